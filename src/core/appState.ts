@@ -1,0 +1,60 @@
+import type { Connection, Station, StopEntry } from "../data/types.ts";
+import { ViewState } from "../maps/viewState.ts";
+
+/** Handle of the map component's info window; opaque outside the map adapter. */
+export interface InfoWindowHandle {
+  readonly kind: "infowindow";
+}
+
+/** The one app-wide record through which all handlers share the running app's state. */
+export interface AppState {
+  /** Rider's latitude from the position fix; 41.4 until one arrives. */
+  posLatit: number;
+  /** Rider's longitude; 2.0 until a fix arrives. */
+  posLongit: number;
+  /** Latitude of the stop the stop screen shows. */
+  stopLatit: number;
+  /** Longitude of the stop the stop screen shows. */
+  stopLongit: number;
+  /** The stop catalogue as last loaded for the stations map. */
+  stops: StopEntry[];
+  /** The station found by the latest lookup that matched. */
+  stop: Station | null;
+  /** Route id of the last line button pressed (despite its name). */
+  lineId: string | null;
+  /** The running bus-positions poll. */
+  positionsInterval: ReturnType<typeof setInterval> | null;
+  /** Connections of the route the line map shows. */
+  linestops: Connection[];
+  /** One connection list per route file loaded, in arrival order. */
+  waypoints: Connection[][];
+  /** The info window of the network or line view built last. */
+  infowindow: InfoWindowHandle | null;
+  /** Which view the map builder draws next. */
+  state: ViewState;
+}
+
+export function initialAppState(): AppState {
+  return {
+    posLatit: 41.4,
+    posLongit: 2.0,
+    stopLatit: 41.39,
+    stopLongit: 1.95,
+    stops: [],
+    stop: null,
+    lineId: null,
+    positionsInterval: null,
+    linestops: [],
+    waypoints: [],
+    infowindow: null,
+    state: ViewState.NoView,
+  };
+}
+
+/** The single instance. Start-up resets it to the defaults. */
+export const appState: AppState = initialAppState();
+
+/** Puts every field back to its default (start-up, and tests). */
+export function resetAppState(): void {
+  Object.assign(appState, initialAppState());
+}

@@ -1,0 +1,2 @@
+/** Asks for the position once and fills the nearest-stops list. (Placeholder.) */
+export function getDistance(): void {}

@@ -1,0 +1,2 @@
+/** Draws the view that appState.state selects. (Placeholder.) */
+export function initMap(): void {}

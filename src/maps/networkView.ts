@@ -1,0 +1,2 @@
+/** Installs the show handler of the stations-map screen. (Placeholder.) */
+export function installStopsMapShowHandler(): void {}

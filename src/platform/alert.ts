@@ -1,0 +1,4 @@
+// The blocking alert dialog.
+export function showAlert(text: string): void {
+  window.alert(text);
+}

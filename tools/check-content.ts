@@ -1,0 +1,2 @@
+// Content checker. (Placeholder until the checker lands.)
+console.log("content check: no rules yet");

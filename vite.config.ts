@@ -1,0 +1,18 @@
+import { defineConfig } from "vite";
+import { lineStylesPlugin } from "./tools/vite/lineStyles.ts";
+import { stopsListPlugin } from "./tools/vite/stopsList.ts";
+
+// content/ is the root of every relative name the app reads ("stops.json", "images/..."),
+// so it is served and copied as the public folder.
+export default defineConfig({
+  publicDir: "content",
+  base: "./",
+  plugins: [lineStylesPlugin(), stopsListPlugin()],
+  build: {
+    target: "es2022",
+    outDir: "dist",
+    emptyOutDir: true,
+  },
+  server: { port: 8080 },
+  preview: { port: 4173, strictPort: true },
+});
