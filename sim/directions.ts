@@ -67,19 +67,17 @@ export function directionsAnswer(coordinates: string): Answer {
   }
   const points = parseCoordinates(decoded);
   if (!points) return { status: 400, body: { code: "InvalidQuery", message: "Query string malformed" } };
+  const hops = points.slice(1).map((to, i) => ({ from: points[i] as LatLon, to }));
+  // Like OSRM, a refusal comes with an error status and a body that names it.
+  if (hops.some(({ from, to }) => distanceM(from, to) > MAX_WALK_M)) {
+    return { status: 400, body: { code: "NoRoute", message: "Impossible route between points" } };
+  }
   const waypoints = points.map((p) => ({
     hint: "",
     distance: 0,
     name: "",
     location: [round6(p.lon), round6(p.lat)],
   }));
-  const hops = points.slice(1).map((to, i) => ({ from: points[i] as LatLon, to }));
-  if (hops.some(({ from, to }) => distanceM(from, to) > MAX_WALK_M)) {
-    return {
-      status: 200,
-      body: { code: "NoRoute", message: "Impossible route between points", routes: [], waypoints },
-    };
-  }
   const line: LatLon[] = [points[0] as LatLon];
   const legs = hops.map(({ from, to }) => {
     const path = gridPath(from, to);

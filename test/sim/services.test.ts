@@ -228,8 +228,8 @@ describe("walking directions", () => {
 
   it("finds no walk from farther than 20 km", async () => {
     const { status, body } = await h.json(`${h.sim.arrivalsUrl}/route/v1/foot/2,41.4;${to.lon},${to.lat}`);
-    expect(status).toBe(200);
-    expect(body).toMatchObject({ code: "NoRoute", routes: [] });
+    expect(status).toBe(400);
+    expect(body).toMatchObject({ code: "NoRoute" });
   });
 
   it.each([
