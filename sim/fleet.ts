@@ -42,7 +42,7 @@ const LAYOVER_MS = 120_000;
 /** Trips leave up to this late: traffic at the depot, a driver change. */
 const MAX_START_DELAY_S = 90;
 /** Each leg between stops runs up to this much faster or slower than the average. */
-const LEG_SPREAD = 0.15;
+const LEG_SPREAD = 0.1;
 
 function localMidnight(epochMs: number, dayOffset: number): Date {
   const d = new Date(epochMs);

@@ -45,16 +45,23 @@ export function failOnPort(error: unknown): never {
 }
 
 /**
- * The simulated clock: the machine's, or with SIM_TIME=HH:MM one that starts at that time of
- * today and runs on from there, for a demo outside service hours.
+ * The simulated clock: the machine's, or one that starts at SIM_TIME and runs on from there, for a
+ * demo outside service hours. SIM_TIME is a time of today ("08:30") or a local date and time
+ * ("2026-03-14T10:00", a Saturday).
  */
 export function clockSetting(): () => number {
   const raw = process.env.SIM_TIME;
   if (raw === undefined || raw === "") return Date.now;
-  const seconds = clockSeconds(raw);
-  if (!Number.isFinite(seconds) || seconds >= 24 * 3600) fail(`SIM_TIME=${raw} is not a time of day (HH:MM)`);
   const now = new Date();
-  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() + seconds * 1000;
+  const seconds = clockSeconds(raw);
+  const start =
+    Number.isFinite(seconds) && seconds < 24 * 3600
+      ? new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() + seconds * 1000
+      : /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(raw)
+        ? new Date(raw).getTime()
+        : NaN;
+  if (!Number.isFinite(start))
+    fail(`SIM_TIME=${raw} is neither a time of day (HH:MM) nor a date and time (YYYY-MM-DDTHH:MM)`);
   const shift = start - now.getTime();
   return () => Date.now() + shift;
 }
