@@ -74,9 +74,6 @@ export interface Launch {
 export async function startServices(launch: Launch): Promise<Simulator> {
   const seed = process.env.SIM_SEED || String(randomInt(1, 1_000_000));
   const distDir = join(ROOT, "dist");
-  if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {
-    console.warn("ZUL simulator: dist/ holds no built app yet; `npm start` builds it first.");
-  }
   const simulator = await startSimulator({
     contentDir: join(ROOT, "content"),
     ...(launch.appPort !== undefined ? { distDir, appPort: launch.appPort } : {}),
@@ -87,6 +84,9 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     timetable: scheduleTimetable,
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
+  if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {
+    console.warn("ZUL simulator: dist/ holds no built app yet; `npm start` builds it first.");
+  }
   return simulator;
 }
 

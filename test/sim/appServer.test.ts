@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { createServer, request, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -8,7 +9,9 @@ import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PortInUseError, startSimulator } from "../../sim/server.ts";
-import { FIXTURES, startHarness, type Harness } from "./simHarness.ts";
+import { CONTENT, startHarness, type Harness } from "./simHarness.ts";
+
+const REPO = join(CONTENT, "..");
 
 // A built app in a folder of its own, with a secret beside it that must never be served.
 const root = mkdtempSync(join(tmpdir(), "zul-sim-"));
@@ -83,12 +86,23 @@ describe("starting", () => {
     await new Promise<void>((done) => blocker.listen(0, done));
     const taken = (blocker.address() as AddressInfo).port;
     const attempt = startSimulator({
-      contentDir: FIXTURES,
+      contentDir: CONTENT,
       arrivalsPort: 0,
       positionsPort: taken,
       seed: "1",
     });
     await expect(attempt).rejects.toEqual(new PortInUseError("bus-positions service", taken));
+
+    // From the command line: one line that names the port and its setting, and exit status 1.
+    const run = spawnSync(join(REPO, "node_modules", ".bin", "tsx"), ["sim/main.ts"], {
+      cwd: REPO,
+      env: { ...process.env, PORT: String(taken) },
+      encoding: "utf8",
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split("\n")).toEqual([
+      `ZUL simulator: port ${taken} for the app is already in use (setting: PORT)`,
+    ]);
     await new Promise<void>((done) => blocker.close(() => done()));
   });
 });

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { roundedArrivalTime } from "../../sim/arrivals.ts";
 import { distanceM, distanceToPath } from "../../sim/geo.ts";
-import { fixtureShape, fixtureStations, startHarness, type Harness } from "./simHarness.ts";
+import { departures, saturday, stopOffsets, weekday } from "../../tools/content/schedule.ts";
+import { routeShape, routeStations, startHarness, stations, type Harness, type Point } from "./simHarness.ts";
 
 interface Arrival {
   arrivalTime: number | string;
@@ -19,7 +20,6 @@ interface Bus {
 
 let h: Harness;
 let exact: Harness;
-const stations = fixtureStations();
 
 beforeAll(async () => {
   h = await startHarness();
@@ -41,23 +41,28 @@ async function buses(harness: Harness): Promise<Bus[]> {
   return (await harness.json(`${harness.sim.positionsUrl}/dueBuses/12`)).body as Bus[];
 }
 
+const whereabouts = (bus: Bus): Point => ({ lat: bus.Position!.latitude, lon: bus.Position!.longitude });
+const LINE_CODES: Record<string, string> = { "1201": "LA", "1202": "LB", "1203": "LC", "1204": "LD" };
+
 describe("arrival times", () => {
   it.each(["//", "/"])(
     "answers with %s before the path, soonest first, in the wire format",
     async (slashes) => {
-      h.setTime(8, 3);
+      h.setTime(9, 3);
+      // Plaça Catalunya is served by all four lines.
       const list = await arrivals(h, "120047", slashes);
-      expect(list.length).toBeGreaterThan(3);
+      expect(list.length).toBeGreaterThan(8);
       const seconds = list.map((a) => Number(a.arrivalTime));
       expect(seconds).toEqual([...seconds].sort((a, b) => a - b));
       for (const a of list) {
         expect(typeof a.arrivalTime === "number" || /^\d+(\.\d+)?$/.test(String(a.arrivalTime))).toBe(true);
-        expect(a.lineCode).toBe("LA");
-        expect(Number(a.lineNumber)).toBe(1201);
+        expect(a.lineCode).toBe(LINE_CODES[String(a.lineNumber)]);
         expect(a.roundedArrivalTime).toBe(roundedArrivalTime(Number(a.arrivalTime)));
       }
+      expect(new Set(list.map((a) => a.lineCode))).toEqual(new Set(["LA", "LB", "LC", "LD"]));
       // The app has to cope with both forms, so the answer holds both.
       expect(new Set(list.map((a) => typeof a.arrivalTime))).toEqual(new Set(["number", "string"]));
+      expect(new Set(list.map((a) => typeof a.lineNumber))).toEqual(new Set(["number", "string"]));
       // Some buses lie beyond the two hours the app shows.
       expect(seconds.some((s) => s > 7200)).toBe(true);
     },
@@ -83,37 +88,89 @@ describe("arrival times", () => {
     },
   );
 
-  it("says nothing of a bus at its last stop, where it takes no riders", async () => {
-    h.setTime(9);
-    expect(await arrivals(h, "120081")).toEqual(
-      expect.not.arrayContaining([expect.objectContaining({ routeId: "12010001" })]),
-    );
+  it("lists a loop's bus at each of its two calls, and no bus at the stop where it ends", async () => {
+    h.setTime(9, 50);
+    const calls = (await arrivals(h, "120047")).filter((a) => a.routeId === "12030001");
+    const byBus = new Map<string, number>();
+    for (const call of calls) byBus.set(call.vehicleId, (byBus.get(call.vehicleId) ?? 0) + 1);
+    expect([...byBus.values()]).toContain(2);
+    // 120081 ends route 12010001 and starts 12010002.
+    const atEnd = await arrivals(h, "120081");
+    expect(atEnd.some((a) => a.routeId === "12010002")).toBe(true);
+    expect(atEnd.some((a) => a.routeId === "12010001")).toBe(false);
   });
 
-  it("announces a bus for the moment it reaches the stop", async () => {
-    exact.setTime(10, 4);
-    const next = (await arrivals(exact, "120047")).find((a) => a.routeId === "12010001");
-    expect(next).toBeDefined();
-    const due = exact.now + Number(next?.arrivalTime) * 1000;
-    const station = stations.get("120047")!;
-    const whereIs = async (): Promise<number> => {
-      const bus = (await buses(exact)).find((b) => b.vehicle_id === next?.vehicleId);
-      return distanceM(station, { lat: bus!.Position!.latitude, lon: bus!.Position!.longitude });
-    };
-    exact.now = due - 60_000;
-    expect(await whereIs()).toBeGreaterThan(100);
-    exact.now = due;
-    expect(await whereIs()).toBeLessThan(5);
-    const atStop = (await arrivals(exact, "120047")).find((a) => a.vehicleId === next?.vehicleId);
-    expect(atStop).toMatchObject({ roundedArrivalTime: "Imminent" });
-    expect(Number(atStop?.arrivalTime)).toBe(0);
+  it("announces a line's next bus for the moment it reaches the stop", async () => {
+    for (const lineCode of ["LA", "LB", "LC", "LD"]) {
+      const asked = exact.setTime(10, 4);
+      const next = (await arrivals(exact, "120047")).find((a) => a.lineCode === lineCode)!;
+      const due = asked + Number(next.arrivalTime) * 1000;
+      const distanceAt = async (time: number): Promise<number> => {
+        exact.now = time;
+        const bus = (await buses(exact)).find((b) => b.vehicle_id === next.vehicleId)!;
+        return distanceM(stations.get("120047")!, whereabouts(bus));
+      };
+      expect(await distanceAt(due - 60_000)).toBeGreaterThan(100);
+      // A route file's shape passes within 35 m of its stations.
+      expect(await distanceAt(due)).toBeLessThan(35);
+      const atStop = (await arrivals(exact, "120047")).find((a) => a.vehicleId === next.vehicleId);
+      expect(atStop).toMatchObject({ roundedArrivalTime: "Imminent" });
+      expect(Number(atStop?.arrivalTime)).toBe(0);
+    }
+  });
+
+  it("keeps to the printed timetable: its departures, and its times along the route within a minute or two", async () => {
+    // 12010201 leaves every two hours from 09:40.
+    const first = routeStations.get("12010201")![0]!;
+    h.setTime(9, 30);
+    const departing = (await arrivals(h, first))
+      .filter((a) => a.routeId === "12010201")
+      .map((a) => Number(a.arrivalTime));
+    expect(departing).toHaveLength(2);
+    expect(departing[0]).toBeGreaterThanOrEqual(600);
+    expect(departing[0]).toBeLessThanOrEqual(690);
+    expect(departing[1]).toBeGreaterThanOrEqual(7800);
+    expect(departing[1]).toBeLessThanOrEqual(7890);
+
+    // The 08:00 trip of 12010001 at its last stop but one, as the timetable images print it.
+    const legs = routeShape("12010001")!.map((points) =>
+      points.slice(1).reduce((sum, p, i) => sum + distanceM(points[i]!, p), 0),
+    );
+    const service = weekday["12010001"];
+    expect(departures(service)).toContain(8 * 60);
+    const printed = 8 * 3600 + stopOffsets(service, legs)[18]! * 60;
+    h.setTime(8);
+    const next = (await arrivals(h, routeStations.get("12010001")![18]!)).find(
+      (a) => a.routeId === "12010001",
+    )!;
+    expect(Math.abs(8 * 3600 + Number(next.arrivalTime) - printed)).toBeLessThan(150);
   });
 });
 
 describe("bus positions", () => {
-  it("lists the fleet as JSON, ids both as numbers and digit strings, some fixes missing", async () => {
+  it("runs every route variant through a weekday, each bus on its route's shape or station chain", async () => {
+    const paths = new Map(
+      [...routeStations].map(([routeId, chain]) => [
+        routeId,
+        routeShape(routeId)?.flat() ?? chain.map((id) => stations.get(id)!),
+      ]),
+    );
+    const seen = new Set<string>();
+    for (let s = 6 * 3600; s < 22.5 * 3600; s += 45) {
+      exact.setTime(0, 0, s);
+      for (const bus of await buses(exact)) {
+        const routeId = String(bus.Position!.route_id);
+        seen.add(routeId);
+        expect(distanceToPath(whereabouts(bus), paths.get(routeId)!)).toBeLessThan(50);
+      }
+    }
+    expect(paths.size).toBe(24);
+    expect([...seen].sort()).toEqual([...paths.keys()].sort());
+  });
+
+  it("lists the fleet as JSON, route ids as numbers and digit strings, some fixes missing", async () => {
     const seen = { withPosition: 0, without: 0, routeIdTypes: new Set<string>() };
-    for (let minute = 0; minute < 60; minute += 3) {
+    for (let minute = 0; minute < 120; minute += 2) {
       h.setTime(7, minute, 10);
       const response = await fetch(`${h.sim.positionsUrl}/dueBuses/12`);
       expect(response.headers.get("content-type")).toMatch(/^application\/json/);
@@ -134,52 +191,39 @@ describe("bus positions", () => {
     expect(seen.routeIdTypes).toEqual(new Set(["number", "string"]));
   });
 
-  it("keeps every bus on its route: the route file's shape, or the straight chain of stations", async () => {
-    const paths: Record<string, { lat: number; lon: number }[]> = {
-      "12010001": fixtureShape("12010001"),
-      "12010102": ["120001", "120019", "120047", "120002"].map((id) => stations.get(id)!),
-    };
-    const checked = new Set<string>();
-    for (let s = 0; s < 3600; s += 47) {
-      exact.setTime(12, 0, s);
-      for (const bus of await buses(exact)) {
-        const path = paths[String(bus.Position!.route_id)];
-        if (!path) continue;
-        checked.add(String(bus.Position!.route_id));
-        expect(
-          distanceToPath({ lat: bus.Position!.latitude, lon: bus.Position!.longitude }, path),
-        ).toBeLessThan(50);
-      }
-    }
-    expect(checked).toEqual(new Set(Object.keys(paths)));
-  });
-
   it("moves buses at a town bus's pace", async () => {
     exact.setTime(15, 2);
-    const before = new Map((await buses(exact)).map((b) => [b.vehicle_id, b.Position!]));
+    const before = new Map((await buses(exact)).map((b) => [b.vehicle_id, whereabouts(b)]));
     exact.now += 30_000;
     let moving = 0;
     for (const bus of await buses(exact)) {
       const earlier = before.get(bus.vehicle_id);
       if (!earlier) continue;
-      const metres = distanceM(
-        { lat: earlier.latitude, lon: earlier.longitude },
-        { lat: bus.Position!.latitude, lon: bus.Position!.longitude },
-      );
+      const metres = distanceM(earlier, whereabouts(bus));
       expect(metres / 30).toBeLessThan(50 / 3.6);
       if (metres > 30) moving++;
     }
     expect(moving).toBeGreaterThan(0);
   });
 
-  it.each(["/dueBuses/13", "/dueBuses/x"])("answers an empty list for other agencies (%s)", async (path) => {
-    expect(await h.json(h.sim.positionsUrl + path)).toMatchObject({ status: 200, body: [] });
+  it("runs the working-Saturday services on Saturdays, the weekday ones on Sundays, none at night", async () => {
+    const routesAt = async (
+      hours: number,
+      day: "wednesday" | "saturday" | "sunday",
+    ): Promise<Set<string>> => {
+      exact.setTime(hours, 20, 0, day);
+      return new Set((await buses(exact)).map((b) => String(b.Position!.route_id)));
+    };
+    const onSaturday = await routesAt(10, "saturday");
+    expect(onSaturday.size).toBeGreaterThan(0);
+    for (const routeId of onSaturday) expect(Object.keys(saturday)).toContain(routeId);
+    expect(await routesAt(10, "sunday")).toEqual(await routesAt(10, "wednesday"));
+    expect(await routesAt(3, "wednesday")).toEqual(new Set());
+    expect(await arrivals(exact, "120047")).toEqual([]);
   });
 
-  it("runs no bus in the night", async () => {
-    h.setTime(3);
-    expect(await buses(h)).toEqual([]);
-    expect(await arrivals(h, "120047")).toEqual([]);
+  it.each(["/dueBuses/13", "/dueBuses/x"])("answers an empty list for other agencies (%s)", async (path) => {
+    expect(await h.json(h.sim.positionsUrl + path)).toMatchObject({ status: 200, body: [] });
   });
 });
 
