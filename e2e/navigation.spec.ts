@@ -98,6 +98,9 @@ test.describe("header and content controls", () => {
     await expect(headerButton(page, "lineMap", "Enrere")).toBeVisible();
     await expect(headerButton(page, "lineMap", "Inici")).toBeVisible();
     await expect(page.locator("#lineMapTitle")).toHaveText("");
+    // Every fixed icon is drawn.
+    expect(await page.locator("svg.icon").count()).toBeGreaterThan(20);
+    await expect(page.locator("svg.icon:not(:has(path[d^='M']))")).toHaveCount(0);
   });
 });
 

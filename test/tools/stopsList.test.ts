@@ -40,6 +40,9 @@ describe("icon placeholders", () => {
     expect(out).toMatch(
       /^<a><svg class="icon big" viewBox="0 0 24 24" aria-hidden="true" focusable="false"><path d="M[^"]+"\/><\/svg><\/a>$/,
     );
+    // As the formatter writes markup that leaves no room between tags.
+    expect(inlineIcons(`<a\n  ><svg class="icon" data-icon="mdiHome"></svg\n></a>`)).toMatch(/<path d="M/);
     expect(() => inlineIcons(`<svg data-icon="mdiNoSuchIcon"></svg>`)).toThrow(/mdiNoSuchIcon/);
+    expect(() => inlineIcons(`<svg data-icon="mdiHome"><title>x</title></svg>`)).toThrow(/not filled/);
   });
 });
