@@ -107,13 +107,19 @@ export function runTransition(
   incoming.style.zIndex = plan.outgoingOnTop ? "1" : "2";
   outgoing.style.zIndex = plan.outgoingOnTop ? "2" : "1";
   const animations = [incoming.animate(plan.incoming, timing), outgoing.animate(plan.outgoing, timing)];
-  const done = Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(() => {
+  let cleaned = false;
+  // Runs once, at the natural end or at once when finished early (before a next switch restacks).
+  const cleanUp = (): void => {
+    if (cleaned) return;
+    cleaned = true;
     incoming.style.zIndex = "";
     outgoing.style.zIndex = "";
-  });
+  };
+  const done = Promise.all(animations.map((a) => a.finished.catch(() => undefined))).then(cleanUp);
   return {
     finish: () => {
       for (const a of animations) a.cancel();
+      cleanUp();
     },
     done,
   };
