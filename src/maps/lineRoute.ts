@@ -1,4 +1,5 @@
 // What the line map draws, worked out from one route's connections in a single walk.
+import { routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, Station } from "../data/types.ts";
 import type { GeoPoint } from "../platform/map/types.ts";
 import { pointOf } from "./geo.ts";
@@ -19,8 +20,8 @@ export interface LineRoute {
 
 /** The route id the poll looks for: the first connection's `route_id` as an integer, or null. */
 export function chosenRouteId(connections: readonly Connection[]): number | null {
-  const text = connections[0]?.route_id;
-  return typeof text === "string" && /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+  const text = routeIdOf(connections);
+  return text !== null && /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
 /** Points whose coordinates are not numbers are left out; the shipped files have none. */

@@ -1,6 +1,7 @@
 // The line map: one route's shape, its stops and the rider, and the live poll of its buses.
 import { appState } from "../core/appState.ts";
 import { colourOf, lineIdOf } from "../data/registry.ts";
+import { routeIdOf } from "../data/routeFiles.ts";
 import type { Station } from "../data/types.ts";
 import { byId, el } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
@@ -42,7 +43,7 @@ export function buildLineView(component: MapComponent): void {
   const pos = { lat: appState.posLatit, lng: appState.posLongit };
   mapViews.pos = pos;
   const connections = appState.linestops;
-  const known = connections.length > 0 && connections[0]?.route_id === appState.lineId;
+  const known = appState.lineId !== null && routeIdOf(connections) === appState.lineId;
   const route = lineRoute(known ? connections : []);
   appState.infowindow = component.createInfoWindow("Informació no disponible");
   const map = replaceMap(component, "line", container, {

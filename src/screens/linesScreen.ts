@@ -4,7 +4,7 @@ import { mdiCircleOutline } from "@mdi/js";
 import "../../styles/lines.css";
 import { appState } from "../core/appState.ts";
 import { colourOf, lineIdOf, linesPanel } from "../data/registry.ts";
-import { loadRouteFile } from "../data/routeFiles.ts";
+import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
@@ -65,7 +65,8 @@ export function connectionsOfRoute(
   waypoints: readonly Connection[][],
   routeId: string | null,
 ): Connection[] | null {
-  return waypoints.find((connections) => connections[0]?.route_id === routeId) ?? null;
+  if (routeId === null) return null;
+  return waypoints.find((connections) => routeIdOf(connections) === routeId) ?? null;
 }
 
 let lineMapShownHandler = false;

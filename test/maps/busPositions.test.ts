@@ -1,3 +1,4 @@
+import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appState, resetAppState } from "../../src/core/appState.ts";
 import { busesOnRoute, pollBusPositions } from "../../src/maps/busPositions.ts";
@@ -44,6 +45,24 @@ describe("the bus-positions filter", () => {
       { lat: 42.1, lng: 2.4 },
       { lat: 42.3, lng: 2.6 },
     ]);
+  });
+
+  it("never throws and gives only finite points, whatever the service sends", () => {
+    const position = fc.record(
+      {
+        route_id: fc.oneof(fc.constant(12010001), fc.constant("12010001"), fc.anything()),
+        latitude: fc.oneof(fc.double(), fc.anything()),
+        longitude: fc.oneof(fc.double(), fc.anything()),
+      },
+      { requiredKeys: [] },
+    );
+    const dueBus = fc.oneof(fc.record({ Position: fc.oneof(position, fc.constant(null)) }), fc.anything());
+    fc.assert(
+      fc.property(fc.oneof(fc.array(dueBus), fc.anything()), (answer) => {
+        const buses = busesOnRoute(answer, 12010001);
+        return buses === null || buses.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+      }),
+    );
   });
 
   it.each([{}, "buses", 12, null])("places nothing for the answer %j, which is not a list", (answer) => {

@@ -16,7 +16,8 @@ import { routeFile, station } from "../maps/fixtures.ts";
 
 const pending = vi.hoisted(() => new Map<string, (file: RouteFile) => void>());
 const shown = vi.hoisted(() => [] as [string, () => void][]);
-vi.mock("../../src/data/routeFiles.ts", () => ({
+vi.mock("../../src/data/routeFiles.ts", async (importActual) => ({
+  ...(await importActual<typeof import("../../src/data/routeFiles.ts")>()),
   loadRouteFile: (routeId: string, onLoaded: (file: RouteFile) => void) => pending.set(routeId, onLoaded),
 }));
 vi.mock("../../src/platform/screens.ts", () => ({

@@ -1,3 +1,4 @@
+import * as fc from "fast-check";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   directionsUrl,
@@ -81,6 +82,22 @@ describe("directions status", () => {
     ["a list", [okRoute], "UNKNOWN_ERROR"],
   ])("%s gives %j", (_case, answer, status) => {
     expect(parseDirections(answer).status).toBe(status);
+  });
+
+  it("never throws, and gives a route exactly when the status is OK", () => {
+    const answer = fc.oneof(
+      fc.record(
+        { code: fc.oneof(fc.constant("Ok"), fc.string()), routes: fc.array(fc.anything()) },
+        { requiredKeys: [] },
+      ),
+      fc.anything(),
+    );
+    fc.assert(
+      fc.property(answer, (value) => {
+        const parsed = parseDirections(value);
+        return (parsed.status === "OK") === (parsed.route !== undefined) && parsed.status !== "";
+      }),
+    );
   });
 });
 
