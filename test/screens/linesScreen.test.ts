@@ -99,7 +99,7 @@ describe("line buttons and line icons", () => {
   it("shows the chosen route's panel alone", () => {
     wireLineButtons();
     expect(visiblePanels()).toHaveLength(7);
-    document.querySelector<HTMLElement>(".lineButton#12020001")!.click();
+    document.querySelector<HTMLElement>('.lineButton[id="12020001"]')!.click();
     expect(appState.lineId).toBe("12020001");
     expect(visiblePanels()).toEqual(["panel12020001"]);
     chooseLine("12040002");
@@ -112,9 +112,9 @@ describe("line buttons and line icons", () => {
     wireLineButtons();
     installLineIcons();
     document.getElementById("lineMapContent")!.append(document.createElement("div"));
-    document.querySelector<HTMLElement>(".lineButton#12040001")!.click();
+    document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
     document
-      .querySelector<HTMLElement>(".lineIcon#12040001 svg")!
+      .querySelector<HTMLElement>('.lineIcon[id="12040001"] svg')!
       .dispatchEvent(new MouseEvent("click", { bubbles: true }));
     expect(appState.linestops[0]!.route_id).toBe("12040001");
     expect(appState.state).toBe(ViewState.LineView);
@@ -125,8 +125,8 @@ describe("line buttons and line icons", () => {
     expect(document.querySelector("#lineContent h3")!.textContent).toBe(
       "Estació d'Autobusos - Sant Pere Màrtir",
     );
-    document.querySelector<HTMLElement>(".lineButton#12010001")!.click();
-    document.querySelector<HTMLElement>(".lineIcon#12010001")!.click();
+    document.querySelector<HTMLElement>('.lineButton[id="12010001"]')!.click();
+    document.querySelector<HTMLElement>('.lineIcon[id="12010001"]')!.click();
     expect(document.querySelectorAll("#lineContent > *")).toHaveLength(2);
     expect(shown.map(([screenId]) => screenId)).toEqual(["lineMap"]);
   });
@@ -135,7 +135,7 @@ describe("line buttons and line icons", () => {
     installLineIcons();
     appState.linestops = fileFor("12010001").Connection;
     chooseLine("12020001");
-    document.querySelector<HTMLElement>(".lineIcon#12020001")!.click();
+    document.querySelector<HTMLElement>('.lineIcon[id="12020001"]')!.click();
     expect(appState.linestops[0]!.route_id).toBe("12010001");
     expect(document.querySelector("#lineContent h1")!.textContent).toBe("LB");
   });
