@@ -57,9 +57,15 @@ export function buildLineView(component: MapComponent): void {
   if (!known) return;
   for (const { station, at } of route.stopPoints) {
     const content = lineInfoContent(station);
-    const marker = component.addMarker(map, at, "images/bus-stop25.png", () => {
-      if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
-    });
+    const marker = component.addMarker(
+      map,
+      at,
+      "images/bus-stop25.png",
+      () => {
+        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
+      },
+      station.stop_name,
+    );
   }
   const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });

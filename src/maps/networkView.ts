@@ -47,9 +47,15 @@ export function buildNetworkView(component: MapComponent): void {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
     if (!at) continue;
     const content = networkInfoContent(entry);
-    const marker = component.addMarker(map, at, "images/bus-stop25.png", () => {
-      if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
-    });
+    const marker = component.addMarker(
+      map,
+      at,
+      "images/bus-stop25.png",
+      () => {
+        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
+      },
+      entry.Station.stop_name,
+    );
   }
 }
 

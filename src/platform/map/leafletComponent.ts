@@ -112,14 +112,14 @@ export const leafletComponent: MapComponent = {
     if (!target.removed) target.map.invalidateSize();
   },
 
-  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void): MarkerHandle {
+  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label = ""): MarkerHandle {
     const target = record(map);
     const { icon, size } = iconFor(image);
     const handle: MarkerRecord = { kind: "marker", owner: target, marker: null, size };
     if (target.removed) return handle;
     const marker = leafletMarker([at.lat, at.lng], {
       icon,
-      alt: "",
+      alt: label,
       interactive: onTap !== undefined,
       keyboard: onTap !== undefined,
     });

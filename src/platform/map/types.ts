@@ -48,8 +48,11 @@ export interface MapComponent {
   removeMap(map: MapHandle): void;
   /** Sizes the map again to its container, keeping its centre (after its screen has been shown). */
   refreshSize(map: MapHandle): void;
-  /** A marker with an image icon ("images/..."); `onTap` makes it react to taps. */
-  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void): MarkerHandle;
+  /**
+   * A marker with an image icon ("images/..."). `onTap` makes it react to taps, and `label`
+   * names it for assistive technology (it is no title: nothing shows on hover).
+   */
+  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label?: string): MarkerHandle;
   removeMarker(marker: MarkerHandle): void;
   /** A new info window holding `text` until its content is set. */
   createInfoWindow(text: string): InfoWindowHandle;

@@ -22,8 +22,17 @@ describe("the Leaflet map component", () => {
     const node = container();
     const map = component.createMap(node, { centre, zoom: 13 });
     const rider = component.addMarker(map, centre, "images/man32.png");
-    component.addMarker(map, { lat: 42.19, lng: 2.49 }, "images/bus-stop25.png", () => undefined);
+    component.addMarker(
+      map,
+      { lat: 42.19, lng: 2.49 },
+      "images/bus-stop25.png",
+      () => undefined,
+      "Plaça Major",
+    );
     expect(markerImages(node)).toEqual(["images/man32.png", "images/bus-stop25.png"]);
+    const [riderIcon, stationIcon] = node.querySelectorAll("img.leaflet-marker-icon");
+    expect([riderIcon!.getAttribute("alt"), stationIcon!.getAttribute("alt")]).toEqual(["", "Plaça Major"]);
+    expect(stationIcon!.hasAttribute("title")).toBe(false);
     component.removeMarker(rider);
     component.removeMarker(rider);
     expect(markerImages(node)).toEqual(["images/bus-stop25.png"]);
