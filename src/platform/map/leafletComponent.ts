@@ -137,7 +137,10 @@ export const leafletComponent: MapComponent = {
   createInfoWindow(text: string): InfoWindowHandle {
     const handle: InfoWindowRecord = {
       kind: "infowindow",
-      popup: leafletPopup({ maxWidth: 280 }).setContent(text),
+      // A string would be read as markup; the window's first content is plain text.
+      popup: leafletPopup({ maxWidth: 280 }).setContent(
+        Object.assign(document.createElement("span"), { textContent: text }),
+      ),
     };
     return handle;
   },
