@@ -92,8 +92,8 @@ export const places: readonly Place[] = [
   two("T7", on(tr(5), tr(6), 0.5), unit(tr(5), tr(6)), "Camí de Tries"),
   one("TR", on(tr(6), tr(7), 0.45), unit(tr(7), tr(6)), "Barri de Tries", "120019"),
   // South from the main street to Rosella.
-  two("EA", [-300, -100], S, "Estació d'Autobusos"),
-  two("M1", [-300, -350], S, "Carrer de la Muralla"),
+  two("EA", [-300, -100], S, "Carrer de la Muralla"),
+  two("M1", [-300, -350], S, "Estació d'Autobusos"),
   two("M2", [-300, -600], S, "Pavelló Municipal"),
   two("R3", [-500, -700], W, "Avinguda de l'Estadi"),
   two("R2", [-800, -700], W, "Carrer de les Mimoses"),

@@ -14,7 +14,7 @@ export const routeTexts: Readonly<Record<VariantId, RouteText>> = {
   "12010102": t("Rosella - Tries Dl-Dv No Esc", "Barri de Tries"),
   "12010201": t("Tries - Rosella - Polígon Pla de Baix", "Polígon Pla de Baix"),
   "12010202": t("Polígon Pla de Baix - Rosella - Tries", "Barri de Tries"),
-  "12010301": t("Tries - Estació d'Autobusos", "Estació d'Autobusos", "Primer servei del matí"),
+  "12010301": t("Tries - Carrer de la Muralla", "Carrer de la Muralla", "Primer servei del matí"),
   "12020001": t("Parc Ocells - Pisos Garrotxa Dl-Dv", "Pisos Garrotxa"),
   "12020002": t("Pisos Garrotxa - Parc Ocells Dl-Dv", "Parc dels Ocells"),
   "12020101": t("Parc Ocells - Pisos Garrotxa Vespres", "Pisos Garrotxa"),
