@@ -12,18 +12,28 @@ export interface Sheet {
   html: string;
 }
 
-export async function renderImages(folder: string, markers: readonly MarkerImage[], sheets: readonly Sheet[]): Promise<void> {
+export async function renderImages(
+  folder: string,
+  markers: readonly MarkerImage[],
+  sheets: readonly Sheet[],
+): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error("No Chromium found to render the images: install one or set CHROMIUM_PATH.");
+  if (!executablePath)
+    throw new Error("No Chromium found to render the images: install one or set CHROMIUM_PATH.");
   mkdirSync(join(folder, "images", "horaris"), { recursive: true });
-  const browser = await chromium.launch({ executablePath, args: ["--disable-gpu", "--font-render-hinting=none"] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--font-render-hinting=none"],
+  });
   try {
     const page = await browser.newPage({ viewport: { width: 1100, height: 800 }, deviceScaleFactor: 1 });
     for (const m of markers) {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent"><div id="icon" style="width:${m.width}px;height:${m.height}px;line-height:0">${m.svg}</div></body></html>`,
       );
-      await page.locator("#icon").screenshot({ path: join(folder, "images", `${m.name}.png`), omitBackground: true });
+      await page
+        .locator("#icon")
+        .screenshot({ path: join(folder, "images", `${m.name}.png`), omitBackground: true });
     }
     for (const sheet of sheets) {
       await page.setContent(sheet.html);

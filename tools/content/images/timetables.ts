@@ -2,7 +2,15 @@
 // every stop and the time of every weekday trip there, and one sheet for the working Saturdays.
 import { lines, lineVariants, type LineId, type RouteId } from "../../../src/data/registry.ts";
 import type { VariantId } from "../facts.ts";
-import { departures, saturday, saturdayTitle, stopOffsets, timeOf, weekday, type Service } from "../schedule.ts";
+import {
+  departures,
+  saturday,
+  saturdayTitle,
+  stopOffsets,
+  timeOf,
+  weekday,
+  type Service,
+} from "../schedule.ts";
 
 export interface RouteSheetInput {
   id: VariantId;
@@ -13,7 +21,10 @@ export interface RouteSheetInput {
 const COLUMNS_PER_BLOCK = 15;
 
 const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
+  );
 
 const STYLE = `
   * { box-sizing: border-box; }
@@ -78,7 +89,12 @@ export function routeSheet(input: RouteSheetInput, city: string): string {
   const variant = lineVariants[routeId];
   const ends = `${input.stopNames[0]} - ${input.stopNames.at(-1)}`;
   return page(
-    header(lineId, `${lines[lineId].timetableTitle} · ${variant.direction}`, variant.description ?? ends, city) +
+    header(
+      lineId,
+      `${lines[lineId].timetableTitle} · ${variant.direction}`,
+      variant.description ?? ends,
+      city,
+    ) +
       `<div class="days">Dies feiners, de dilluns a divendres</div>` +
       tripTables(weekday[input.id], input.stopNames, input.legMetres) +
       FOOTER,

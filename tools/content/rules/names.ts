@@ -48,7 +48,9 @@ export const names: RuleGroup = {
     for (const word of new Set(nameFacts.map((f) => f.unique).filter((w) => w !== undefined))) {
       const allowed = nameFacts.filter((f) => f.unique === word).map((f) => f.name);
       for (const o of all.filter((a) => a.name?.toLowerCase().includes(word) && !allowed.includes(a.name!))) {
-        p.add(`stops.json station ${o.id}: the name "${o.name}" contains "${word}" but is none of ${allowed.map((n) => `"${n}"`).join(", ")}`);
+        p.add(
+          `stops.json station ${o.id}: the name "${o.name}" contains "${word}" but is none of ${allowed.map((n) => `"${n}"`).join(", ")}`,
+        );
       }
     }
     const shortest = Math.min(...all.map((a) => [...(a.name ?? "")].length));

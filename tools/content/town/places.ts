@@ -70,7 +70,9 @@ function two(key: string, at: Pt, dir: Pt, name: string, ids?: Place["ids"]): Pl
   return ids ? { key, at, name, dir, twoSided: true, ids } : { key, at, name, dir, twoSided: true };
 }
 function one(key: string, at: Pt, dir: Pt, name: string, id?: string): Place {
-  return id ? { key, at, name, dir, twoSided: false, ids: { fwd: id } } : { key, at, name, dir, twoSided: false };
+  return id
+    ? { key, at, name, dir, twoSided: false, ids: { fwd: id } }
+    : { key, at, name, dir, twoSided: false };
 }
 
 export const places: readonly Place[] = [

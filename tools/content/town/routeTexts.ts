@@ -20,7 +20,10 @@ export const routeTexts: Readonly<Record<VariantId, RouteText>> = {
   "12020101": t("Parc Ocells - Pisos Garrotxa Vespres", "Pisos Garrotxa"),
   "12020102": t("Pisos Garrotxa - Parc Ocells Vespres", "Parc dels Ocells"),
   "12030001": t("Estació d'Autobusos - Estació d'Autobusos Dl-Dv", "Estació d'Autobusos"),
-  "12030002": t("Estació d'Autobusos - Sant Cristòfol - Mas Bernat - Estació d'Autobusos", "Estació d'Autobusos"),
+  "12030002": t(
+    "Estació d'Autobusos - Sant Cristòfol - Mas Bernat - Estació d'Autobusos",
+    "Estació d'Autobusos",
+  ),
   "12030101": t("Estació - Hospital Esc", "Hospital", "Servei escolar"),
   "12030102": t("Estació d'Autobusos - Mas Bernat", "Mas Bernat"),
   "12030202": t("Mas Bernat - Carrer de Sant Rafel", "Carrer de Sant Rafel"),
