@@ -2,6 +2,7 @@
 import { lines, linesPanel, type LineId, type RouteId } from "../../src/data/registry.ts";
 import {
   dataColours,
+  ldCentre,
   maxDistance,
   oddDistances,
   routeFileFacts,
@@ -54,7 +55,8 @@ const REFERENCE_ROUTES = new Set(["12010002", "12020002", "12030001", "12040001"
 export function buildContent(): BuiltContent {
   const random = prng(SEED);
   const network = buildNetwork();
-  const ldOut = network.variants.find((v) => v.id === "12040001")!;
+  // Line D's outbound map is centred on its first stations; the whole town is placed around that.
+  const ldOut = network.variants.find((v) => v.id === ldCentre.routeId)!;
   const project = projectionCentredOn(ldOut.stops.slice(0, ldOut.legs.length).map((s) => s.at));
 
   const stations = new Map<string, Json>();
