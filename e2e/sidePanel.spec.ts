@@ -11,7 +11,7 @@ async function openPanel(page: Page) {
     const p = document.createElement("p");
     p.id = "panelText";
     p.textContent = "Tries - Rosella";
-    document.getElementById("linesPanel")!.append(p);
+    document.getElementById("linesPanel")!.prepend(p);
   });
   const button = await addControl(
     page,
