@@ -7,11 +7,10 @@ import { arrivalsAnswer } from "./arrivals.ts";
 import { directionsAnswer } from "./directions.ts";
 import { createFleet } from "./fleet.ts";
 import { notFound, sendJson, service, type Handler } from "./http.ts";
-import { loadNetwork } from "./network.ts";
+import { loadNetwork, type SimNetwork } from "./network.ts";
 import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
 import { staticFiles } from "./staticFiles.ts";
 import { fallbackTimetable, type Timetable } from "./timetable.ts";
-import type { SimNetwork } from "./network.ts";
 
 export interface SimulatorOptions {
   /** Folder of "stops.json" and the route files. */
