@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { openApp } from "./shell.ts";
 
 test("the home screen's fixed content, and the tabs", async ({ page }) => {

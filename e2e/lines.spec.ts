@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { byIdAttr, footer, markers, pressTo, shownAlone, standIns, type Services } from "./mapsHelpers.ts";
 
 const diagrams: [string, string, number][] = [

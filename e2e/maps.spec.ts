@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { footer, markers, pressTo, shippedStations, standIns, tap, type Services } from "./mapsHelpers.ts";
 
 let services: Services;

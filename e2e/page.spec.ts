@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 
 test("the built app opens with the title ZUL", async ({ page }) => {
   await page.goto("./");

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { addControl, headerButton, openApp, pressAndWait, searchEntries } from "./shell.ts";
 
 /** The ids of favIcon's child nodes (the star, then the id carrier); any other node shows as "#text". */

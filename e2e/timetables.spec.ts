@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { footer, headerButton, openApp, pressAndWait } from "./shell.ts";
 
 const sections = [
