@@ -21,9 +21,17 @@ function routeNumber(value: unknown): number {
 }
 
 /**
+ * A coordinate of a place on Earth. Beyond those ranges the map would stand the marker far off
+ * or, where its projection overflows, at the corner of its pane: a bus where none is.
+ */
+function isCoordinate(value: unknown, limit: number): value is number {
+  return typeof value === "number" && Math.abs(value) <= limit;
+}
+
+/**
  * Where the buses of route `routeId` stand, in answer order; null when the answer is not a list.
- * A record without a Position, of another route, or whose coordinates are not finite numbers is
- * skipped; nothing else of the answer is read.
+ * A record without a Position, of another route, or whose coordinates are not numbers within the
+ * Earth's ranges is skipped; nothing else of the answer is read.
  */
 export function busesOnRoute(answer: unknown, routeId: number): GeoPoint[] | null {
   if (!Array.isArray(answer)) return null;
@@ -32,8 +40,7 @@ export function busesOnRoute(answer: unknown, routeId: number): GeoPoint[] | nul
     if (!isRecord(dueBus) || !isRecord(dueBus.Position)) continue;
     const { route_id, latitude, longitude } = dueBus.Position;
     if (routeNumber(route_id) !== routeId) continue;
-    if (typeof latitude !== "number" || typeof longitude !== "number") continue;
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) continue;
     buses.push({ lat: latitude, lng: longitude });
   }
   return buses;

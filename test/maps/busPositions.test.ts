@@ -24,6 +24,20 @@ describe("the bus-positions filter", () => {
     ["NaN latitude", [{ Position: { route_id: 12010001, latitude: Number.NaN, longitude: 2.49 } }], 0],
     ["infinite longitude", [{ Position: { route_id: 12010001, latitude: 42.18, longitude: Infinity } }], 0],
     [
+      "coordinates beyond the Earth's ranges",
+      [
+        { Position: { route_id: 12010001, latitude: 90.5, longitude: 2.49 } },
+        { Position: { route_id: 12010001, latitude: 42.18, longitude: -181 } },
+        { Position: { route_id: 12010001, latitude: 1e308, longitude: 2.49 } },
+      ],
+      0,
+    ],
+    [
+      "coordinates at the ranges' ends",
+      [{ Position: { route_id: 12010001, latitude: -90, longitude: 180 } }],
+      1,
+    ],
+    [
       "coordinates as strings",
       [{ Position: { route_id: 12010001, latitude: "42.18", longitude: "2.49" } }],
       0,
@@ -47,7 +61,7 @@ describe("the bus-positions filter", () => {
     ]);
   });
 
-  it("never throws and gives only finite points, whatever the service sends", () => {
+  it("never throws and gives only points on Earth, whatever the service sends", () => {
     const position = fc.record(
       {
         route_id: fc.oneof(fc.constant(12010001), fc.constant("12010001"), fc.anything()),
@@ -60,8 +74,9 @@ describe("the bus-positions filter", () => {
     fc.assert(
       fc.property(fc.oneof(fc.array(dueBus), fc.anything()), (answer) => {
         const buses = busesOnRoute(answer, 12010001);
-        return buses === null || buses.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+        return buses === null || buses.every((p) => Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180);
       }),
+      { numRuns: 10_000 },
     );
   });
 
