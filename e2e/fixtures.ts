@@ -15,7 +15,7 @@ declare global {
 interface Fixtures {
   /** Automatic: the policy and page-error guard around every test. */
   pageGuard: void;
-  /** The text of every console message of the page, in order. */
+  /** The text of every console.log message of the page, in order (not the browser's own notices). */
   logged: string[];
 }
 
@@ -45,7 +45,9 @@ export const test = base.extend<Fixtures>({
   ],
   logged: async ({ page }, use) => {
     const messages: string[] = [];
-    page.on("console", (message) => messages.push(message.text()));
+    page.on("console", (message) => {
+      if (message.type() === "log") messages.push(message.text());
+    });
     await use(messages);
   },
 });
