@@ -2,13 +2,14 @@ import { defineConfig } from "vite";
 import { lineStylesPlugin } from "./tools/vite/lineStyles.ts";
 import { stopsListPlugin } from "./tools/vite/stopsList.ts";
 import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
+import { cspPlugin } from "./tools/vite/csp.ts";
 
 // content/ is the root of every relative name the app reads ("stops.json", "images/..."),
 // so it is served and copied as the public folder.
 export default defineConfig({
   publicDir: "content",
   base: "./",
-  plugins: [lineStylesPlugin(), stopsListPlugin(), linesScreenPlugin()],
+  plugins: [lineStylesPlugin(), stopsListPlugin(), linesScreenPlugin(), cspPlugin()],
   build: {
     target: "es2022",
     outDir: "dist",

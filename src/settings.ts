@@ -1,24 +1,23 @@
 // Build-time settings. This is the one file that reads import.meta.env; defaults point at the
 // local simulator so that a plain build runs on one machine.
+import { positionsUrl, resolveSettings } from "./settingsResolve.ts";
 
-const env = import.meta.env as Record<string, string | undefined>;
-
-function setting(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined || value === "" ? fallback : value;
-}
+const settings = resolveSettings(import.meta.env as Record<string, string | undefined>);
 
 /** Arrival-times service: scheme, host and optional port, without a trailing slash. */
-export const ARRIVALS_BASE: string = setting("VITE_ARRIVALS_BASE", "http://localhost:8127").replace(/\/+$/, "");
+export const ARRIVALS_BASE: string = settings.arrivalsBase;
 
 /** Host of the bus-positions service; the service always listens on port 8128, plain HTTP. */
-export const POSITIONS_HOST: string = setting("VITE_POSITIONS_HOST", "localhost");
+export const POSITIONS_HOST: string = settings.positionsHost;
+
+/** The full address the bus-positions poll requests. */
+export const POSITIONS_URL: string = positionsUrl(settings);
 
 /** Base of the OSRM-compatible walking-directions service, without a trailing slash. */
-export const DIRECTIONS_BASE: string = setting("VITE_DIRECTIONS_BASE", "http://localhost:8127").replace(/\/+$/, "");
+export const DIRECTIONS_BASE: string = settings.directionsBase;
 
 /** Raster tile URL template ({z}/{x}/{y}, optionally {s} and {key}). */
-export const TILE_URL: string = setting("VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png");
+export const TILE_URL: string = settings.tileUrl;
 
 /** The map provider's API key, put into {key} of the tile template. No default: it is a secret. */
-export const MAP_KEY: string = setting("VITE_MAP_KEY", "");
+export const MAP_KEY: string = settings.mapKey;

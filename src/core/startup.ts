@@ -22,4 +22,6 @@ export function startUp(): void {
   drawFavorits();
   wireFavStar();
   loadMapComponent(initMap);
+  // The benchmark measures start-up up to this mark.
+  performance.mark("zul:startup-end");
 }
