@@ -1,13 +1,7 @@
-// Numbers reach us from the data files and the services as decimal strings or as JSON numbers.
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+import { isDecimal } from "../data/records.ts";
 
-/** The value as a finite number when it is one or is a decimal string; NaN otherwise. */
+/** The value as a finite number when it is one or is a decimal text; NaN otherwise. */
 export function readDecimal(value: unknown): number {
-  const n =
-    typeof value === "number"
-      ? value
-      : typeof value === "string" && DECIMAL.test(value)
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) ? n : NaN;
+  if (typeof value === "number") return Number.isFinite(value) ? value : NaN;
+  return isDecimal(value) ? Number(value) : NaN;
 }
