@@ -38,13 +38,19 @@ export function showArrivalsWaiting(): void {
   if (!stopMain) return;
   clear(stopMain);
   stopMain.setAttribute("aria-busy", "true");
-  stopMain.appendChild(el("div", { class: "arrivalsSpinner", attrs: { "aria-hidden": "true" } }));
+  stopMain.appendChild(
+    el(
+      "div",
+      { class: "spinner-item" },
+      el("span", { class: "spinner", attrs: { role: "progressbar", "aria-label": "Carregant" } }),
+    ),
+  );
 }
 
 function endWaiting(): void {
   const stopMain = byId("stopMain");
   if (!stopMain) return;
-  stopMain.querySelector(".arrivalsSpinner")?.remove();
+  stopMain.querySelector(":scope > .spinner-item")?.remove();
   stopMain.removeAttribute("aria-busy");
 }
 

@@ -45,7 +45,7 @@ function stubFetch(honourAbort = true): void {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const SPINNER =
-  '<div id="stopMain" aria-live="polite" aria-busy="true"><div class="arrivalsSpinner" aria-hidden="true"></div></div>';
+  '<div id="stopMain" aria-live="polite" aria-busy="true"><div class="spinner-item"><span class="spinner" role="progressbar" aria-label="Carregant"></span></div></div>';
 
 function stopMain(): string {
   return markup(document.getElementById("stopMain")!);
