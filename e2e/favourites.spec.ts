@@ -1,4 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { arrivalsBody, offline, serveArrivals, shippedStations } from "./stopFixtures.ts";
 import { headerButton, openApp, pressAndWait } from "./shell.ts";
 

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
 import { holdArrivals, offline, serveStops, stationEntry } from "./stopFixtures.ts";
 import { openApp, pressAndWait } from "./shell.ts";
 
