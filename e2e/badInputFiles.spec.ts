@@ -16,6 +16,8 @@ import {
 import { byIdAttr, markers, standIns, tap } from "./mapsHelpers.ts";
 import { footer, openApp, pressAndWait } from "./shell.ts";
 
+const TOWN_CENTRE = { latitude: 42.182, longitude: 2.487 };
+
 test.beforeEach(async ({ page }) => {
   await standIns(page);
 });
@@ -37,26 +39,33 @@ type StationsFile = {
 const shippedStations = (): StationsFile => JSON.parse(shipped("stops.json")) as StationsFile;
 
 test.describe("a stations file that cannot be used", () => {
+  // The nearest stops log one text, each stop press and each showing of the stations map another.
+  const failed = ["getStops error", "ajax error", "ajax error"].sort();
   const cases: [string, Answer, string[]][] = [
-    ...brokenFile("stops.json").map(([name, given]): [string, Answer, string[]] => [
+    ...[...brokenFile("stops.json"), ...failedRequests].map(([name, given]): [string, Answer, string[]] => [
       name,
       given,
-      ["ajax error"],
+      failed,
     ]),
-    ...failedRequests.map(([name, given]): [string, Answer, string[]] => [name, given, ["ajax error"]]),
     ["never answered", { hang: true }, []],
   ];
   for (const [name, given, logs] of cases) {
-    test(`${name}: a stop press and the stations map change nothing`, async ({ page, logged }) => {
+    test(`${name}: the nearest stops, a stop press and the stations map change nothing`, async ({
+      page,
+      context,
+      logged,
+    }) => {
+      await context.grantPermissions(["geolocation"]);
+      await context.setGeolocation(TOWN_CENTRE);
       await serveFile(page, "stops.json", given);
       await openApp(page);
       await openFromSearch(page, "rodona");
-      await expect.poll(() => failureLogs(logged)).toEqual(logs);
       await expect(page.locator("#stopName")).toBeEmpty();
       await expect(page.locator("#favIcon > :last-child")).not.toHaveAttribute("id", /./);
 
       await pressAndWait(page, footer(page, "parada", "Parades"), "parades");
-      await expect.poll(() => failureLogs(logged)).toEqual([...logs, ...logs]);
+      await expect.poll(() => failureLogs(logged).sort()).toEqual(logs);
+      await expect(page.locator("#listProperes .spinner")).toHaveCount(1);
       await expect(page.locator("#stopsMap .leaflet-marker-icon")).toHaveCount(0);
       await expectNoInjectedMarkup(page);
       await expectAppStillWorks(page, "parades");
@@ -64,7 +73,13 @@ test.describe("a stations file that cannot be used", () => {
   }
 });
 
-test("entries the app cannot read are passed over and the others still serve", async ({ page, logged }) => {
+test("entries the app cannot read are passed over and the others still serve", async ({
+  page,
+  context,
+  logged,
+}) => {
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation(TOWN_CENTRE);
   const station = '"id":"129001","stop_name":"Fora","stop_lat":"42.18","stop_lon":"2.48"';
   // Written as text: "__proto__" keys must reach the app as the service would send them.
   const junk = [
@@ -83,6 +98,7 @@ test("entries the app cannot read are passed over and the others still serve", a
   const body = "[" + junk.join(",") + "," + shipped("stops.json").trimStart().slice(1);
   await serveFile(page, "stops.json", { body });
   await openApp(page);
+  await expect(page.locator("#listProperes a.stopLink")).toHaveCount(4);
   const first = shippedStations()[0]!.Station;
   await openFromSearch(page, String(first.stop_name));
   await expect(page.locator("#stopName")).toHaveText(String(first.stop_name));
@@ -93,12 +109,18 @@ test("entries the app cannot read are passed over and the others still serve", a
   await expectNoInjectedMarkup(page);
 });
 
-test("markup in station names and line names shows as text", async ({ page }) => {
+test("markup in station names and line names shows as text", async ({ page, context }) => {
   const entries = shippedStations();
   entries.forEach((entry, i) => (entry.Station.stop_name = hostileTexts[i % hostileTexts.length]));
   entries[0]!.OutConnection[0]!.Route.route_short_name = hostileTexts[0];
+  const nearest = entries[0]!.Station;
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: Number(nearest.stop_lat), longitude: Number(nearest.stop_lon) });
   await serveFile(page, "stops.json", json(entries));
   await openApp(page);
+  const first = page.locator("#listProperes a.stopLink").first();
+  await expect(first.locator("b")).toHaveText(hostileTexts[0] + " ");
+  await expect(first.locator(".boxita").first()).toHaveText(hostileTexts[0]);
   const firstName = await page.locator("#stopsList a").first().textContent();
   await openFromSearch(page, firstName!);
   await expect(page.locator("#stopName")).toHaveText(hostileTexts[0]);
