@@ -85,18 +85,46 @@ describe("directions status", () => {
   });
 
   it("never throws, and gives a route exactly when the status is OK", () => {
+    // Mostly well-formed values, so that many answers come through whole and their path is checked.
+    const mostly = <T>(good: fc.Arbitrary<T>) =>
+      fc.oneof({ weight: 8, arbitrary: good }, fc.double(), fc.anything());
+    const coordinate = mostly(fc.double({ min: -180, max: 180, noNaN: true }));
+    const measure = mostly(fc.double({ min: 0, max: 1e5, noNaN: true }));
+    const route = fc.record(
+      {
+        geometry: fc.record({
+          coordinates: fc.array(mostly(fc.tuple(coordinate, coordinate)), { maxLength: 4 }),
+        }),
+        legs: fc.array(fc.record({ distance: measure, duration: measure }, { requiredKeys: [] })),
+        distance: measure,
+        duration: measure,
+      },
+      { requiredKeys: [] },
+    );
     const answer = fc.oneof(
-      fc.record(
-        { code: fc.oneof(fc.constant("Ok"), fc.string()), routes: fc.array(fc.anything()) },
-        { requiredKeys: [] },
-      ),
+      {
+        weight: 4,
+        arbitrary: fc.record(
+          {
+            code: fc.oneof({ weight: 4, arbitrary: fc.constant("Ok") }, fc.string()),
+            routes: fc.array(mostly(route), { minLength: 1 }),
+          },
+          { requiredKeys: [] },
+        ),
+      },
       fc.anything(),
     );
     fc.assert(
       fc.property(answer, (value) => {
         const parsed = parseDirections(value);
-        return (parsed.status === "OK") === (parsed.route !== undefined) && parsed.status !== "";
+        const drawable = parsed.route?.path.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+        return (
+          (parsed.status === "OK") === (parsed.route !== undefined) &&
+          parsed.status !== "" &&
+          drawable !== false
+        );
       }),
+      { numRuns: 10_000 },
     );
   });
 });
