@@ -3,7 +3,7 @@
 import { mdiCircleOutline } from "@mdi/js";
 import "../../styles/lines.css";
 import { appState } from "../core/appState.ts";
-import { colourOf, lineIdOf, linesPanel } from "../data/registry.ts";
+import { colourOf, lineIdOf, linesPanel, styleClass } from "../data/registry.ts";
 import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
@@ -81,9 +81,9 @@ export function pressLineIcon(lineIcon: HTMLElement): void {
   if (mapContainer) clear(mapContainer);
   const content = byId("lineContent");
   if (content) {
-    const heading = el("h1", {}, shortName);
-    const colour = colourOf(lineIdOf(appState.lineId ?? ""));
-    if (colour) heading.style.color = colour;
+    // The line's text-colour class, so the heading is painted (and edged) like every line label.
+    const lineId = lineIdOf(appState.lineId ?? "");
+    const heading = el("h1", colourOf(lineId) ? { class: styleClass("c", lineId) } : {}, shortName);
     clear(content);
     content.append(heading, el("h3", {}, description));
   }

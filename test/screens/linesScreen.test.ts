@@ -121,7 +121,7 @@ describe("line buttons and line icons", () => {
     expect(document.getElementById("lineMapContent")!.children).toHaveLength(0);
     const heading = document.querySelector<HTMLElement>("#lineContent h1")!;
     expect(heading.textContent).toBe("LD");
-    expect(heading.style.color).toMatch(/^(#182983|rgb\(24, 41, 131\))$/);
+    expect(heading.className).toBe("c1204");
     expect(document.querySelector("#lineContent h3")!.textContent).toBe(
       "Estació d'Autobusos - Sant Pere Màrtir",
     );
