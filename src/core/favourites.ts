@@ -110,11 +110,8 @@ export function drawFavorits(): void {
   if (!favList || list === null) return;
   const items = document.createDocumentFragment();
   items.appendChild(
-    el(
-      "li",
-      { id: "favoritPanel", class: "list-divider", attrs: { role: "heading", "aria-level": "2" } },
-      "Favorits",
-    ),
+    // The heading sits inside its entry: a list may hold nothing but entries.
+    el("li", { id: "favoritPanel", class: "list-divider" }, el("h2", {}, "Favorits")),
   );
   for (const [name, stationId] of list) {
     const control = el(

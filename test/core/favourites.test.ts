@@ -22,7 +22,7 @@ vi.mock("../../src/platform/storage.ts", async (importOriginal) => {
 
 const KEY = "orvixfavorits";
 const PLACEHOLDER = el("li", {}, "No hi ha parades favorites");
-const DIVIDER = '<li id="favoritPanel" class="list-divider" role="heading" aria-level="2">Favorits</li>';
+const DIVIDER = '<li id="favoritPanel" class="list-divider"><h2>Favorits</h2></li>';
 
 function stored(): string | null {
   return localStorage.getItem(KEY);
@@ -72,11 +72,7 @@ beforeEach(() => {
     el(
       "ul",
       { id: "favList", class: "inset-list" },
-      el(
-        "li",
-        { id: "favoritPanel", class: "list-divider", attrs: { role: "heading", "aria-level": "2" } },
-        "Favorits",
-      ),
+      el("li", { id: "favoritPanel", class: "list-divider" }, el("h2", {}, "Favorits")),
       PLACEHOLDER.cloneNode(true),
     ),
   );
