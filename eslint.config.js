@@ -4,7 +4,7 @@ import prettier from "eslint-config-prettier";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "content/", "bench/results.json", "test-results/", "playwright-report/"] },
+  { ignores: ["**/dist/", "node_modules/", "content/", "bench/results.json", "test-results/", "playwright-report/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,

@@ -1,0 +1,68 @@
+// The benchmark's builds, made with Vite's JS API from the project's own config: the app as it
+// ships (local settings), and a variant whose search list is written from a large generated
+// stations file.
+import { build } from "vite";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { largeCatalogue } from "./catalogue.ts";
+
+export const ROOT = join(import.meta.dirname, "..");
+export const BENCH_DIST = join(ROOT, "bench", "dist");
+
+// The settings the benchmark builds with: the defaults (the local simulator's addresses), whatever
+// the shell running the benchmark has set. The services are answered by the benchmark's routes.
+const SETTING_NAMES = [
+  "VITE_ARRIVALS_BASE",
+  "VITE_POSITIONS_HOST",
+  "VITE_DIRECTIONS_BASE",
+  "VITE_TILE_URL",
+  "VITE_MAP_KEY",
+];
+
+async function viteBuild(outDir: string, publicDir: string, env: Record<string, string> = {}): Promise<void> {
+  const saved = new Map(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      publicDir,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, manifest: true },
+    });
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+export interface Builds {
+  app: string;
+  large: string | null;
+  /** How many stations the large build's search list was written from. */
+  largeCount: number;
+}
+
+export async function buildAll(largeCount: number): Promise<Builds> {
+  for (const name of SETTING_NAMES) delete process.env[name];
+  mkdirSync(BENCH_DIST, { recursive: true });
+  const app = join(BENCH_DIST, "app");
+  await viteBuild(app, join(ROOT, "content"));
+
+  const shippedStops = join(ROOT, "content", "stops.json");
+  if (!existsSync(shippedStops)) return { app, large: null, largeCount };
+
+  // A copy of content/ with the generated stations file: the build reads its stations from the
+  // public folder, so pointing the build there is all the variant needs.
+  const largeContent = join(BENCH_DIST, `content${largeCount}`);
+  rmSync(largeContent, { recursive: true, force: true });
+  cpSync(join(ROOT, "content"), largeContent, { recursive: true });
+  const entries = JSON.parse(readFileSync(shippedStops, "utf8")) as Parameters<typeof largeCatalogue>[0];
+  const largeStops = join(largeContent, "stops.json");
+  writeFileSync(largeStops, JSON.stringify(largeCatalogue(entries, largeCount)));
+  const large = join(BENCH_DIST, `app${largeCount}`);
+  await viteBuild(large, largeContent, { ZUL_STOPS_FILE: largeStops });
+  return { app, large, largeCount };
+}
