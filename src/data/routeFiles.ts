@@ -1,4 +1,24 @@
-import type { RouteFile } from "./types.ts";
+import { httpGet, parseJson } from "../platform/http.ts";
+import { log } from "../platform/log.ts";
+import { parseRouteFile } from "./parseRouteFile.ts";
+import type { Connection, RouteFile } from "./types.ts";
 
-/** Loads one route file by route id; logs "getStops error" on failure. (Placeholder.) */
-export function loadRouteFile(_routeId: string, _onLoaded: (file: RouteFile) => void): void {}
+/**
+ * Loads the route file named by the route id plus ".json". A file that cannot be read, is not
+ * JSON or has no usable shape logs "getStops error" and ends there.
+ */
+export function loadRouteFile(routeId: string, onLoaded: (file: RouteFile) => void): void {
+  void httpGet(routeId + ".json").then((result) => {
+    const file = result.ok ? parseRouteFile(parseJson(result.text)) : "unusable";
+    if (file === "unusable") log("getStops error");
+    else onLoaded(file);
+  });
+}
+
+/**
+ * The route id of a connection list: its first connection's `route_id`, or null for an empty
+ * list. The file's `Route` record is no source for it: one route's record carries "0" there.
+ */
+export function routeIdOf(connections: readonly Connection[]): string | null {
+  return connections[0]?.route_id ?? null;
+}

@@ -1,7 +1,8 @@
 // The records of the shipped data, as the parsers hand them to the app. Every scalar of the files
 // is a string or null; the fields the app reads are required here, the others ride along unread.
 
-type Carried = { [field: string]: string | null | undefined | object };
+/** Unread fields: whatever the file holds, never looked at. */
+type Carried = { [field: string]: unknown };
 
 /** A station record (stations file entry, and `Start` / `Stop` of a route-file connection). */
 export interface Station extends Carried {
@@ -12,20 +13,20 @@ export interface Station extends Carried {
   stop_lon: string;
 }
 
-/** A route variant's record. */
+/** The route record each stations-file connection embeds; only its short name is read. */
 export interface Route extends Carried {
-  id: string;
   route_short_name: string;
+}
+
+/** The route record heading a route file; only its line id is read. */
+export interface RouteFileRoute extends Carried {
   line_id: string;
 }
 
 /** A connection leaving a station, as the stations file lists it. */
 export interface OutConnection extends Carried {
-  id: string;
-  start_id: string;
-  stop_id: string;
+  /** The route's id; the embedded `Route`'s own `route_id` is not reliable ("0" on one route). */
   route_id: string;
-  position: string;
   Route: Route;
 }
 
@@ -37,6 +38,7 @@ export interface StopEntry {
 
 /** One shape point of a connection. */
 export interface Waypoint extends Carried {
+  /** Decimal degrees, checked like the stations' coordinates. */
   shape_pt_lat: string;
   shape_pt_lon: string;
 }
@@ -54,6 +56,6 @@ export interface Connection extends Carried {
 
 /** A route file: its route record and its connections in travel order. */
 export interface RouteFile {
-  Route: Route;
+  Route: RouteFileRoute;
   Connection: Connection[];
 }

@@ -1,0 +1,51 @@
+// Field checks shared by the parsers of the stations file and the route files.
+
+import type { Station } from "./types.ts";
+
+export type JsonRecord = Record<string, unknown>;
+
+/** A JSON object: not null, not an array. */
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A plain copy of a record's own fields. Spreading defines each field as an own property, so a
+ * "__proto__" key of the file stays a field and never becomes the copy's prototype.
+ */
+export function copyRecord(record: JsonRecord): JsonRecord {
+  return { ...record };
+}
+
+/** A field of the record itself; nothing inherited is ever read as data. */
+export function own(record: JsonRecord, field: string): unknown {
+  return Object.hasOwn(record, field) ? record[field] : undefined;
+}
+
+/** Whether the record holds a string under `field`. */
+export function hasString(record: JsonRecord, field: string): boolean {
+  return typeof own(record, field) === "string";
+}
+
+const decimalNumber = /^-?\d+(\.\d+)?$/;
+
+/**
+ * Whether a text is a plain decimal number such as "41.98" or "-2". Number() alone would also
+ * take "", " ", "0x10" and "1e3"; a run of digits too long for a double is refused as well.
+ */
+export function isDecimal(value: unknown): value is string {
+  return typeof value === "string" && decimalNumber.test(value) && Number.isFinite(Number(value));
+}
+
+/** Whether the record holds a decimal number text under `field`. */
+export function hasDecimal(record: JsonRecord, field: string): boolean {
+  return isDecimal(own(record, field));
+}
+
+/** A station record with the four fields the app reads, or null. */
+export function parseStation(value: unknown): Station | null {
+  if (!isRecord(value)) return null;
+  if (!hasString(value, "id") || !hasString(value, "stop_name")) return null;
+  if (!hasDecimal(value, "stop_lat") || !hasDecimal(value, "stop_lon")) return null;
+  return copyRecord(value) as Station;
+}
