@@ -9,8 +9,8 @@ import { largeCatalogue } from "./catalogue.ts";
 export const ROOT = join(import.meta.dirname, "..");
 export const BENCH_DIST = join(ROOT, "bench", "dist");
 
-// The settings the benchmark builds with: the defaults (the local simulator's addresses), whatever
-// the shell running the benchmark has set. The services are answered by the benchmark's routes.
+// The benchmark builds with the default settings (the local simulator's addresses), whatever the
+// shell running it has set; the benchmark's routes answer those addresses.
 const SETTING_NAMES = [
   "VITE_ARRIVALS_BASE",
   "VITE_POSITIONS_HOST",
@@ -19,7 +19,12 @@ const SETTING_NAMES = [
   "VITE_MAP_KEY",
 ];
 
-async function viteBuild(outDir: string, publicDir: string, env: Record<string, string> = {}): Promise<void> {
+async function viteBuild(
+  outDir: string,
+  publicDir: string,
+  minify: boolean,
+  env: Record<string, string> = {},
+): Promise<void> {
   const saved = new Map(Object.keys(env).map((k) => [k, process.env[k]]));
   Object.assign(process.env, env);
   try {
@@ -28,7 +33,7 @@ async function viteBuild(outDir: string, publicDir: string, env: Record<string, 
       configFile: join(ROOT, "vite.config.ts"),
       publicDir,
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true, manifest: true },
+      build: { outDir, emptyOutDir: true, manifest: true, ...(minify ? {} : { minify: false }) },
     });
   } finally {
     for (const [k, v] of saved) {
@@ -45,11 +50,13 @@ export interface Builds {
   largeCount: number;
 }
 
-export async function buildAll(largeCount: number): Promise<Builds> {
+/** The two builds; unminified (`readable`) for profiles that name the app's own functions. */
+export async function buildAll(largeCount: number, readable = false): Promise<Builds> {
   for (const name of SETTING_NAMES) delete process.env[name];
   mkdirSync(BENCH_DIST, { recursive: true });
-  const app = join(BENCH_DIST, "app");
-  await viteBuild(app, join(ROOT, "content"));
+  const suffix = readable ? "-readable" : "";
+  const app = join(BENCH_DIST, "app" + suffix);
+  await viteBuild(app, join(ROOT, "content"), !readable);
 
   const shippedStops = join(ROOT, "content", "stops.json");
   if (!existsSync(shippedStops)) return { app, large: null, largeCount };
@@ -62,7 +69,7 @@ export async function buildAll(largeCount: number): Promise<Builds> {
   const entries = JSON.parse(readFileSync(shippedStops, "utf8")) as Parameters<typeof largeCatalogue>[0];
   const largeStops = join(largeContent, "stops.json");
   writeFileSync(largeStops, JSON.stringify(largeCatalogue(entries, largeCount)));
-  const large = join(BENCH_DIST, `app${largeCount}`);
-  await viteBuild(large, largeContent, { ZUL_STOPS_FILE: largeStops });
+  const large = join(BENCH_DIST, `app${largeCount}${suffix}`);
+  await viteBuild(large, largeContent, !readable, { ZUL_STOPS_FILE: largeStops });
   return { app, large, largeCount };
 }

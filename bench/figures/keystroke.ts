@@ -2,7 +2,7 @@
 // input event on the search field, through the app's synchronous handlers, to the style
 // recalculation and layout that the changed list needs (forced by reading the list's height).
 // Between keystrokes the page gets two frames to paint, which is not counted.
-import type { Browser } from "@playwright/test";
+import type { Browser, Page } from "@playwright/test";
 import { newRun } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { median, percentile, round } from "../stats.ts";
@@ -13,50 +13,54 @@ interface KeystrokeRun {
   entries: number;
 }
 
+/** Types a few station names letter by letter and deletes them again; null when the page has no search list. */
+export async function typeInSearch(page: Page): Promise<KeystrokeRun | null> {
+  const ready = await page.evaluate(
+    () =>
+      document.getElementById("autocomplete-input") !== null &&
+      document.querySelector("#stopsList .stopLink") !== null,
+  );
+  if (!ready) return null;
+  return page.evaluate(async () => {
+    const input = document.getElementById("autocomplete-input") as HTMLInputElement;
+    const list = document.getElementById("stopsList")!;
+    const entries = [...list.querySelectorAll<HTMLElement>(".stopLink")];
+    const names = entries.map((e) => (e.textContent ?? "").toLowerCase());
+    // The names are spread over the shipped stations, so short and long matches both occur.
+    const picks = [0.05, 0.2, 0.35, 0.5, 0.65, 0.8].map(
+      (f) => entries[Math.floor(f * Math.min(entries.length, 96))]!,
+    );
+    const steps: string[] = [];
+    for (const entry of picks) {
+      const name = (entry.textContent ?? "").trim().slice(0, 10);
+      for (let i = 1; i <= name.length; i++) steps.push(name.slice(0, i));
+      for (let i = name.length - 1; i >= 0; i--) steps.push(name.slice(0, i));
+    }
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    const samples: number[] = [];
+    let wrong = 0;
+    for (const text of steps) {
+      input.value = text;
+      const t0 = performance.now();
+      input.dispatchEvent(new Event("input", { bubbles: true }));
+      void list.offsetHeight;
+      samples.push(performance.now() - t0);
+      const typed = text.toLowerCase();
+      const expected = typed === "" ? 0 : names.filter((n) => n.includes(typed)).length;
+      const shown = entries.filter((e) => e.checkVisibility()).length;
+      if (shown !== expected) wrong++;
+      await frame();
+      await frame();
+    }
+    return { samples, wrong, entries: entries.length };
+  });
+}
+
 async function oneRun(browser: Browser, url: string): Promise<KeystrokeRun | null> {
   const run = await newRun(browser, { throttle: true });
   try {
     await run.page.goto(url, { waitUntil: "load" });
-    const ready = await run.page.evaluate(
-      () =>
-        document.getElementById("autocomplete-input") !== null &&
-        document.querySelector("#stopsList .stopLink") !== null,
-    );
-    if (!ready) return null;
-    return await run.page.evaluate(async () => {
-      const input = document.getElementById("autocomplete-input") as HTMLInputElement;
-      const list = document.getElementById("stopsList")!;
-      const entries = [...list.querySelectorAll<HTMLElement>(".stopLink")];
-      const names = entries.map((e) => (e.textContent ?? "").toLowerCase());
-      // The rider types a few station names letter by letter and deletes them again; the names
-      // are spread over the list so short and long matches both occur.
-      const picks = [0.05, 0.2, 0.35, 0.5, 0.65, 0.8].map(
-        (f) => entries[Math.floor(f * Math.min(entries.length, 96))]!,
-      );
-      const steps: string[] = [];
-      for (const entry of picks) {
-        const name = (entry.textContent ?? "").trim().slice(0, 10);
-        for (let i = 1; i <= name.length; i++) steps.push(name.slice(0, i));
-        for (let i = name.length - 1; i >= 0; i--) steps.push(name.slice(0, i));
-      }
-      const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
-      const samples: number[] = [];
-      let wrong = 0;
-      for (const text of steps) {
-        input.value = text;
-        const t0 = performance.now();
-        input.dispatchEvent(new Event("input", { bubbles: true }));
-        void list.offsetHeight;
-        samples.push(performance.now() - t0);
-        const typed = text.toLowerCase();
-        const expected = typed === "" ? 0 : names.filter((n) => n.includes(typed)).length;
-        const shown = entries.filter((e) => e.checkVisibility()).length;
-        if (shown !== expected) wrong++;
-        await frame();
-        await frame();
-      }
-      return { samples, wrong, entries: entries.length };
-    });
+    return await typeInSearch(run.page);
   } finally {
     await run.close();
   }

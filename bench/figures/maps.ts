@@ -25,6 +25,25 @@ export async function waitForMapComponent(page: Page, mapFiles: readonly string[
   await page.waitForTimeout(300);
 }
 
+/** From another screen: opens the stations map and waits for its markers; times in the page's clock. */
+export async function openStationsMap(
+  page: Page,
+): Promise<{ pressedAt: number; shownAt: number | null; placedAt: number }> {
+  await watchMapDrawn(page, "stopsMap", 97, false);
+  const pressedAt = await pressVisible(page, 'a[href="#parades"]');
+  const placedAt = await drawnAt(page);
+  // The show handler's first act is to read the stations file: its request marks the notification.
+  const shownAt = await page.evaluate(
+    (after) =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime >= after && /(^|\/)stops\.json(\?|$)/.test(e.name))
+        .map((e) => e.startTime)[0] ?? null,
+    pressedAt,
+  );
+  return { pressedAt, shownAt, placedAt };
+}
+
 export async function measureNetworkMap(
   browser: Browser,
   appUrl: string,
@@ -42,17 +61,7 @@ export async function measureNetworkMap(
       if (!(await hasElement(page, 'a[href="#parades"]')) || !(await hasElement(page, "#stopsMap")))
         return notBuilt("no stations-map screen or footer link");
       await waitForMapComponent(page, mapFiles);
-      await watchMapDrawn(page, "stopsMap", 97, false);
-      const pressedAt = await pressVisible(page, 'a[href="#parades"]');
-      const placedAt = await drawnAt(page);
-      const shownAt = await page.evaluate(
-        (after) =>
-          performance
-            .getEntriesByType("resource")
-            .filter((e) => e.startTime >= after && /(^|\/)stops\.json(\?|$)/.test(e.name))
-            .map((e) => e.startTime)[0] ?? null,
-        pressedAt,
-      );
+      const { shownAt, pressedAt, placedAt } = await openStationsMap(page);
       if (shownAt === null)
         return { status: "error", reason: "the stations map was drawn without reading stops.json" };
       samples.push(placedAt - shownAt);

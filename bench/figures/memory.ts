@@ -5,7 +5,7 @@ import { domCounters, heapAfterGc, newRun, type Run } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { round } from "../stats.ts";
 import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
-import { openLineMap, routeStopCounts, waitForMapComponent } from "./maps.ts";
+import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./maps.ts";
 import { dueBuses } from "../services.ts";
 
 const MB = 1024 * 1024;
@@ -128,11 +128,7 @@ export async function measureRebuild(
     // The poll that every line map starts answers an empty list here: this figure is about the maps.
     run.services.positions = () => [];
 
-    const stationsMap = async () => {
-      await watchMapDrawn(page, "stopsMap", 97, false);
-      await pressVisible(page, 'a[href="#parades"]');
-      await drawnAt(page);
-    };
+    const stationsMap = () => openStationsMap(page);
     const lineMap = async () => {
       await pressVisible(page, 'a[href="#linies"]');
       await openLineMap(page, route, stops);
