@@ -19,6 +19,8 @@ export async function launch(): Promise<Browser> {
       "--disable-component-update",
       "--disable-sync",
       "--enable-precise-memory-info",
+      // The heap figures move between screens faster than a rider; each move is a history entry.
+      "--disable-ipc-flooding-protection",
     ],
   });
 }

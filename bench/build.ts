@@ -61,15 +61,14 @@ export async function buildAll(largeCount: number, readable = false): Promise<Bu
   const shippedStops = join(ROOT, "content", "stops.json");
   if (!existsSync(shippedStops)) return { app, large: null, largeCount };
 
-  // A copy of content/ with the generated stations file: the build reads its stations from the
-  // public folder, so pointing the build there is all the variant needs.
+  // A copy of content/ with the generated stations file: the search list is written from the
+  // public folder's stops.json, so pointing the build there is all the variant needs.
   const largeContent = join(BENCH_DIST, `content${largeCount}`);
   rmSync(largeContent, { recursive: true, force: true });
   cpSync(join(ROOT, "content"), largeContent, { recursive: true });
   const entries = JSON.parse(readFileSync(shippedStops, "utf8")) as Parameters<typeof largeCatalogue>[0];
-  const largeStops = join(largeContent, "stops.json");
-  writeFileSync(largeStops, JSON.stringify(largeCatalogue(entries, largeCount)));
+  writeFileSync(join(largeContent, "stops.json"), JSON.stringify(largeCatalogue(entries, largeCount)));
   const large = join(BENCH_DIST, `app${largeCount}${suffix}`);
-  await viteBuild(large, largeContent, !readable, { ZUL_STOPS_FILE: largeStops });
+  await viteBuild(large, largeContent, !readable);
   return { app, large, largeCount };
 }
