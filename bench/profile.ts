@@ -1,6 +1,7 @@
 // Profiles one benchmark scenario in an unminified build, with the CPU slowed as in the benchmark:
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
-// Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|lineMap[=ROUTEID]
+// The heap figures list what grew by kind of object themselves; here they can run shorter.
+// Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|lineMap[=ROUTEID]|soak[=HOURS]|rebuild[=VISITS]
 import type { CDPSession, Page } from "@playwright/test";
 import { buildAll } from "./build.ts";
 import { startServer } from "./server.ts";
@@ -9,6 +10,7 @@ import { readBuild } from "./sizes.ts";
 import { typeInSearch } from "./figures/keystroke.ts";
 import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./figures/maps.ts";
 import { pressVisible } from "./inpage.ts";
+import { measureRebuild, measureSoak } from "./figures/memory.ts";
 import { round } from "./stats.ts";
 
 interface ProfileNode {
@@ -119,6 +121,16 @@ async function main(): Promise<void> {
   const browser = await launch();
   const mapFiles = readBuild(builds.app).map;
   try {
+    if (scenario === "soak" || scenario === "rebuild") {
+      const appUrl = `${server.origin}/app/`;
+      const outcome =
+        scenario === "soak"
+          ? await measureSoak(browser, appUrl, mapFiles, { hours: Number(arg ?? 1) })
+          : await measureRebuild(browser, appUrl, mapFiles, Number(arg ?? 50));
+      if (outcome.status !== "ok") console.log(outcome);
+      else console.log(`${round(outcome.value, 2)} MB\n${(outcome.notes ?? []).join("\n")}`);
+      return;
+    }
     const run = await newRun(browser, { throttle: true, reducedMotion: scenario === "lineMap" });
     const { page, cdp } = run;
     const url = `${server.origin}/${scenario === "keystroke5000" ? "app5000" : "app"}/`;
@@ -150,7 +162,9 @@ async function main(): Promise<void> {
           );
         });
       } else {
-        throw new Error("scenario: start | keystroke96 | keystroke5000 | networkMap | lineMap[=ROUTEID]");
+        throw new Error(
+          "scenario: start | keystroke96 | keystroke5000 | networkMap | lineMap[=ROUTEID] | soak[=H] | rebuild[=N]",
+        );
       }
     }
     await run.close();

@@ -1,17 +1,20 @@
 // The two heap figures, at full CPU speed (they count bytes, not time). Heap is V8's plus Blink's
 // (where DOM nodes live), read after forced full collections.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { domCounters, heapAfterGc, newRun, type Run } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { round } from "../stats.ts";
 import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
 import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./maps.ts";
 import { dueBuses } from "../services.ts";
+import { censusGrowth, heapCensus, inspectorGrowth, type HeapCensus } from "../heapDiff.ts";
 
 const MB = 1024 * 1024;
 const POLL_MS = 5000;
 const SOAK_HOURS = 8;
 const BUSES_ON_ROUTE = 6;
+/** Console messages Chrome keeps for DevTools (V8's console message storage holds the last 1000). */
+const CONSOLE_KEPT = 1000;
 
 function mb(bytes: number): number {
   return round(bytes / MB, 2);
@@ -41,7 +44,61 @@ async function settleMarkers(page: Page, containerId: string, count: number): Pr
   );
 }
 
-export async function measureSoak(browser: Browser, appUrl: string, mapFiles: string[]): Promise<Outcome> {
+/** Waits for `task` while moving the page's fake clock on in small steps, as time would pass. */
+async function withClockRunning<T>(page: Page, task: Promise<T>): Promise<T> {
+  let settled = false;
+  const watched = task.finally(() => {
+    settled = true;
+  });
+  watched.catch(() => undefined);
+  while (!settled) {
+    await page.clock.runFor(50);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return watched;
+}
+
+interface Reading {
+  heap: { js: number; dom: number; total: number };
+  census: HeapCensus | null;
+}
+
+/**
+ * The heap after full collections. Playwright holds a handle on every object the page logs, for
+ * the page's whole life, which no phone does; so, unless `keepConsole`, the console's kept entries
+ * are discarded first and what Chrome itself keeps of them is measured apart. The census names
+ * the objects that exist only because DevTools is attached, so that they are left out.
+ */
+async function appReading(cdp: CDPSession, census = true, keepConsole = false): Promise<Reading> {
+  if (!keepConsole) await cdp.send("Runtime.discardConsoleEntries");
+  const heap = await heapAfterGc(cdp);
+  return { heap, census: census ? await heapCensus(cdp) : null };
+}
+
+function growthOf(before: Reading, after: Reading) {
+  const measured = after.heap.total - before.heap.total;
+  const inspector = before.census && after.census ? inspectorGrowth(before.census, after.census) : 0;
+  return {
+    measured,
+    inspector,
+    app: measured - inspector,
+    js: after.heap.js - before.heap.js,
+    dom: after.heap.dom - before.heap.dom,
+  };
+}
+
+export interface MemoryOptions {
+  /** Simulated hours of the soak (the figure: 8). */
+  hours?: number;
+}
+
+export async function measureSoak(
+  browser: Browser,
+  appUrl: string,
+  mapFiles: string[],
+  options: MemoryOptions = {},
+): Promise<Outcome> {
+  const hours = options.hours ?? SOAK_HOURS;
   if (mapFiles.length === 0) return notBuilt("no map chunk");
   const route = "12010001";
   const stops = routeStopCounts().get(route);
@@ -51,11 +108,10 @@ export async function measureSoak(browser: Browser, appUrl: string, mapFiles: st
     const { page, cdp, services } = run;
     await page.goto(appUrl, { waitUntil: "load" });
     if (!(await hasElement(page, ".lineButton"))) return notBuilt("no line buttons");
-    await waitForMapComponent(page, mapFiles);
+    // The faked performance object has no resource entries; opening the line map waits for the component.
     services.positions = (tick) => dueBuses(route, tick, 40, BUSES_ON_ROUTE);
     await pressVisible(page, 'a[href="#linies"]');
-    await page.clock.runFor(1000);
-    await openLineMap(page, route, stops);
+    await withClockRunning(page, openLineMap(page, route, stops));
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 1000);
 
@@ -67,39 +123,47 @@ export async function measureSoak(browser: Browser, appUrl: string, mapFiles: st
     };
     // A few ticks first, so what is made once (icons, first answers' code paths) is not counted.
     for (let i = 0; i < 12; i++) await tick();
-    const before = await heapAfterGc(cdp);
+    const ticksPerHour = 3_600_000 / POLL_MS;
+    const ticks = hours * ticksPerHour;
+
+    const before = await appReading(cdp);
     const nodesBefore = await domCounters(cdp);
     const hourly: string[] = [];
     let maxMarkers = 0;
     let maxNodes = nodesBefore.nodes;
-    const ticksPerHour = 3_600_000 / POLL_MS;
     const started = Date.now();
-    for (let hour = 1; hour <= SOAK_HOURS; hour++) {
+    for (let hour = 1; hour <= hours; hour++) {
       for (let i = 0; i < ticksPerHour; i++) {
         await tick();
         if (i % 60 === 0) maxMarkers = Math.max(maxMarkers, await markerCount(page, "lineMapContent"));
       }
-      const heap = await heapAfterGc(cdp);
-      const nodes = await domCounters(cdp);
-      maxNodes = Math.max(maxNodes, nodes.nodes);
-      hourly.push(`${hour}h ${mb(heap.total - before.total)}`);
+      maxNodes = Math.max(maxNodes, (await domCounters(cdp)).nodes);
+      if (hour < hours)
+        hourly.push(`${hour}h ${mb((await appReading(cdp, false)).heap.total - before.heap.total)}`);
     }
-    const after = await heapAfterGc(cdp);
+    const after = await appReading(cdp);
     const nodesAfter = await domCounters(cdp);
-    // What the DevTools console keeps of the logged answers (up to its own cap), shown apart.
-    await cdp.send("Runtime.discardConsoleEntries");
-    const withoutConsole = await heapAfterGc(cdp);
-    const growth = (after.total - before.total) / MB;
+    maxNodes = Math.max(maxNodes, nodesAfter.nodes);
+    const app = growthOf(before, after);
+    hourly.push(`${hours}h ${mb(app.measured)}`);
+
+    // What Chrome's own console storage keeps: the args of the last CONSOLE_KEPT logged answers.
+    for (let i = 0; i < CONSOLE_KEPT; i++) await tick();
+    const kept = growthOf(after, await appReading(cdp, true, true));
+    const consoleKept = kept.app - (app.app * CONSOLE_KEPT) / ticks;
+
+    const value = (app.app + consoleKept) / MB;
     return {
       status: "ok",
-      value: growth,
+      value,
       notes: [
-        `${SOAK_HOURS * ticksPerHour} polls of 40 buses (${BUSES_ON_ROUTE} on ${route}) in ${round((Date.now() - started) / 1000, 0)} s; ` +
-          `answers not handled within a tick: ${missed}; requests served ${services.positionsServed}`,
-        `growth by hour (MB): ${hourly.join(", ")}; JS ${mb(after.js - before.js)} MB, DOM heap ${mb(after.dom - before.dom)} MB; ` +
-          `with the console's kept messages discarded: ${mb(withoutConsole.total - before.total)} MB`,
+        `${ticks} polls of 40 buses (${BUSES_ON_ROUTE} on ${route}) in ${round((Date.now() - started) / 1000, 0)} s; answers not handled within a tick: ${missed}`,
+        `= the app's own growth ${mb(app.app)} MB + what Chrome's console keeps of the last ${CONSOLE_KEPT} logged answers ${mb(consoleKept)} MB`,
+        `measured growth ${mb(app.measured)} MB (JS ${mb(app.js)}, DOM heap ${mb(app.dom)}; by hour: ${hourly.join(", ")}), ` +
+          `of which DevTools-only objects (Playwright's network agent) ${mb(app.inspector)} MB, not counted`,
         `DOM nodes ${nodesBefore.nodes} -> ${nodesAfter.nodes} (max ${maxNodes}), listeners ${nodesBefore.listeners} -> ${nodesAfter.listeners}; ` +
           `markers on the line map at most ${maxMarkers} (${stops} stops + rider + ${BUSES_ON_ROUTE} buses = ${withBuses})`,
+        ...censusGrowth(before.census!, after.census!, 8).map((line) => `grew: ${line}`),
       ],
     };
   } finally {
@@ -150,21 +214,27 @@ export async function measureRebuild(
       await stopMap();
     };
     for (let i = 0; i < 5; i++) await cycle();
-    const before = await heapAfterGc(cdp);
+    const before = await appReading(cdp);
     const nodesBefore = await domCounters(cdp);
     const started = Date.now();
-    for (let i = 0; i < visits; i++) await cycle();
-    const after = await heapAfterGc(cdp);
+    let halfway = 0;
+    for (let i = 0; i < visits; i++) {
+      await cycle();
+      if (i === Math.floor(visits / 2) - 1)
+        halfway = (await appReading(cdp, false)).heap.total - before.heap.total;
+    }
+    const after = await appReading(cdp);
     const nodesAfter = await domCounters(cdp);
-    await cdp.send("Runtime.discardConsoleEntries");
-    const withoutConsole = await heapAfterGc(cdp);
+    const growth = growthOf(before, after);
     return {
       status: "ok",
-      value: (after.total - before.total) / MB,
+      value: growth.app / MB,
       notes: [
-        `${visits} visits each in ${round((Date.now() - started) / 1000, 0)} s; JS ${mb(after.js - before.js)} MB, DOM heap ${mb(after.dom - before.dom)} MB; ` +
-          `with the console's kept messages discarded: ${mb(withoutConsole.total - before.total)} MB`,
+        `${visits} visits each in ${round((Date.now() - started) / 1000, 0)} s; measured growth ${mb(growth.measured)} MB ` +
+          `(JS ${mb(growth.js)}, DOM heap ${mb(growth.dom)}; after half the visits ${mb(halfway)}), ` +
+          `of which DevTools-only objects ${mb(growth.inspector)} MB, not counted`,
         `DOM nodes ${nodesBefore.nodes} -> ${nodesAfter.nodes}, listeners ${nodesBefore.listeners} -> ${nodesAfter.listeners}`,
+        ...censusGrowth(before.census!, after.census!, 8).map((line) => `grew: ${line}`),
       ],
     };
   } finally {
