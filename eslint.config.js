@@ -4,7 +4,16 @@ import prettier from "eslint-config-prettier";
 import globals from "globals";
 
 export default tseslint.config(
-  { ignores: ["**/dist/", "node_modules/", "content/", "bench/results.json", "test-results/", "playwright-report/"] },
+  {
+    ignores: [
+      "**/dist/",
+      "node_modules/",
+      "content/",
+      "bench/results.json",
+      "test-results/",
+      "playwright-report/",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
@@ -19,8 +28,14 @@ export default tseslint.config(
       ],
       "no-restricted-syntax": [
         "error",
-        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: "No markup from strings." },
-        { selector: "AssignmentExpression[left.property.name='innerHTML']", message: "No markup from strings." },
+        {
+          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: "No markup from strings.",
+        },
+        {
+          selector: "AssignmentExpression[left.property.name='innerHTML']",
+          message: "No markup from strings.",
+        },
       ],
     },
   },

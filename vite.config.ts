@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import { lineStylesPlugin } from "./tools/vite/lineStyles.ts";
 import { stopsListPlugin } from "./tools/vite/stopsList.ts";
 import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
+import { iconsPlugin } from "./tools/vite/icons.ts";
 import { cspPlugin } from "./tools/vite/csp.ts";
 
 // content/ is the root of every relative name the app reads ("stops.json", "images/..."),
@@ -9,7 +10,7 @@ import { cspPlugin } from "./tools/vite/csp.ts";
 export default defineConfig({
   publicDir: "content",
   base: "./",
-  plugins: [lineStylesPlugin(), stopsListPlugin(), linesScreenPlugin(), cspPlugin()],
+  plugins: [lineStylesPlugin(), stopsListPlugin(), linesScreenPlugin(), iconsPlugin(), cspPlugin()],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -1,6 +1,14 @@
 import "virtual:line-styles.css";
-import { installScreens } from "./platform/screens.ts";
+import "../styles/app.css";
+import { installScreens, onScreenShown } from "./platform/screens.ts";
+import { installSearch } from "./screens/search.ts";
 import { startUp } from "./core/startup.ts";
 
 installScreens();
+installSearch();
 startUp();
+
+// Browser tests load the page with ?test to watch shown notifications.
+if (new URLSearchParams(location.search).has("test")) {
+  (window as unknown as { zulTest: object }).zulTest = { onScreenShown };
+}

@@ -56,8 +56,16 @@ export const lineVariants: Readonly<Record<RouteId, RouteVariant>> = {
   "12020002": { label: "LB Tornada", description: "Pisos Garrotxa - Parc Ocells", direction: "Tornada" },
   "12030001": { label: "LC", description: "Estació d'Autobusos - Estació d'Autobusos", direction: "Anada" },
   "12030002": { label: null, description: null, direction: "Tornada" },
-  "12040001": { label: "LD Anada", description: "Estació d'Autobusos - Sant Pere Màrtir", direction: "Anada" },
-  "12040002": { label: "LD Tornada", description: "Sant Pere Màrtir - Estació d'Autobusos", direction: "Tornada" },
+  "12040001": {
+    label: "LD Anada",
+    description: "Estació d'Autobusos - Sant Pere Màrtir",
+    direction: "Anada",
+  },
+  "12040002": {
+    label: "LD Tornada",
+    description: "Sant Pere Màrtir - Estació d'Autobusos",
+    direction: "Tornada",
+  },
 };
 
 /** The route variants the lines screen shows, in button order. */

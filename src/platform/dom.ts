@@ -16,7 +16,8 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   const node = document.createElement(tag);
   if (options.id !== undefined) node.id = options.id;
   if (options.class !== undefined) node.className = options.class;
-  if (options.attrs) for (const [name, value] of Object.entries(options.attrs)) node.setAttribute(name, value);
+  if (options.attrs)
+    for (const [name, value] of Object.entries(options.attrs)) node.setAttribute(name, value);
   append(node, ...children);
   return node;
 }

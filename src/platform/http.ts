@@ -1,8 +1,6 @@
 // GET over fetch, reduced to the two outcomes the app tells apart. Never throws.
 
-export type HttpResult =
-  | { ok: true; text: string; contentType: string }
-  | { ok: false; aborted: boolean };
+export type HttpResult = { ok: true; text: string; contentType: string } | { ok: false; aborted: boolean };
 
 /**
  * GETs `url` (relative names resolve against the page). A status outside 200-299, a network

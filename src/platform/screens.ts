@@ -1,10 +1,155 @@
-// The screen layer: six screens, one shown at a time, animated switches, history, shown notifications.
-// (Placeholder; the real layer replaces this file.)
+// The screen layer: six screens, one shown at a time, animated switches, a history kept in the
+// browser's own (so its back button is "Enrere"), and shown notifications.
+import { parseTransition, reverseOf, runTransition, type Transition } from "./transitions.ts";
+import { installSidePanels, openSidePanel } from "./sidePanel.ts";
+import { installTabs } from "./tabs.ts";
 
 export type ScreenId = "home" | "linies" | "parades" | "horaris" | "parada" | "lineMap";
 
-/** Registers a handler called after `screen` has been shown (transition ended), on every showing. */
-export function onScreenShown(_screen: ScreenId, _handler: () => void): void {}
+const screenIds: readonly ScreenId[] = ["home", "linies", "parades", "horaris", "parada", "lineMap"];
 
-/** Installs the screen layer over the page's screens. */
-export function installScreens(): void {}
+export function isScreenId(value: string): value is ScreenId {
+  return (screenIds as readonly string[]).includes(value);
+}
+
+/** One step of the history: the screen and the transition that reached it. */
+interface Step {
+  zul: 1;
+  depth: number;
+  screen: ScreenId;
+  transition: Transition | null;
+}
+
+const handlers = new Map<ScreenId, (() => void)[]>();
+let installed = false;
+let current: Step = { zul: 1, depth: 0, screen: "home", transition: null };
+/** The screen shown, or being brought in by the running switch. */
+let shown: ScreenId = "home";
+/** Ends the running switch at once; null while none runs. */
+let settleRunning: (() => void) | null = null;
+
+/** Registers a handler called after `screen` has been shown (transition ended), on every showing. */
+export function onScreenShown(screen: ScreenId, handler: () => void): void {
+  const list = handlers.get(screen);
+  if (list) list.push(handler);
+  else handlers.set(screen, [handler]);
+}
+
+/** The screen shown now (the target of a switch still running). */
+export function shownScreen(): ScreenId {
+  return shown;
+}
+
+function notifyShown(screen: ScreenId): void {
+  // A later task, so that every press handler of the press that started the switch has run first.
+  setTimeout(() => {
+    for (const handler of handlers.get(screen) ?? []) handler();
+  }, 0);
+}
+
+function screenElement(id: ScreenId): HTMLElement | null {
+  return document.getElementById(id);
+}
+
+function switchTo(target: ScreenId, transition: Transition): void {
+  if (target === shown) return;
+  settleRunning?.();
+  const incoming = screenElement(target);
+  const outgoing = screenElement(shown);
+  if (!incoming || !outgoing) return;
+  shown = target;
+  incoming.hidden = false;
+  incoming.dataset.transitionUsed = transition;
+  outgoing.inert = true;
+  incoming.focus({ preventScroll: true });
+
+  const running = runTransition(incoming, outgoing, transition);
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    if (settleRunning === finishNow) settleRunning = null;
+    outgoing.hidden = true;
+    outgoing.inert = false;
+    notifyShown(target);
+  };
+  const finishNow = (): void => {
+    running.finish();
+    end();
+  };
+  settleRunning = finishNow;
+  void running.done.then(end);
+}
+
+/** Moves forward to `target` with `transition`, as one new history step. Own screen: nothing. */
+export function navigate(target: ScreenId, transition: Transition): void {
+  if (target === shown) return;
+  current = { zul: 1, depth: current.depth + 1, screen: target, transition };
+  history.pushState(current, "");
+  switchTo(target, transition);
+}
+
+/** One step back in the history; the switch itself follows from the browser's popstate. */
+export function goBack(): void {
+  if (current.depth > 0) history.back();
+}
+
+function readStep(state: unknown): Step | null {
+  const step = state as Partial<Step> | null;
+  if (!step || step.zul !== 1 || typeof step.depth !== "number" || typeof step.screen !== "string")
+    return null;
+  if (!isScreenId(step.screen)) return null;
+  const transition = typeof step.transition === "string" ? parseTransition(step.transition) : null;
+  return { zul: 1, depth: step.depth, screen: step.screen, transition };
+}
+
+function onPopState(event: PopStateEvent): void {
+  const step = readStep(event.state);
+  if (!step) return;
+  // Going back undoes the move that reached the screen being left; going forward replays the move.
+  const transition =
+    step.depth < current.depth ? reverseOf(current.transition ?? "default") : (step.transition ?? "default");
+  current = step;
+  switchTo(step.screen, transition);
+}
+
+function onClick(event: MouseEvent): void {
+  if (event.button !== 0 || !(event.target instanceof Element)) return;
+  const link = event.target.closest("a");
+  const href = link?.getAttribute("href");
+  if (!link || !href?.startsWith("#")) return;
+  if (link.dataset.rel === "back") {
+    event.preventDefault();
+    goBack();
+    return;
+  }
+  const name = href.slice(1);
+  if (isScreenId(name)) {
+    event.preventDefault();
+    navigate(name, parseTransition(link.dataset.transition));
+    return;
+  }
+  const panel = document.getElementById(name);
+  if (panel?.classList.contains("side-panel")) {
+    event.preventDefault();
+    openSidePanel(panel, link);
+  }
+}
+
+/** Installs the screen layer over the page's screens: `home` is shown first. */
+export function installScreens(): void {
+  if (installed) return;
+  installed = true;
+  for (const id of screenIds) {
+    const screen = screenElement(id);
+    if (screen) screen.hidden = id !== "home";
+  }
+  current = { zul: 1, depth: 0, screen: "home", transition: null };
+  shown = "home";
+  history.replaceState(current, "");
+  document.addEventListener("click", onClick);
+  window.addEventListener("popstate", onPopState);
+  installSidePanels();
+  installTabs();
+  notifyShown("home");
+}

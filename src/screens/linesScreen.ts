@@ -1,8 +1,106 @@
-/** Wires the line buttons. (Placeholder.) */
-export function wireLineButtons(): void {}
+// The lines screen: line buttons choosing a route panel, the line diagrams drawn as the route
+// files arrive, and the line icons that open a route on the line map.
+import { mdiCircleOutline } from "@mdi/js";
+import "../../styles/lines.css";
+import { appState } from "../core/appState.ts";
+import { colourOf, lineIdOf, linesPanel } from "../data/registry.ts";
+import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
+import type { Connection, RouteFile, Station } from "../data/types.ts";
+import { byId, clear, el } from "../platform/dom.ts";
+import { icon } from "../platform/icons.ts";
+import { onScreenShown } from "../platform/screens.ts";
+import { initMap } from "../maps/initMap.ts";
+import { ViewState } from "../maps/viewState.ts";
 
-/** Requests the eight route files and draws each diagram as it arrives. (Placeholder.) */
-export function loadRouteFiles(): void {}
+/** Shows the chosen route's panel alone; the button's link opens the side panel itself. */
+export function chooseLine(routeId: string): void {
+  appState.lineId = routeId;
+  for (const panel of document.querySelectorAll<HTMLElement>(".linePanel")) {
+    panel.hidden = panel.id !== "panel" + routeId;
+  }
+}
 
-/** Installs the document-level line-icon press handler. (Placeholder.) */
-export function installLineIcons(): void {}
+export function wireLineButtons(): void {
+  for (const button of document.querySelectorAll<HTMLElement>(".lineButton")) {
+    button.addEventListener("click", () => chooseLine(button.id));
+  }
+}
+
+function diagramEntry(station: Station, lineId: string): HTMLLIElement {
+  return el(
+    "li",
+    {},
+    el(
+      "a",
+      {
+        id: "stop" + station.id,
+        class: "list-button icon-left stopLink i" + lineId,
+        attrs: { href: "#parada" },
+      },
+      icon(mdiCircleOutline, { class: "stopCircle" }),
+      el("span", { class: "stopName" }, station.stop_name),
+    ),
+  );
+}
+
+/** Appends the route's connections to waypoints and, for a shown route, draws its line diagram. */
+export function drawRouteFile(routeId: string, file: RouteFile): void {
+  const lineId = file.Route.line_id;
+  appState.waypoints.push(file.Connection);
+  const list = byId("list" + routeId);
+  const first = file.Connection[0];
+  if (!list || !first) return;
+  list.append(diagramEntry(first.Start, lineId));
+  for (const connection of file.Connection) list.append(diagramEntry(connection.Stop, lineId));
+  // The bar runs through the stop circles and makes the entries read as one line.
+  list.append(el("div", { class: "lineBar a" + lineId, attrs: { "aria-hidden": "true" } }));
+}
+
+export function loadRouteFiles(): void {
+  for (const routeId of linesPanel) loadRouteFile(routeId, (file) => drawRouteFile(routeId, file));
+}
+
+/** The first loaded connection list of the route, found by its connections' route_id. */
+export function connectionsOfRoute(
+  waypoints: readonly Connection[][],
+  routeId: string | null,
+): Connection[] | null {
+  if (routeId === null) return null;
+  return waypoints.find((connections) => routeIdOf(connections) === routeId) ?? null;
+}
+
+let lineMapShownHandler = false;
+
+export function pressLineIcon(lineIcon: HTMLElement): void {
+  const shortName = lineIcon.dataset.shortName ?? "";
+  const description = lineIcon.dataset.description ?? "";
+  const found = connectionsOfRoute(appState.waypoints, appState.lineId);
+  if (found) appState.linestops = found;
+  appState.state = ViewState.LineView;
+  const mapContainer = byId("lineMapContent");
+  if (mapContainer) clear(mapContainer);
+  const content = byId("lineContent");
+  if (content) {
+    const heading = el("h1", {}, shortName);
+    const colour = colourOf(lineIdOf(appState.lineId ?? ""));
+    if (colour) heading.style.color = colour;
+    clear(content);
+    content.append(heading, el("h3", {}, description));
+  }
+  if (!lineMapShownHandler) {
+    lineMapShownHandler = true;
+    onScreenShown("lineMap", initMap);
+  }
+}
+
+export function installLineIcons(): void {
+  document.addEventListener("click", (event) => {
+    const target = event.target instanceof Element ? event.target.closest(".lineIcon") : null;
+    if (target instanceof HTMLElement) pressLineIcon(target);
+  });
+}
+
+/** Forgets the shown-handler registration (tests). */
+export function resetLinesScreen(): void {
+  lineMapShownHandler = false;
+}

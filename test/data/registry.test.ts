@@ -1,10 +1,22 @@
 import { describe, expect, it } from "vitest";
-import { colourOf, lineColors, lineVariants, linesPanel, shownRoutes, styleClass } from "../../src/data/registry.ts";
+import {
+  colourOf,
+  lineColors,
+  lineVariants,
+  linesPanel,
+  shownRoutes,
+  styleClass,
+} from "../../src/data/registry.ts";
 import { lineStylesCss } from "../../src/data/lineStyles.ts";
 
 describe("line registry", () => {
   it("holds the four colours and nothing from the data's colour fields", () => {
-    expect(lineColors).toEqual({ "1201": "#e3001b", "1202": "#7ab51d", "1203": "#ef7f01", "1204": "#182983" });
+    expect(lineColors).toEqual({
+      "1201": "#e3001b",
+      "1202": "#7ab51d",
+      "1203": "#ef7f01",
+      "1204": "#182983",
+    });
     expect(colourOf("1205")).toBeUndefined();
     expect(colourOf("")).toBeUndefined();
   });
@@ -17,7 +29,8 @@ describe("line registry", () => {
   it("generates every colour class once from the registry", () => {
     const css = lineStylesCss();
     for (const kind of ["a", "b", "c", "i"] as const) {
-      for (const id of ["1201", "1202", "1203", "1204"]) expect(css).toContain("." + styleClass(kind, id) + "{");
+      for (const id of ["1201", "1202", "1203", "1204"])
+        expect(css).toContain("." + styleClass(kind, id) + "{");
     }
     for (const name of ["LA", "LB", "LC", "LD"]) expect(css).toContain(`.${name}{background-color:`);
     expect(css.match(/#e3001b/g)).toHaveLength(5);

@@ -2,6 +2,7 @@
 import { lines, linesPanel, type LineId, type RouteId } from "../../src/data/registry.ts";
 import {
   dataColours,
+  ldCentre,
   maxDistance,
   oddDistances,
   routeFileFacts,
@@ -23,7 +24,13 @@ import {
   type ConnectionFields,
   type Json,
 } from "./records.ts";
-import { buildNetwork, type LegPlan, type StationPlan, type TownNetwork, type VariantPlan } from "./town/network.ts";
+import {
+  buildNetwork,
+  type LegPlan,
+  type StationPlan,
+  type TownNetwork,
+  type VariantPlan,
+} from "./town/network.ts";
 import { city } from "./town/places.ts";
 import { dist, on } from "./town/plane.ts";
 import { projectionCentredOn, type Projection } from "./town/projection.ts";
@@ -48,7 +55,8 @@ const REFERENCE_ROUTES = new Set(["12010002", "12020002", "12030001", "12040001"
 export function buildContent(): BuiltContent {
   const random = prng(SEED);
   const network = buildNetwork();
-  const ldOut = network.variants.find((v) => v.id === "12040001")!;
+  // Line D's outbound map is centred on its first stations; the whole town is placed around that.
+  const ldOut = network.variants.find((v) => v.id === ldCentre.routeId)!;
   const project = projectionCentredOn(ldOut.stops.slice(0, ldOut.legs.length).map((s) => s.at));
 
   const stations = new Map<string, Json>();
@@ -63,7 +71,8 @@ export function buildContent(): BuiltContent {
   // Connection ids run through the variants in order, with a gap between variants.
   const connections = new Map<VariantId, ConnectionFields[]>();
   let nextId = 2201;
-  const odd: Readonly<Record<string, { distance: string; cum: string } | undefined>> = oddDistances.byPosition;
+  const odd: Readonly<Record<string, { distance: string; cum: string } | undefined>> =
+    oddDistances.byPosition;
   for (const v of network.variants) {
     let cum = 0;
     let referenced = false;
@@ -124,7 +133,14 @@ function stationFor(s: StationPlan, index: number, project: Projection): Json {
 function routeFor(id: VariantId, random: ReturnType<typeof prng>): Json {
   const lineId = id.slice(0, 4) as LineId;
   const text = routeTexts[id];
-  const created = Date.UTC(2017, 9, random.int(2, 20), random.int(8, 19), random.int(0, 59), random.int(0, 59));
+  const created = Date.UTC(
+    2017,
+    9,
+    random.int(2, 20),
+    random.int(8, 19),
+    random.int(0, 59),
+    random.int(0, 59),
+  );
   const modified = Math.min(created + random.int(0, 38) * 86_400_000, Date.UTC(2017, 10, 30, 18, 0, 0));
   return routeRecord({
     id,
@@ -165,12 +181,16 @@ function legDistances(
   }
   const longest = [...metres.entries()].reduce((a, b) => (b[1] > a[1] ? b : a));
   if (longest[1] > maxDistance || longest[1] * 1.1 < maxDistance) {
-    throw new Error(`the longest leg (${longest[0]}) is ${longest[1].toFixed(0)} m, too far from ${maxDistance}`);
+    throw new Error(
+      `the longest leg (${longest[0]}) is ${longest[1].toFixed(0)} m, too far from ${maxDistance}`,
+    );
   }
   const out = new Map<string, number>();
   for (const [key, length] of metres) {
-    const distance = key === longest[0] ? maxDistance : Math.round(length * prng(seedOf(key)).between(1.01, 1.07));
-    if (key !== longest[0] && distance >= maxDistance) throw new Error(`leg ${key} is longer than the longest`);
+    const distance =
+      key === longest[0] ? maxDistance : Math.round(length * prng(seedOf(key)).between(1.01, 1.07));
+    if (key !== longest[0] && distance >= maxDistance)
+      throw new Error(`leg ${key} is longer than the longest`);
     out.set(key, distance);
   }
   return out;
@@ -187,8 +207,8 @@ function stopsText(
     for (const c of list) leaving.set(c.startId, [...(leaving.get(c.startId) ?? []), c]);
   }
   const entries = network.stations.map((s) => {
-    const out = (leaving.get(s.id) ?? []).sort(
-      (a, b) => a.routeId.localeCompare(b.routeId) || Number(a.id) - Number(b.id),
+    const out = (leaving.get(s.id) ?? []).sort((a, b) =>
+      a.routeId < b.routeId ? -1 : a.routeId > b.routeId ? 1 : Number(a.id) - Number(b.id),
     );
     return {
       Station: stations.get(s.id)!,

@@ -57,7 +57,8 @@ function quote(text: string, options: JsonTextOptions): string {
     const code = text.charCodeAt(i);
     const short = SHORT_ESCAPES[ch];
     if (short !== undefined) out += short;
-    else if (code < 0x20 || (options.asciiOnly && code > 0x7e)) out += "\\u" + code.toString(16).padStart(4, "0");
+    else if (code < 0x20 || (options.asciiOnly && code > 0x7e))
+      out += "\\u" + code.toString(16).padStart(4, "0");
     else out += ch;
   }
   return out + '"';

@@ -43,7 +43,9 @@ export function cspPlugin(): Plugin {
     name: "zul-csp",
     apply: "build",
     configResolved(config) {
-      policy = contentSecurityPolicy(resolveSettings(loadEnv(config.mode, config.envDir ?? process.cwd(), "VITE_")));
+      policy = contentSecurityPolicy(
+        resolveSettings(loadEnv(config.mode, config.envDir ?? process.cwd(), "VITE_")),
+      );
     },
     transformIndexHtml() {
       return [

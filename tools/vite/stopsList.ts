@@ -1,11 +1,60 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Plugin } from "vite";
 
-// Writes the home screen's search list into index.html at build time, from content/stops.json.
+const PLACEHOLDER = "<!-- stops-list -->";
+
+export interface ListedStation {
+  id: string;
+  name: string;
+}
+
+/** Escapes text for use both as element content and inside a double- or single-quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The stations of a parsed stations file, in file order; throws on a file of another shape. */
+export function listedStations(file: unknown): ListedStation[] {
+  if (!Array.isArray(file)) throw new Error("stops.json: the top level is not an array");
+  return file.map((entry: unknown, index) => {
+    const station = (entry as { Station?: { id?: unknown; stop_name?: unknown } } | null)?.Station;
+    if (typeof station?.id !== "string" || typeof station.stop_name !== "string") {
+      throw new Error(`stops.json: entry ${index} has no Station id and stop_name`);
+    }
+    return { id: station.id, name: station.stop_name };
+  });
+}
+
+/** One hidden search-list entry per station; the search filter shows them. */
+export function stopsListMarkup(stations: ListedStation[]): string {
+  return stations
+    .map(
+      (s) =>
+        `<li hidden><a class="list-button stopLink" id="stop${escapeHtml(s.id)}" href="#parada">${escapeHtml(s.name)}</a></li>`,
+    )
+    .join("");
+}
+
+// Writes the home screen's search list into index.html at build time, from content/stops.json,
+// so the list is there from the first paint and searchable before any file is read.
 export function stopsListPlugin(): Plugin {
+  let stopsFile = "";
   return {
     name: "zul-stops-list",
+    configResolved(config) {
+      stopsFile = join(config.publicDir || join(config.root, "content"), "stops.json");
+    },
+    configureServer(server) {
+      server.watcher.add(stopsFile);
+      server.watcher.on("change", (path) => {
+        if (path === stopsFile) server.ws.send({ type: "full-reload" });
+      });
+    },
     transformIndexHtml(html) {
-      return html;
+      if (!html.includes(PLACEHOLDER)) return html;
+      const stations = listedStations(JSON.parse(readFileSync(stopsFile, "utf8")) as unknown);
+      return html.replace(PLACEHOLDER, () => stopsListMarkup(stations));
     },
   };
 }

@@ -1,2 +1,27 @@
-/** Loads the map component after start-up and calls `onReady` once. (Placeholder.) */
-export function loadMapComponent(_onReady: () => void): void {}
+import type { MapComponent } from "./types.ts";
+
+let component: MapComponent | null = null;
+
+/** The map component once it has loaded; null before, and for good if it never loads. */
+export function mapComponent(): MapComponent | null {
+  return component;
+}
+
+/**
+ * Loads the map component after start-up and calls `onReady` once when it can draw. A component
+ * that cannot be fetched leaves every map undrawn; there is nothing to tell the rider.
+ */
+export function loadMapComponent(onReady: () => void): void {
+  void import("./leafletComponent.ts").then(
+    (module) => {
+      component = module.leafletComponent;
+      onReady();
+    },
+    () => undefined,
+  );
+}
+
+/** Puts a component in place (tests). */
+export function setMapComponent(next: MapComponent | null): void {
+  component = next;
+}

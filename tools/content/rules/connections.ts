@@ -1,7 +1,13 @@
 // The OutConnection records of the stations file: where each leads, how they are ordered under
 // their station, the flags and distances they carry, and their line.
 import { lines, isLineId } from "../../../src/data/registry.ts";
-import { maxDistance, maxOutConnections, outConnectionCount, referenceFlagCount, zeroRouteId } from "../facts.ts";
+import {
+  maxDistance,
+  maxOutConnections,
+  outConnectionCount,
+  referenceFlagCount,
+  zeroRouteId,
+} from "../facts.ts";
 import { asRec, shown, str, tally, wholeNumber } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";
 import { views } from "./views.ts";
@@ -22,31 +28,67 @@ export const connections: RuleGroup = {
       );
       e.out.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
-        p.check(wholeNumber(str(c, "id")) !== undefined, `${cat}: id ${shown(c, "id")} is not decimal digits`);
+        p.check(
+          wholeNumber(str(c, "id")) !== undefined,
+          `${cat}: id ${shown(c, "id")} is not decimal digits`,
+        );
         p.check(c.start_id === e.id, `${cat}: start_id ${shown(c, "start_id")} is not the station's own id`);
         const stop = str(c, "stop_id");
-        p.check(stop !== undefined && stop !== e.id && stationById.has(stop), `${cat}: stop_id ${shown(c, "stop_id")} names no other station of the file`);
+        p.check(
+          stop !== undefined && stop !== e.id && stationById.has(stop),
+          `${cat}: stop_id ${shown(c, "stop_id")} names no other station of the file`,
+        );
         const routeId = str(c, "route_id") ?? "";
         const lineId = routeId.slice(0, 4);
-        p.check(/^\d{8}$/.test(routeId) && isLineId(lineId), `${cat}: route_id ${shown(c, "route_id")} is not a route of the lines 1201 to 1204`);
+        p.check(
+          /^\d{8}$/.test(routeId) && isLineId(lineId),
+          `${cat}: route_id ${shown(c, "route_id")} is not a route of the lines 1201 to 1204`,
+        );
         const route = asRec(c.Route);
-        p.check(route.id === routeId, `${cat}: its Route's id ${shown(route, "id")} differs from its route_id`);
+        p.check(
+          route.id === routeId,
+          `${cat}: its Route's id ${shown(route, "id")} differs from its route_id`,
+        );
         const wantRouteId = routeId === zeroRouteId ? "0" : routeId;
-        p.check(route.route_id === wantRouteId, `${cat}: its Route's route_id is ${shown(route, "route_id")}, wants "${wantRouteId}"`);
-        p.check(route.line_id === lineId, `${cat}: its Route's line_id ${shown(route, "line_id")} is not the first four characters of the route id`);
+        p.check(
+          route.route_id === wantRouteId,
+          `${cat}: its Route's route_id is ${shown(route, "route_id")}, wants "${wantRouteId}"`,
+        );
+        p.check(
+          route.line_id === lineId,
+          `${cat}: its Route's line_id ${shown(route, "line_id")} is not the first four characters of the route id`,
+        );
         if (isLineId(lineId)) {
           const want = lines[lineId].shortName;
-          p.check(route.route_short_name === want, `${cat}: route_short_name ${shown(route, "route_short_name")}, wants "${want}" for line ${lineId}`);
+          p.check(
+            route.route_short_name === want,
+            `${cat}: route_short_name ${shown(route, "route_short_name")}, wants "${want}" for line ${lineId}`,
+          );
         }
-        p.check(c.reference === "0" || c.reference === "1", `${cat}: reference ${shown(c, "reference")} is neither "0" nor "1"`);
-        p.check(wholeNumber(str(c, "position")) !== undefined, `${cat}: position ${shown(c, "position")} is not a whole number`);
+        p.check(
+          c.reference === "0" || c.reference === "1",
+          `${cat}: reference ${shown(c, "reference")} is neither "0" nor "1"`,
+        );
+        p.check(
+          wholeNumber(str(c, "position")) !== undefined,
+          `${cat}: position ${shown(c, "position")} is not a whole number`,
+        );
         const distance = wholeNumber(str(c, "distance"));
-        p.check(distance !== undefined && distance <= maxDistance, `${cat}: distance ${shown(c, "distance")} is not whole metres from 0 to ${maxDistance}`);
-        p.check(wholeNumber(str(c, "cum_distance")) !== undefined, `${cat}: cum_distance ${shown(c, "cum_distance")} is not whole metres`);
+        p.check(
+          distance !== undefined && distance <= maxDistance,
+          `${cat}: distance ${shown(c, "distance")} is not whole metres from 0 to ${maxDistance}`,
+        );
+        p.check(
+          wholeNumber(str(c, "cum_distance")) !== undefined,
+          `${cat}: cum_distance ${shown(c, "cum_distance")} is not whole metres`,
+        );
         const before = e.out[k - 1];
         if (before) {
-          const order = (str(before, "route_id") ?? "").localeCompare(routeId) || Number(before.id) - Number(c.id);
-          p.check(order < 0, `${cat}: listed after ${shown(before, "id")} of ${shown(before, "route_id")} (order by route_id, then id)`);
+          const beforeRoute = str(before, "route_id") ?? "";
+          p.check(
+            beforeRoute < routeId || (beforeRoute === routeId && Number(before.id) < Number(c.id)),
+            `${cat}: listed after ${shown(before, "id")} of ${shown(before, "route_id")} (order by route_id, then id)`,
+          );
         }
       });
     }
@@ -56,7 +98,10 @@ export const connections: RuleGroup = {
       flagged.length === referenceFlagCount && flagStations.size === 1,
       `stops.json: reference "1" on ${flagged.length} connections leaving ${[...flagStations].join(", ") || "no station"}, wants ${referenceFlagCount} leaving one station`,
     );
-    p.check(all.length === outConnectionCount, `stops.json: ${all.length} connections, wants ${outConnectionCount}`);
+    p.check(
+      all.length === outConnectionCount,
+      `stops.json: ${all.length} connections, wants ${outConnectionCount}`,
+    );
     const perStation = entries.map((e) => e.out.length);
     return {
       summary: `${all.length} connections, ${Math.min(...perStation)} to ${Math.max(...perStation)} per station in route and id order, reference "1" on ${flagged.length} leaving ${[...flagStations][0]}`,

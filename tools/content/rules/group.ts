@@ -14,7 +14,11 @@ export interface RuleGroup {
 }
 
 /** Collects problems, so a rule can say what it found in one call per finding. */
-export function problemList(): { problems: string[]; add(message: string): void; check(ok: boolean, message: string): void } {
+export function problemList(): {
+  problems: string[];
+  add(message: string): void;
+  check(ok: boolean, message: string): void;
+} {
   const problems: string[] = [];
   return {
     problems,

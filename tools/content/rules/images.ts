@@ -10,7 +10,8 @@ interface SizeRule {
 }
 
 const marker = (min: number, max: number): SizeRule => ({
-  test: (png) => png.hasAlpha && Math.max(png.width, png.height) >= min && Math.max(png.width, png.height) <= max,
+  test: (png) =>
+    png.hasAlpha && Math.max(png.width, png.height) >= min && Math.max(png.width, png.height) <= max,
   wants: `a transparent icon of ${min} to ${max} px`,
 });
 const exactly = (px: number): SizeRule => ({
@@ -47,8 +48,14 @@ export const images: RuleGroup = {
       }
       const rule = ruleFor(name);
       if (rule.test(png)) fine++;
-      else p.add(`${name}: is ${png.width} x ${png.height} px${png.hasAlpha ? "" : " without transparency"}, wants ${rule.wants}`);
+      else
+        p.add(
+          `${name}: is ${png.width} x ${png.height} px${png.hasAlpha ? "" : " without transparency"}, wants ${rule.wants}`,
+        );
     }
-    return { summary: `${fine} PNG images: 4 map markers and 9 timetables of fitting sizes`, problems: p.problems };
+    return {
+      summary: `${fine} PNG images: 4 map markers and 9 timetables of fitting sizes`,
+      problems: p.problems,
+    };
   },
 };

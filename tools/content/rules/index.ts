@@ -51,7 +51,8 @@ export function report(outcomes: readonly GroupOutcome[]): string {
     }
     lines.push(`FAIL  ${o.title}: ${o.problems.length} problem${o.problems.length > 1 ? "s" : ""}`);
     for (const problem of o.problems.slice(0, SHOWN_PER_GROUP)) lines.push(`        ${problem}`);
-    if (o.problems.length > SHOWN_PER_GROUP) lines.push(`        ... and ${o.problems.length - SHOWN_PER_GROUP} more`);
+    if (o.problems.length > SHOWN_PER_GROUP)
+      lines.push(`        ... and ${o.problems.length - SHOWN_PER_GROUP} more`);
   }
   return lines.join("\n");
 }

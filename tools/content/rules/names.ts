@@ -38,19 +38,18 @@ export const names: RuleGroup = {
           `stops.json: ${carriers.length} stations named "${fact.name}", wants ${fact.count}`,
         );
       }
-      if (fact.unique !== undefined) {
-        const word = fact.unique;
-        const others = all.filter(
-          (a) => a.name?.toLowerCase().includes(word) && !nameFacts.some((f) => f.unique === word && f.name === a.name),
-        );
-        for (const o of others) {
-          p.add(`stops.json station ${o.id}: the name "${o.name}" contains "${word}" but is none of the names that may`);
-        }
-      }
       for (const id of fact.ids ?? []) {
         p.check(
           carriers.some((c) => c.id === id),
           `stops.json station ${id}: is not named "${fact.name}"`,
+        );
+      }
+    }
+    for (const word of new Set(nameFacts.map((f) => f.unique).filter((w) => w !== undefined))) {
+      const allowed = nameFacts.filter((f) => f.unique === word).map((f) => f.name);
+      for (const o of all.filter((a) => a.name?.toLowerCase().includes(word) && !allowed.includes(a.name!))) {
+        p.add(
+          `stops.json station ${o.id}: the name "${o.name}" contains "${word}" but is none of ${allowed.map((n) => `"${n}"`).join(", ")}`,
         );
       }
     }

@@ -15,7 +15,8 @@ export function readPng(bytes: Uint8Array): PngInfo | string {
   if (view.getUint32(8) !== 13 || type(12) !== "IHDR") return "has no IHDR chunk first";
   if (crc32(bytes.subarray(12, 29)) !== view.getUint32(29)) return "has a damaged IHDR chunk";
   const end = bytes.length - 12;
-  if (view.getUint32(end) !== 0 || type(end + 4) !== "IEND") return "does not end with an IEND chunk (truncated?)";
+  if (view.getUint32(end) !== 0 || type(end + 4) !== "IEND")
+    return "does not end with an IEND chunk (truncated?)";
   const width = view.getUint32(16);
   const height = view.getUint32(20);
   const colourType = bytes[25]!;

@@ -20,35 +20,66 @@ export const routeFiles: RuleGroup = {
       const r = file.route;
       p.check(r.id === file.id, `${at} Route: id ${shown(r, "id")}, wants "${file.id}"`);
       const wantRouteId = file.id === zeroRouteId ? "0" : file.id;
-      p.check(r.route_id === wantRouteId, `${at} Route: route_id ${shown(r, "route_id")}, wants "${wantRouteId}"`);
-      p.check(r.line_id === file.id.slice(0, 4), `${at} Route: line_id ${shown(r, "line_id")}, wants "${file.id.slice(0, 4)}"`);
+      p.check(
+        r.route_id === wantRouteId,
+        `${at} Route: route_id ${shown(r, "route_id")}, wants "${wantRouteId}"`,
+      );
+      p.check(
+        r.line_id === file.id.slice(0, 4),
+        `${at} Route: line_id ${shown(r, "line_id")}, wants "${file.id.slice(0, 4)}"`,
+      );
       const embedded = chainOf(content, file.id)[0]?.rec.Route;
-      p.check(JSON.stringify(r) === JSON.stringify(embedded), `${at} Route: differs from the Route of ${file.id} in stops.json`);
+      p.check(
+        JSON.stringify(r) === JSON.stringify(embedded),
+        `${at} Route: differs from the Route of ${file.id} in stops.json`,
+      );
 
       const conns = file.connections;
       conns.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
         p.check(c.route_id === file.id, `${cat}: route_id ${shown(c, "route_id")}, wants "${file.id}"`);
-        p.check(c.position === String(k), `${cat}: position ${shown(c, "position")}, wants "${k}" (list order is travel order)`);
+        p.check(
+          c.position === String(k),
+          `${cat}: position ${shown(c, "position")}, wants "${k}" (list order is travel order)`,
+        );
         const next = conns[k + 1];
-        if (next) p.check(c.stop_id === next.start_id, `${cat}: stop_id ${shown(c, "stop_id")} is not the next connection's start_id ${shown(next, "start_id")} (broken chain)`);
-        for (const [end, key] of [["Start", "start_id"], ["Stop", "stop_id"]] as const) {
+        if (next)
+          p.check(
+            c.stop_id === next.start_id,
+            `${cat}: stop_id ${shown(c, "stop_id")} is not the next connection's start_id ${shown(next, "start_id")} (broken chain)`,
+          );
+        for (const [end, key] of [
+          ["Start", "start_id"],
+          ["Stop", "stop_id"],
+        ] as const) {
           const rec = asRec(c[end]);
-          p.check(rec.id === c[key], `${cat}: ${end} id ${shown(rec, "id")} is not its ${key} ${shown(c, key)}`);
+          p.check(
+            rec.id === c[key],
+            `${cat}: ${end} id ${shown(rec, "id")} is not its ${key} ${shown(c, key)}`,
+          );
           const station = stationById.get(str(rec, "id") ?? "");
-          p.check(JSON.stringify(rec) === JSON.stringify(station), `${cat}: ${end} differs from station ${shown(rec, "id")} of stops.json`);
+          p.check(
+            JSON.stringify(rec) === JSON.stringify(station),
+            `${cat}: ${end} differs from station ${shown(rec, "id")} of stops.json`,
+          );
         }
         const listed = outById.get(str(c, "id"));
         if (!listed) p.add(`${cat}: is not among the OutConnection records of stops.json`);
         else {
-          p.check(listed.under === c.start_id, `${cat}: stops.json lists it under station ${listed.under}, not its start ${shown(c, "start_id")}`);
+          p.check(
+            listed.under === c.start_id,
+            `${cat}: stops.json lists it under station ${listed.under}, not its start ${shown(c, "start_id")}`,
+          );
           const differs = HEAD.filter((k2) => listed.rec[k2] !== c[k2]);
           if (JSON.stringify(listed.rec.Route) !== JSON.stringify(r)) differs.push("Route");
           p.check(differs.length === 0, `${cat}: differs from stops.json in ${differs.join(", ")}`);
         }
       });
       const inStops = chainOf(content, file.id).length;
-      p.check(inStops === conns.length, `${at}: ${conns.length} connections, stops.json has ${inStops} of route ${file.id}`);
+      p.check(
+        inStops === conns.length,
+        `${at}: ${conns.length} connections, stops.json has ${inStops} of route ${file.id}`,
+      );
 
       const stops = stopsOf(conns);
       const points = conns.map((c) => (Array.isArray(c.Waypoint) ? c.Waypoint.length : 0));
@@ -66,28 +97,42 @@ export const routeFiles: RuleGroup = {
         p.check(got[key] === fact[key], `${at}: ${key} is ${got[key]}, the route table has ${fact[key]}`);
       }
     }
-    p.check(files.length === linesPanel.length, `content: ${files.length} readable route files, wants ${linesPanel.length}`);
+    p.check(
+      files.length === linesPanel.length,
+      `content: ${files.length} readable route files, wants ${linesPanel.length}`,
+    );
 
     const loop = files.find((f) => f.id === loopRoute.id);
     if (loop) {
       const stops = stopsOf(loop.connections);
       const repeated = stops.filter((s, i) => stops.indexOf(s) !== i);
-      const run = repeated.length === loopRoute.repeatedRun && repeated.every((s, i) => i === 0 || stops.indexOf(s) === stops.indexOf(repeated[i - 1]!) + 1);
-      p.check(run, `${loop.name}: the stations passed twice are ${repeated.join(", ") || "none"}, wants a run of ${loopRoute.repeatedRun} consecutive stations`);
+      const run =
+        repeated.length === loopRoute.repeatedRun &&
+        repeated.every((s, i) => i === 0 || stops.indexOf(s) === stops.indexOf(repeated[i - 1]!) + 1);
+      p.check(
+        run,
+        `${loop.name}: the stations passed twice are ${repeated.join(", ") || "none"}, wants a run of ${loopRoute.repeatedRun} consecutive stations`,
+      );
     }
 
     // The line maps are those of the variants the lines screen shows.
     const offered = new Set<string>(shownRoutes);
     const onMaps = new Set(files.filter((f) => offered.has(f.id)).flatMap((f) => stopsOf(f.connections)));
-    const offMaps = views(content).entries.map((e) => e.id).filter((id) => !onMaps.has(id));
+    const offMaps = views(content)
+      .entries.map((e) => e.id)
+      .filter((id) => !onMaps.has(id));
     p.check(
       offMaps.join() === [...offMapStations].join(),
       `content: the stations on no line map are ${offMaps.join(", ")}, wants ${offMapStations.join(", ")}`,
     );
     const inFiles = new Set(files.flatMap((f) => stopsOf(f.connections)));
-    for (const id of onlyExtraStations) p.check(!inFiles.has(id), `content: station ${id} is in a route file`);
+    for (const id of onlyExtraStations)
+      p.check(!inFiles.has(id), `content: station ${id} is in a route file`);
     const table = routeFileFacts.map((f) => f.stops).join(", ");
-    return { summary: `${files.length} files in step with stops.json, as the route table (${table} stops), ${offMaps.length} stations on no line map`, problems: p.problems };
+    return {
+      summary: `${files.length} files in step with stops.json, as the route table (${table} stops), ${offMaps.length} stations on no line map`,
+      problems: p.problems,
+    };
   },
 };
 

@@ -35,16 +35,22 @@ export const routeFilesText: RuleGroup = {
         for (const m of memberProblems(c.Stop, stationMembers, `${at} Stop`)) p.add(m);
         if (!Array.isArray(c.Waypoint)) p.add(`${at}: Waypoint is not a list`);
         for (const w of recs(c.Waypoint)) {
-          for (const m of memberProblems(w, waypointMembers, `${at} shape point ${str(w, "id") ?? "?"}`)) p.add(m);
+          for (const m of memberProblems(w, waypointMembers, `${at} shape point ${str(w, "id") ?? "?"}`))
+            p.add(m);
         }
       }
-      for (const m of nonStringScalars(file.value, file.name)) p.add(`${m}: every scalar must be a string or null`);
+      for (const m of nonStringScalars(file.value, file.name))
+        p.add(`${m}: every scalar must be a string or null`);
       const { bareSolidus, rawNonAscii } = escapesOf(file.text!);
       if (bareSolidus.length) {
-        p.add(`${file.name}: ${bareSolidus.length} solidus characters not escaped as \\/, the first at ${lineAndColumn(file.text!, bareSolidus[0]!)}`);
+        p.add(
+          `${file.name}: ${bareSolidus.length} solidus characters not escaped as \\/, the first at ${lineAndColumn(file.text!, bareSolidus[0]!)}`,
+        );
       }
       if (rawNonAscii.length) {
-        p.add(`${file.name}: ${rawNonAscii.length} characters outside ASCII not written as \\u escapes, the first at ${lineAndColumn(file.text!, rawNonAscii[0]!)}`);
+        p.add(
+          `${file.name}: ${rawNonAscii.length} characters outside ASCII not written as \\u escapes, the first at ${lineAndColumn(file.text!, rawNonAscii[0]!)}`,
+        );
       }
       if (p.problems.length === before) fine++;
     }

@@ -36,7 +36,8 @@ export const routes: RuleGroup = {
     const found = [...records.keys()].sort();
     const wanted = [...allVariants].sort();
     for (const id of wanted) p.check(records.has(id), `stops.json: no connection of route ${id}`);
-    for (const id of found) p.check(wanted.includes(id as never), `stops.json: route ${id} is not one of the 24 variants`);
+    for (const id of found)
+      p.check(wanted.includes(id as never), `stops.json: route ${id} is not one of the 24 variants`);
 
     let emptyDesc = 0;
     const lengths: number[] = [];
@@ -47,7 +48,10 @@ export const routes: RuleGroup = {
       }
       const lineId = routeId.slice(0, 4);
       if (isLineId(lineId)) {
-        p.check(r.route_color === dataColours[lineId], `${at}: route_color ${shown(r, "route_color")}, wants "${dataColours[lineId]}"`);
+        p.check(
+          r.route_color === dataColours[lineId],
+          `${at}: route_color ${shown(r, "route_color")}, wants "${dataColours[lineId]}"`,
+        );
       }
       const longName = str(r, "route_long_name") ?? "";
       lengths.push([...longName].length);
@@ -56,11 +60,18 @@ export const routes: RuleGroup = {
         `${at}: route_long_name ${shown(r, "route_long_name")} is not ${routeLongNameLength.min} to ${routeLongNameLength.max} characters`,
       );
       if (r.route_desc === "") emptyDesc++;
-      else p.check(typeof r.route_desc === "string", `${at}: route_desc ${shown(r, "route_desc")} is not a string`);
+      else
+        p.check(
+          typeof r.route_desc === "string",
+          `${at}: route_desc ${shown(r, "route_desc")} is not a string`,
+        );
       p.check(typeof r.route_destination === "string", `${at}: route_destination is not a string`);
       const created = TIMESTAMP.exec(str(r, "created") ?? "");
       const modified = TIMESTAMP.exec(str(r, "modified") ?? "");
-      p.check(!!created && created[1] === "2017" && created[2] === "10", `${at}: created ${shown(r, "created")} is not in October 2017`);
+      p.check(
+        !!created && created[1] === "2017" && created[2] === "10",
+        `${at}: created ${shown(r, "created")} is not in October 2017`,
+      );
       p.check(
         !!modified && modified[1] === "2017" && (modified[2] === "10" || modified[2] === "11"),
         `${at}: modified ${shown(r, "modified")} is not in October or November 2017`,

@@ -1,12 +1,7 @@
 // The shape points of the route files: their ids and numbering, and how they lie: each connection
 // from its Start station to its Stop station, the connections joined into one line, and the
 // connection's distance close to the length of its line.
-import {
-  ldCentre,
-  oddDistances,
-  sequenceSkips,
-  shapeRules,
-} from "../facts.ts";
+import { ldCentre, oddDistances, sequenceSkips, shapeRules } from "../facts.ts";
 import { lineLength, metresBetween, type LatLon } from "../geo.ts";
 import { asRec, decimalText, recs, shown, str, tally, wholeNumber, type Rec } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";
@@ -37,13 +32,24 @@ export const shapes: RuleGroup = {
           const wat = `${cat} shape point ${str(w, "id") ?? "?"}`;
           pointIds.push(str(w, "id"));
           p.check(/^\d{7}$/.test(str(w, "id") ?? ""), `${wat}: id ${shown(w, "id")} is not seven digits`);
-          p.check(w.shape_id === file.id && w.route_id === file.id, `${wat}: shape_id/route_id ${shown(w, "shape_id")}/${shown(w, "route_id")}, wants "${file.id}"`);
-          p.check(w.connection_id === c.id, `${wat}: connection_id ${shown(w, "connection_id")} is not its connection's id`);
+          p.check(
+            w.shape_id === file.id && w.route_id === file.id,
+            `${wat}: shape_id/route_id ${shown(w, "shape_id")}/${shown(w, "route_id")}, wants "${file.id}"`,
+          );
+          p.check(
+            w.connection_id === c.id,
+            `${wat}: connection_id ${shown(w, "connection_id")} is not its connection's id`,
+          );
           p.check(w.position === String(i), `${wat}: position ${shown(w, "position")}, wants "${i}"`);
-          p.check(w.shape_dist_traveled === "0", `${wat}: shape_dist_traveled ${shown(w, "shape_dist_traveled")}, always "0"`);
+          p.check(
+            w.shape_dist_traveled === "0",
+            `${wat}: shape_dist_traveled ${shown(w, "shape_dist_traveled")}, always "0"`,
+          );
           const seq = wholeNumber(str(w, "shape_pt_sequence"));
           if (seq === undefined || (i === 0 && seq !== 0) || seq <= last) {
-            p.add(`${wat}: shape_pt_sequence ${shown(w, "shape_pt_sequence")} does not start at "0" and rise`);
+            p.add(
+              `${wat}: shape_pt_sequence ${shown(w, "shape_pt_sequence")} does not start at "0" and rise`,
+            );
           } else if (seq !== i && !skipped) {
             skipped = true;
             skipsFound.push(`${file.id}:${last}>${seq}`);
@@ -52,7 +58,9 @@ export const shapes: RuleGroup = {
           const lat = decimalText(str(w, "shape_pt_lat"));
           const lon = decimalText(str(w, "shape_pt_lon"));
           if (!lat || !lon || lat.digits > 15 || lon.digits > 15) {
-            p.add(`${wat}: coordinates ${shown(w, "shape_pt_lat")}, ${shown(w, "shape_pt_lon")} are not decimals with up to 15 digits after the point`);
+            p.add(
+              `${wat}: coordinates ${shown(w, "shape_pt_lat")}, ${shown(w, "shape_pt_lon")} are not decimals with up to 15 digits after the point`,
+            );
           } else coords.push({ lat: lat.value, lon: lon.value });
         });
         if (coords.length !== points.length || coords.length < 2) {
@@ -63,20 +71,33 @@ export const shapes: RuleGroup = {
         const stop = stationAt(asRec(c.Stop));
         if (start) {
           const d = metresBetween(coords[0]!, start);
-          p.check(d <= shapeRules.startWithin, `${cat}: first shape point ${Math.round(d)} m from its Start station, wants within ${shapeRules.startWithin} m`);
+          p.check(
+            d <= shapeRules.startWithin,
+            `${cat}: first shape point ${Math.round(d)} m from its Start station, wants within ${shapeRules.startWithin} m`,
+          );
         }
         if (stop) {
           const d = metresBetween(coords.at(-1)!, stop);
-          p.check(d <= shapeRules.stopWithin, `${cat}: last shape point ${Math.round(d)} m from its Stop station, wants within ${shapeRules.stopWithin} m`);
+          p.check(
+            d <= shapeRules.stopWithin,
+            `${cat}: last shape point ${Math.round(d)} m from its Stop station, wants within ${shapeRules.stopWithin} m`,
+          );
         }
         if (previousEnd) {
           joins++;
           const first = points[0]!;
-          if (first.shape_pt_lat === previousEnd.point.shape_pt_lat && first.shape_pt_lon === previousEnd.point.shape_pt_lon) identical++;
+          if (
+            first.shape_pt_lat === previousEnd.point.shape_pt_lat &&
+            first.shape_pt_lon === previousEnd.point.shape_pt_lon
+          )
+            identical++;
           else {
             const gap = metresBetween(previousEnd.at, coords[0]!);
             worstJoin = Math.max(worstJoin, gap);
-            p.check(gap <= shapeRules.joinWithin, `${cat}: starts ${gap.toFixed(1)} m from where the previous connection ends, wants within ${shapeRules.joinWithin} m`);
+            p.check(
+              gap <= shapeRules.joinWithin,
+              `${cat}: starts ${gap.toFixed(1)} m from where the previous connection ends, wants within ${shapeRules.joinWithin} m`,
+            );
           }
         }
         previousEnd = { point: points.at(-1)!, at: coords.at(-1)! };
@@ -94,7 +115,8 @@ export const shapes: RuleGroup = {
         }
       }
     }
-    for (const [id, n] of tally(pointIds)) if (n > 1) p.add(`route files: shape point id ${id} occurs ${n} times`);
+    for (const [id, n] of tally(pointIds))
+      if (n > 1) p.add(`route files: shape point id ${id} occurs ${n} times`);
     const wantSkips = sequenceSkips.map((s) => `${s.routeId}:${s.from}>${s.to}`).sort();
     p.check(
       skipsFound.sort().join() === wantSkips.join(),

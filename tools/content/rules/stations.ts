@@ -46,7 +46,10 @@ export const stations: RuleGroup = {
           n >= stationIdRange.min && n <= stationIdRange.max,
           `${at(s, i)}: id outside ${stationIdRange.min} to ${stationIdRange.max}`,
         );
-        p.check(n > previous, `${at(s, i)}: id not above the previous entry's ${previous} (ids ascend, each once)`);
+        p.check(
+          n > previous,
+          `${at(s, i)}: id not above the previous entry's ${previous} (ids ascend, each once)`,
+        );
         if (previous >= 0 && n > previous + 1) gaps++;
         previous = n;
       }
@@ -57,7 +60,10 @@ export const stations: RuleGroup = {
       p.check(tz === timezoneText || tz === "", `${at(s, i)}: stop_timezone is ${shown(s, "stop_timezone")}`);
       const created = str(s, "created") ?? "";
       const m = TIMESTAMP.exec(created);
-      p.check(!!m && m[1] === "2017" && m[2] === "10", `${at(s, i)}: created ${shown(s, "created")} is not in October 2017`);
+      p.check(
+        !!m && m[1] === "2017" && m[2] === "10",
+        `${at(s, i)}: created ${shown(s, "created")} is not in October 2017`,
+      );
       p.check(s.modified === s.created, `${at(s, i)}: modified ${shown(s, "modified")} differs from created`);
       for (const key of ["stop_lat", "stop_lon"]) {
         const d = decimalText(str(s, key));
@@ -67,7 +73,10 @@ export const stations: RuleGroup = {
         );
       }
     }
-    p.check(entries.length === 0 || gaps > 0, "stops.json: station ids are contiguous, the shipped ones are not");
+    p.check(
+      entries.length === 0 || gaps > 0,
+      "stops.json: station ids are contiguous, the shipped ones are not",
+    );
     const ids = new Set(entries.map((e) => e.id));
     for (const id of namedStationIds) p.check(ids.has(id), `stops.json: no station ${id}`);
 
@@ -77,7 +86,10 @@ export const stations: RuleGroup = {
       `stops.json: ${emptyTz} stations with stop_timezone "", wants ${emptyTimezoneCount} (the others "${timezoneText}")`,
     );
     const towns = tally(entries.map((e) => str(e.station, "city") ?? ""));
-    p.check(towns.size === 1 && !towns.has(""), `stops.json: city is not one town in every record (${[...towns.keys()].join(", ")})`);
+    p.check(
+      towns.size === 1 && !towns.has(""),
+      `stops.json: city is not one town in every record (${[...towns.keys()].join(", ")})`,
+    );
 
     let farthest = 0;
     for (const { station: s, index: i } of entries) {

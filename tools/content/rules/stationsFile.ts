@@ -27,7 +27,10 @@ export const stationsFile: RuleGroup = {
       return { summary: "", problems: p.problems };
     }
     const entries: unknown[] = file.value;
-    p.check(entries.length === stationCount, `stops.json: holds ${entries.length} entries, wants ${stationCount}`);
+    p.check(
+      entries.length === stationCount,
+      `stops.json: holds ${entries.length} entries, wants ${stationCount}`,
+    );
     let connections = 0;
     entries.forEach((entry, i) => {
       const id = str(asRec(asRec(entry).Station), "id");
@@ -60,7 +63,10 @@ export const stationsFile: RuleGroup = {
         `stops.json: ${bareSolidus.length} solidus characters not escaped as \\/, the first at ${lineAndColumn(file.text!, bareSolidus[0]!)}`,
       );
     }
-    p.check(/"Europe\\\/Madrid UTC\\\/GMT \+1"/.test(file.text!), "stops.json: no time-zone text written with \\/");
+    p.check(
+      /"Europe\\\/Madrid UTC\\\/GMT \+1"/.test(file.text!),
+      "stops.json: no time-zone text written with \\/",
+    );
     return {
       summary: `${entries.length} entries, ${connections} connections, members in order, all scalars strings or null, solidus escaped`,
       problems: p.problems,

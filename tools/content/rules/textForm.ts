@@ -23,7 +23,16 @@ export const stationMembers = [
   "created",
   "modified",
 ] as const;
-const connectionHead = ["id", "start_id", "stop_id", "route_id", "reference", "position", "distance", "cum_distance"];
+const connectionHead = [
+  "id",
+  "start_id",
+  "stop_id",
+  "route_id",
+  "reference",
+  "position",
+  "distance",
+  "cum_distance",
+];
 export const outConnectionMembers = [...connectionHead, "Route"] as const;
 export const connectionMembers = [...connectionHead, "Start", "Stop", "Waypoint"] as const;
 export const routeMembers = [
@@ -63,18 +72,22 @@ export function memberProblems(value: unknown, expected: readonly string[], wher
   const missing = expected.filter((k) => !keys.includes(k));
   const extra = keys.filter((k) => !expected.includes(k));
   const out: string[] = [];
-  if (missing.length) out.push(`${where}: lacks the member${missing.length > 1 ? "s" : ""} ${missing.join(", ")}`);
-  if (extra.length) out.push(`${where}: has the unknown member${extra.length > 1 ? "s" : ""} ${extra.join(", ")}`);
+  if (missing.length)
+    out.push(`${where}: lacks the member${missing.length > 1 ? "s" : ""} ${missing.join(", ")}`);
+  if (extra.length)
+    out.push(`${where}: has the unknown member${extra.length > 1 ? "s" : ""} ${extra.join(", ")}`);
   if (!missing.length && !extra.length) {
     const at = keys.findIndex((k, i) => k !== expected[i]);
-    if (at >= 0) out.push(`${where}: member ${at + 1} is ${keys[at]}, wants ${expected[at]} (members out of order)`);
+    if (at >= 0)
+      out.push(`${where}: member ${at + 1} is ${keys[at]}, wants ${expected[at]} (members out of order)`);
   }
   return out;
 }
 
 /** Every number or boolean scalar under a value, by its path. */
 export function nonStringScalars(value: unknown, path: string, out: string[] = []): string[] {
-  if (typeof value === "number" || typeof value === "boolean") out.push(`${path} is the ${typeof value} ${value}`);
+  if (typeof value === "number" || typeof value === "boolean")
+    out.push(`${path} is the ${typeof value} ${value}`);
   else if (Array.isArray(value)) value.forEach((v, i) => nonStringScalars(v, `${path}[${i}]`, out));
   else if (isRec(value)) for (const [k, v] of Object.entries(value)) nonStringScalars(v, `${path}.${k}`, out);
   return out;

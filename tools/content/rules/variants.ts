@@ -11,14 +11,18 @@ export const variants: RuleGroup = {
   run(content) {
     const { entries, connections } = views(content);
     const p = problemList();
-    const odd: Readonly<Record<string, { distance: string; cum: string } | undefined>> = oddDistances.byPosition;
+    const odd: Readonly<Record<string, { distance: string; cum: string } | undefined>> =
+      oddDistances.byPosition;
     for (const routeId of allVariants) {
       const chain = chainOf(content, routeId);
       const at = `stops.json route ${routeId}`;
       let cum = 0;
       chain.forEach((c, k) => {
         const cat = `${at} connection ${str(c.rec, "id")}`;
-        p.check(c.rec.position === String(k), `${cat}: position ${JSON.stringify(c.rec.position)}, wants "${k}" (positions 0 to n-1, each once)`);
+        p.check(
+          c.rec.position === String(k),
+          `${cat}: position ${JSON.stringify(c.rec.position)}, wants "${k}" (positions 0 to n-1, each once)`,
+        );
         const next = chain[k + 1];
         if (next) {
           p.check(
@@ -52,7 +56,10 @@ export const variants: RuleGroup = {
     const counts = tally(entries.map((e) => served.get(e.id)?.size ?? 0));
     for (const [n, want] of Object.entries(linesPerStation)) {
       const got = counts.get(Number(n)) ?? 0;
-      p.check(got === want, `stops.json: ${got} stations served by ${n} line${n === "1" ? "" : "s"}, wants ${want}`);
+      p.check(
+        got === want,
+        `stops.json: ${got} stations served by ${n} line${n === "1" ? "" : "s"}, wants ${want}`,
+      );
     }
     const withFile = new Set<string>(linesPanel);
     for (const id of onlyExtraStations) {

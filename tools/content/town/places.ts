@@ -70,7 +70,9 @@ function two(key: string, at: Pt, dir: Pt, name: string, ids?: Place["ids"]): Pl
   return ids ? { key, at, name, dir, twoSided: true, ids } : { key, at, name, dir, twoSided: true };
 }
 function one(key: string, at: Pt, dir: Pt, name: string, id?: string): Place {
-  return id ? { key, at, name, dir, twoSided: false, ids: { fwd: id } } : { key, at, name, dir, twoSided: false };
+  return id
+    ? { key, at, name, dir, twoSided: false, ids: { fwd: id } }
+    : { key, at, name, dir, twoSided: false };
 }
 
 export const places: readonly Place[] = [
@@ -92,8 +94,8 @@ export const places: readonly Place[] = [
   two("T7", on(tr(5), tr(6), 0.5), unit(tr(5), tr(6)), "Camí de Tries"),
   one("TR", on(tr(6), tr(7), 0.45), unit(tr(7), tr(6)), "Barri de Tries", "120019"),
   // South from the main street to Rosella.
-  two("EA", [-300, -100], S, "Estació d'Autobusos"),
-  two("M1", [-300, -350], S, "Carrer de la Muralla"),
+  two("EA", [-300, -100], S, "Carrer de la Muralla"),
+  two("M1", [-300, -350], S, "Estació d'Autobusos"),
   two("M2", [-300, -600], S, "Pavelló Municipal"),
   two("R3", [-500, -700], W, "Avinguda de l'Estadi"),
   two("R2", [-800, -700], W, "Carrer de les Mimoses"),

@@ -37,14 +37,23 @@ const hillUp = hillRoad.slice(0, 6);
 
 // Legs shared by several variants.
 const laOutbound: Pt[] = [at.TR, ...triesDown, [-300, 0], [-300, -700]];
-const rosellaTurn: Pt[] = [[-1500, -700], [-1500, -850], [-1200, -850], [-1200, -700]];
+const rosellaTurn: Pt[] = [
+  [-1500, -700],
+  [-1500, -850],
+  [-1200, -850],
+  [-1200, -700],
+];
 const laInbound: Pt[] = [[-300, -700], [-300, 0], ...triesUp, at.TR];
 const lbOutbound: Pt[] = [at.PO, [1600, -500], [1600, 0], [0, 0], [0, 1100], [-700, 1100], [-700, 1300]];
 const lbFlatsTurn: Pt[] = [[-1100, 1300], [-1100, 1100], at.PG];
 const lbInbound: Pt[] = [at.PG, [0, 1100], [0, 0], [1600, 0], [1600, -500], [2250, -500]];
 const lbParkTurn: Pt[] = [...roundabout([1800, -500], [2250, -500], 25), at.PO];
 const lcWestOut: Pt[] = [at.BS, [-700, 0], [-700, 300], [-1700, 300]];
-const lcSouthEast: Pt[] = [[-1700, -700], [500, -700], [500, 0]];
+const lcSouthEast: Pt[] = [
+  [-1700, -700],
+  [500, -700],
+  [500, 0],
+];
 const lcHome: Pt[] = [[-400, 0], [-400, 150], [-700, 150], [-700, 0], at.BS];
 const lcNorthLoop: Pt[] = [at.BS, [500, 0], [500, 700], [-400, 700]];
 const ldInbound: Pt[] = [at.SP, ...upperRoad, [-500, 0], at.BS];
@@ -54,7 +63,10 @@ export const routePlans: readonly RoutePlan[] = [
   { id: "12010002", path: [at.RO, ...rosellaTurn, ...laInbound] },
   { id: "12020001", path: [...lbOutbound, ...lbFlatsTurn] },
   { id: "12020002", path: [...lbInbound, ...lbParkTurn] },
-  { id: "12030001", path: [...lcNorthLoop, [-400, 0], [800, 0], [800, -500], [-300, -500], [-300, 0], at.BS] },
+  {
+    id: "12030001",
+    path: [...lcNorthLoop, [-400, 0], [800, 0], [800, -500], [-300, -500], [-300, 0], at.BS],
+  },
   { id: "12030002", path: [...lcWestOut, ...lcSouthEast, ...lcHome] },
   { id: "12040001", path: [at.BS, [200, 0], [200, 300], ...hillUp, at.SP] },
   { id: "12040002", path: ldInbound },
@@ -71,7 +83,15 @@ export const routePlans: readonly RoutePlan[] = [
   { id: "12030101", path: [...lcNorthLoop, at.A9] },
   {
     id: "12030701",
-    path: [at.BS, [500, 0], [500, 1000], ...roundabout([500, 700], [500, 1000], 20), [500, 700], [-400, 700], at.A9],
+    path: [
+      at.BS,
+      [500, 0],
+      [500, 1000],
+      ...roundabout([500, 700], [500, 1000], 20),
+      [500, 700],
+      [-400, 700],
+      at.A9,
+    ],
   },
   { id: "12030102", path: [...lcWestOut, at.W3] },
   { id: "12030202", path: [at.W3, ...lcSouthEast, at.C3] },

@@ -19,11 +19,13 @@ export function allocatePoints(legs: readonly (readonly Pt[])[], budget: PointBu
   const byLength = legs.map((_, i) => i).sort((a, b) => lengths[a]! - lengths[b]!);
   const smallest = byLength.find((i) => natural[i]! <= budget.min);
   const longest = [...byLength].reverse().find((i) => i !== smallest && natural[i]! <= budget.max);
-  if (smallest === undefined || longest === undefined) throw new Error("no leg can take the fewest or most points");
+  if (smallest === undefined || longest === undefined)
+    throw new Error("no leg can take the fewest or most points");
   const counts = natural.map((n) => Math.max(n, budget.min));
   counts[smallest] = budget.min;
   counts[longest] = budget.max;
-  if (counts.some((n) => n > budget.max)) throw new Error("a leg has more corners than the most points allowed");
+  if (counts.some((n) => n > budget.max))
+    throw new Error("a leg has more corners than the most points allowed");
   const others = counts.map((_, i) => i).filter((i) => i !== smallest && i !== longest);
   let left = budget.total - counts.reduce((s, n) => s + n, 0);
   if (left < 0) throw new Error(`the legs need ${-left} points more than the file holds`);
@@ -53,7 +55,9 @@ export function fillIn(leg: readonly Pt[], count: number): Pt[] {
   const exact = lengths.map((l) => (extra * l) / total);
   const per = exact.map(Math.floor);
   let left = extra - per.reduce((s, n) => s + n, 0);
-  const order = exact.map((e, i) => [e - Math.floor(e), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  const order = exact
+    .map((e, i) => [e - Math.floor(e), i] as const)
+    .sort((a, b) => b[0] - a[0] || a[1] - b[1]);
   for (const [, i] of order) {
     if (left === 0) break;
     per[i]!++;

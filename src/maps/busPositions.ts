@@ -1,0 +1,73 @@
+// The bus-positions answer: one parser, and the poll that places short-lived bus markers.
+import { appState } from "../core/appState.ts";
+import { httpGet, parseJson } from "../platform/http.ts";
+import { log } from "../platform/log.ts";
+import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
+import { POSITIONS_URL } from "../settings.ts";
+import { chosenRouteId } from "./lineRoute.ts";
+
+/** How long a bus marker stands: 100 ms less than the poll's period. */
+export const BUS_MARKER_MS = 4900;
+export const POLL_MS = 5000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+function routeNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  if (typeof value === "string" && /^\d+$/.test(value)) return Number(value);
+  return Number.NaN;
+}
+
+/**
+ * Where the buses of route `routeId` stand, in answer order; null when the answer is not a list.
+ * A record without a Position, of another route, or whose coordinates are not finite numbers is
+ * skipped; nothing else of the answer is read.
+ */
+export function busesOnRoute(answer: unknown, routeId: number): GeoPoint[] | null {
+  if (!Array.isArray(answer)) return null;
+  const buses: GeoPoint[] = [];
+  for (const dueBus of answer as unknown[]) {
+    if (!isRecord(dueBus) || !isRecord(dueBus.Position)) continue;
+    const { route_id, latitude, longitude } = dueBus.Position;
+    if (routeNumber(route_id) !== routeId) continue;
+    if (typeof latitude !== "number" || typeof longitude !== "number") continue;
+    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) continue;
+    buses.push({ lat: latitude, lng: longitude });
+  }
+  return buses;
+}
+
+/** The line map a poll belongs to: its markers only ever go there. */
+export interface LineBuild {
+  component: MapComponent;
+  map: MapHandle;
+}
+
+function placeBuses(build: LineBuild, answer: unknown): void {
+  const routeId = chosenRouteId(appState.linestops);
+  const buses = routeId === null ? [] : (busesOnRoute(answer, routeId) ?? []);
+  for (const at of buses) {
+    const marker = build.component.addMarker(build.map, at, "images/map-marker.png");
+    setTimeout(() => build.component.removeMarker(marker), BUS_MARKER_MS);
+  }
+}
+
+/**
+ * One tick of the poll of `build`. It does not wait for earlier ticks; a failed request and a
+ * JSON answer that does not parse end it silently, and any answer it handles is logged.
+ */
+export function pollBusPositions(build: LineBuild): void {
+  void httpGet(POSITIONS_URL).then((result) => {
+    if (!result.ok) return;
+    if (!/json/i.test(result.contentType)) {
+      log(result.text);
+      return;
+    }
+    const answer = parseJson(result.text);
+    if (answer === undefined) return;
+    placeBuses(build, answer);
+    log(answer);
+  });
+}

@@ -1,0 +1,74 @@
+// The line map: one route's shape, its stops and the rider, and the live poll of its buses.
+import { appState } from "../core/appState.ts";
+import { colourOf, lineIdOf } from "../data/registry.ts";
+import { routeIdOf } from "../data/routeFiles.ts";
+import type { Station } from "../data/types.ts";
+import { byId, el } from "../platform/dom.ts";
+import type { MapComponent } from "../platform/map/types.ts";
+import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
+import { lineRoute } from "./lineRoute.ts";
+import { mapViews, replaceMap } from "./mapViews.ts";
+import { NETWORK_CENTRE } from "./networkView.ts";
+
+/** Drawn when a line has no colour of its own. */
+const DEFAULT_LINE_COLOUR = "#3388ff";
+
+/** A stop's info content on the line map: its name and the link to it, no badges. */
+export function lineInfoContent(station: Station): HTMLElement {
+  return el(
+    "div",
+    { class: "infoContent" },
+    el("h2", {}, station.stop_name),
+    el(
+      "div",
+      { class: "flexo" },
+      el("a", { id: "stop" + station.id, class: "stopLink", attrs: { href: "#parada" } }, "Anar a la parada"),
+    ),
+  );
+}
+
+function stopPoll(): void {
+  if (appState.positionsInterval !== null) clearInterval(appState.positionsInterval);
+  appState.positionsInterval = null;
+}
+
+/**
+ * Builds the line map from appState.linestops and starts its poll, replacing the previous map
+ * and poll. Connections of no route, or of another route than the one chosen, give the rider
+ * alone on the map and no poll.
+ */
+export function buildLineView(component: MapComponent): void {
+  const container = byId("lineMapContent");
+  if (!container) return;
+  const pos = { lat: appState.posLatit, lng: appState.posLongit };
+  mapViews.pos = pos;
+  const connections = appState.linestops;
+  const known = appState.lineId !== null && routeIdOf(connections) === appState.lineId;
+  const route = lineRoute(known ? connections : []);
+  appState.infowindow = component.createInfoWindow("Informació no disponible");
+  const map = replaceMap(component, "line", container, {
+    centre: route.centre ?? NETWORK_CENTRE,
+    zoom: 13,
+    streetViewControl: false,
+    mapTypeControl: false,
+  });
+  component.addMarker(map, pos, "images/man32.png");
+  stopPoll();
+  if (!known) return;
+  for (const { station, at } of route.stopPoints) {
+    const content = lineInfoContent(station);
+    const marker = component.addMarker(
+      map,
+      at,
+      "images/bus-stop25.png",
+      () => {
+        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
+      },
+      station.stop_name,
+    );
+  }
+  const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
+  component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });
+  const build: LineBuild = { component, map };
+  appState.positionsInterval = setInterval(() => pollBusPositions(build), POLL_MS);
+}

@@ -1,0 +1,80 @@
+// The stop map on the stop screen, and the walking route of its "Anar" button.
+import { appState } from "../core/appState.ts";
+import { showAlert } from "../platform/alert.ts";
+import { byId, clear, el } from "../platform/dom.ts";
+import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
+import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
+import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
+
+function isPoint(p: GeoPoint): boolean {
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
+}
+
+let anarWired = false;
+
+/** The one press handler of "Anar", installed with the first stop map. */
+function wireAnarButton(): void {
+  if (anarWired) return;
+  const button = byId("anarbutton");
+  if (!button) return;
+  button.addEventListener("click", (event) => {
+    event.preventDefault();
+    drawWalkingRoute();
+  });
+  anarWired = true;
+}
+
+export function buildStopView(component: MapComponent): void {
+  const container = byId("stopMap");
+  const pos = { lat: appState.posLatit, lng: appState.posLongit };
+  const stopPos = { lat: appState.stopLatit, lng: appState.stopLongit };
+  if (!container || !isPoint(stopPos)) return;
+  mapViews.pos = pos;
+  mapViews.stopPos = stopPos;
+  const map = replaceMap(component, "stop", container, {
+    centre: stopPos,
+    zoom: 16,
+    zoomControl: false,
+    scrollWheelZoom: false,
+    mapTypeControl: false,
+  });
+  component.addMarker(map, stopPos, "images/stop-marker.png");
+  if (isPoint(pos)) component.addMarker(map, pos, "images/man32.png");
+  // The new context replaces the old one: answers asked through the old one are dropped.
+  mapViews.walkingRoute = { renderer: component.createRouteRenderer(map) };
+  wireAnarButton();
+}
+
+function writeMeasure(id: string, label: string, value: string): void {
+  const target = byId(id);
+  if (!target) return;
+  clear(target);
+  target.append(label, el("b", {}, value + "."));
+}
+
+function showRoute(context: WalkingRouteContext, route: WalkingRoute): void {
+  context.renderer.draw(route.path);
+  writeMeasure("distance", "Distància: ", route.distanceText);
+  writeMeasure("duration", "Durada: ", route.durationText);
+}
+
+/**
+ * One walking-route request per press, from the rider to the stop of the latest stop map. An
+ * answer that comes back after another stop has been opened, or after the stop map has been
+ * built again, belongs to a view no longer shown and is dropped.
+ */
+export function drawWalkingRoute(): void {
+  const context = mapViews.walkingRoute;
+  if (!context) return;
+  const stopId = appState.stop?.id ?? null;
+  void requestWalkingRoute({ ...mapViews.pos }, { ...mapViews.stopPos }).then((answer) => {
+    if (mapViews.walkingRoute !== context || (appState.stop?.id ?? null) !== stopId) return;
+    if (answer.route) showRoute(context, answer.route);
+    else showAlert("Directions request failed due to " + answer.status);
+  });
+}
+
+/** Forgets the button wiring (tests). */
+export function resetStopView(): void {
+  anarWired = false;
+}

@@ -1,0 +1,87 @@
+// Walking directions over the OSRM route API. The status word is the answer's `code`, spelt as
+// the app expects it ("OK"); the distance and duration texts are Catalan.
+import { DIRECTIONS_BASE } from "../../settings.ts";
+import { parseJson } from "../http.ts";
+import type { GeoPoint } from "./types.ts";
+
+export interface WalkingRoute {
+  path: GeoPoint[];
+  distanceText: string;
+  durationText: string;
+}
+
+export type DirectionsAnswer = { status: "OK"; route: WalkingRoute } | { status: string; route?: undefined };
+
+const UNKNOWN: DirectionsAnswer = { status: "UNKNOWN_ERROR" };
+
+/** "350 m" under a kilometre, "1,2 km" from there on. */
+export function distanceText(metres: number): string {
+  const whole = Math.round(metres);
+  if (whole < 1000) return `${whole} m`;
+  return `${(Math.round(whole / 100) / 10).toFixed(1).replace(".", ",")} km`;
+}
+
+/** "15 min", at least one minute; "1 h 5 min" (or "2 h") from an hour on. */
+export function durationText(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  const rest = minutes % 60;
+  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
+}
+
+export function directionsUrl(origin: GeoPoint, destination: GeoPoint): string {
+  return `${DIRECTIONS_BASE}/route/v1/foot/${origin.lng},${origin.lat};${destination.lng},${destination.lat}?overview=full&geometries=geojson`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function isMeasure(value: unknown): value is number {
+  return typeof value === "number" && Number.isFinite(value) && value >= 0;
+}
+
+function pathOf(geometry: unknown): GeoPoint[] | null {
+  if (!isRecord(geometry) || !Array.isArray(geometry.coordinates)) return null;
+  const path: GeoPoint[] = [];
+  for (const pair of geometry.coordinates as unknown[]) {
+    if (!Array.isArray(pair)) return null;
+    const [lng, lat] = pair as unknown[];
+    if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng))
+      return null;
+    path.push({ lat, lng });
+  }
+  return path.length > 0 ? path : null;
+}
+
+/** Reads an OSRM answer: its code as the status, and for "Ok" the first route with its first leg's measures. */
+export function parseDirections(answer: unknown): DirectionsAnswer {
+  if (!isRecord(answer) || typeof answer.code !== "string" || answer.code === "") return UNKNOWN;
+  if (answer.code !== "Ok") return { status: answer.code };
+  const route = Array.isArray(answer.routes) ? (answer.routes[0] as unknown) : undefined;
+  if (!isRecord(route)) return UNKNOWN;
+  const leg = Array.isArray(route.legs) && isRecord(route.legs[0]) ? route.legs[0] : route;
+  const path = pathOf(route.geometry);
+  if (!path || !isMeasure(leg.distance) || !isMeasure(leg.duration)) return UNKNOWN;
+  return {
+    status: "OK",
+    route: { path, distanceText: distanceText(leg.distance), durationText: durationText(leg.duration) },
+  };
+}
+
+/**
+ * Asks for one walking route. The service answers its refusals (no route, bad query) with an
+ * error status and a body that names them, so the body is read whatever the status.
+ */
+export async function requestWalkingRoute(
+  origin: GeoPoint,
+  destination: GeoPoint,
+): Promise<DirectionsAnswer> {
+  try {
+    const response = await fetch(directionsUrl(origin, destination));
+    return parseDirections(parseJson(await response.text()));
+  } catch {
+    return UNKNOWN;
+  }
+}

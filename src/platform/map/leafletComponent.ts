@@ -1,0 +1,181 @@
+// The map component over Leaflet. This module is the lazily loaded chunk: nothing else may import
+// it statically, so Leaflet never weighs on the first screen.
+import "leaflet/dist/leaflet.css";
+import {
+  icon as leafletIcon,
+  latLngBounds,
+  map as leafletMap,
+  marker as leafletMarker,
+  point,
+  polyline,
+  popup as leafletPopup,
+  tileLayer,
+  type Icon,
+  type Map as LeafletMap,
+  type Marker,
+  type Polyline,
+  type Popup,
+} from "leaflet/dist/leaflet-src.esm.js";
+import type { InfoWindowHandle } from "../../core/appState.ts";
+import { MAP_KEY, TILE_URL } from "../../settings.ts";
+import type {
+  GeoPoint,
+  MapComponent,
+  MapHandle,
+  MapSettings,
+  MarkerHandle,
+  RouteRenderer,
+  StrokeStyle,
+} from "./types.ts";
+
+interface MapRecord extends MapHandle {
+  map: LeafletMap;
+  removed: boolean;
+}
+
+interface MarkerRecord extends MarkerHandle {
+  owner: MapRecord;
+  /** Null once removed, or when it was asked of a removed map. */
+  marker: Marker | null;
+  size: readonly [number, number];
+}
+
+interface InfoWindowRecord extends InfoWindowHandle {
+  popup: Popup;
+}
+
+const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+
+/** Pixel sizes of the shipped marker images; markers stand on the bottom centre of their image. */
+const IMAGE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
+  "images/man32.png": [32, 32],
+  "images/stop-marker.png": [32, 32],
+  "images/bus-stop25.png": [25, 25],
+  "images/map-marker.png": [32, 32],
+};
+const DEFAULT_SIZE = [32, 32] as const;
+
+/** The walking route's line, as the usual directions renderers draw it. */
+const ROUTE_STYLE: StrokeStyle = { colour: "#1a73e8", opacity: 0.8, weight: 5 };
+
+const icons = new Map<string, Icon>();
+
+function iconFor(image: string): { icon: Icon; size: readonly [number, number] } {
+  const size = IMAGE_SIZES[image] ?? DEFAULT_SIZE;
+  let icon = icons.get(image);
+  if (!icon) {
+    const [w, h] = size;
+    icon = leafletIcon({ iconUrl: image, iconSize: [w, h], iconAnchor: [w / 2, h], popupAnchor: [0, -h] });
+    icons.set(image, icon);
+  }
+  return { icon, size };
+}
+
+function record(map: MapHandle): MapRecord {
+  return map as MapRecord;
+}
+
+function drawLine(target: MapRecord, path: readonly GeoPoint[], style: StrokeStyle): Polyline | null {
+  if (target.removed || path.length === 0) return null;
+  // Straight segments between shape points are the geodesic at the scale of one town.
+  return polyline(
+    path.map((p) => [p.lat, p.lng] as [number, number]),
+    { color: style.colour, opacity: style.opacity, weight: style.weight, interactive: false },
+  ).addTo(target.map);
+}
+
+export const leafletComponent: MapComponent = {
+  createMap(container: HTMLElement, settings: MapSettings): MapHandle {
+    const map = leafletMap(container, {
+      center: [settings.centre.lat, settings.centre.lng],
+      zoom: settings.zoom,
+      zoomControl: settings.zoomControl ?? true,
+      scrollWheelZoom: settings.scrollWheelZoom ?? true,
+    });
+    tileLayer(TILE_URL.replace(/\{key\}/g, encodeURIComponent(MAP_KEY)), {
+      maxZoom: 19,
+      attribution: ATTRIBUTION,
+    }).addTo(map);
+    const handle: MapRecord = { kind: "map", map, removed: false };
+    return handle;
+  },
+
+  removeMap(map: MapHandle): void {
+    const target = record(map);
+    if (target.removed) return;
+    target.removed = true;
+    target.map.remove();
+  },
+
+  refreshSize(map: MapHandle): void {
+    const target = record(map);
+    if (!target.removed) target.map.invalidateSize();
+  },
+
+  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label = ""): MarkerHandle {
+    const target = record(map);
+    const { icon, size } = iconFor(image);
+    const handle: MarkerRecord = { kind: "marker", owner: target, marker: null, size };
+    if (target.removed) return handle;
+    const marker = leafletMarker([at.lat, at.lng], {
+      icon,
+      alt: label,
+      interactive: onTap !== undefined,
+      keyboard: onTap !== undefined,
+    });
+    if (onTap) marker.on("click", () => onTap());
+    handle.marker = marker.addTo(target.map);
+    return handle;
+  },
+
+  removeMarker(marker: MarkerHandle): void {
+    const target = marker as MarkerRecord;
+    target.marker?.remove();
+    target.marker = null;
+  },
+
+  createInfoWindow(text: string): InfoWindowHandle {
+    const handle: InfoWindowRecord = {
+      kind: "infowindow",
+      // A string would be read as markup; the window's first content is plain text.
+      popup: leafletPopup({ maxWidth: 280 }).setContent(
+        Object.assign(document.createElement("span"), { textContent: text }),
+      ),
+    };
+    return handle;
+  },
+
+  openInfoWindow(window: InfoWindowHandle, content: Node, marker: MarkerHandle): void {
+    const { popup } = window as InfoWindowRecord;
+    const anchor = marker as MarkerRecord;
+    if (!anchor.marker || anchor.owner.removed) return;
+    const map = anchor.owner.map;
+    // One window for all markers: opening it elsewhere, even on another map, moves it.
+    if (!map.hasLayer(popup)) popup.close();
+    popup.options.offset = point(0, 7).add([0, -anchor.size[1]]);
+    popup
+      .setContent(content as HTMLElement)
+      .setLatLng(anchor.marker.getLatLng())
+      .openOn(map);
+  },
+
+  addPolyline(map: MapHandle, path: readonly GeoPoint[], style: StrokeStyle): void {
+    drawLine(record(map), path, style);
+  },
+
+  createRouteRenderer(map: MapHandle): RouteRenderer {
+    const target = record(map);
+    let drawn: Polyline | null = null;
+    return {
+      draw(path: readonly GeoPoint[]): void {
+        if (target.removed) return;
+        drawn?.remove();
+        drawn = drawLine(target, path, ROUTE_STYLE);
+        if (drawn)
+          target.map.fitBounds(latLngBounds(path.map((p) => [p.lat, p.lng] as [number, number])), {
+            padding: [20, 20],
+          });
+      },
+    };
+  },
+};

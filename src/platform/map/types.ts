@@ -1,0 +1,63 @@
+// What the app asks of the map component. Nothing here names the library behind it, so the
+// first-screen bundle can hold these types without pulling the map code in.
+import type { InfoWindowHandle } from "../../core/appState.ts";
+
+/** A latitude and a longitude in decimal degrees (WGS84). */
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}
+
+export interface MapSettings {
+  centre: GeoPoint;
+  zoom: number;
+  /** Zoom buttons; the component's default is on. */
+  zoomControl?: boolean;
+  /** Zooming with the scroll wheel; the component's default is on. */
+  scrollWheelZoom?: boolean;
+  /** Map-type and street-view controls have no counterpart here: off, or left at the default, draws none. */
+  mapTypeControl?: boolean;
+  streetViewControl?: boolean;
+}
+
+export interface StrokeStyle {
+  colour: string;
+  opacity: number;
+  /** Pixels. */
+  weight: number;
+}
+
+/** A map drawn in one container; freed by `removeMap`. */
+export interface MapHandle {
+  readonly kind: "map";
+}
+
+/** A marker on one map; freed with its map or by `removeMarker`. */
+export interface MarkerHandle {
+  readonly kind: "marker";
+}
+
+/** Draws one walking route at a time on the map it is bound to, replacing the previous one. */
+export interface RouteRenderer {
+  draw(path: readonly GeoPoint[]): void;
+}
+
+export interface MapComponent {
+  createMap(container: HTMLElement, settings: MapSettings): MapHandle;
+  /** Frees the map with its markers, info window, lines and listeners. Later calls on it do nothing. */
+  removeMap(map: MapHandle): void;
+  /** Sizes the map again to its container, keeping its centre (after its screen has been shown). */
+  refreshSize(map: MapHandle): void;
+  /**
+   * A marker with an image icon ("images/..."). `onTap` makes it react to taps, and `label`
+   * names it for assistive technology (it is no title: nothing shows on hover).
+   */
+  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label?: string): MarkerHandle;
+  removeMarker(marker: MarkerHandle): void;
+  /** A new info window holding `text` until its content is set. */
+  createInfoWindow(text: string): InfoWindowHandle;
+  /** Sets the window's content and opens it anchored at the marker, moving it from wherever it stood. */
+  openInfoWindow(window: InfoWindowHandle, content: Node, marker: MarkerHandle): void;
+  addPolyline(map: MapHandle, path: readonly GeoPoint[], style: StrokeStyle): void;
+  createRouteRenderer(map: MapHandle): RouteRenderer;
+}

@@ -1,0 +1,133 @@
+import * as fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appState, resetAppState } from "../../src/core/appState.ts";
+import { busesOnRoute, pollBusPositions } from "../../src/maps/busPositions.ts";
+import * as http from "../../src/platform/http.ts";
+import * as logModule from "../../src/platform/log.ts";
+import { fakeMapComponent } from "./fakeMap.ts";
+import { connections, station } from "./fixtures.ts";
+
+const at = { latitude: 42.18, longitude: 2.49 };
+
+describe("the bus-positions filter", () => {
+  it.each<[string, unknown, number]>([
+    ["route_id as a number", [{ Position: { route_id: 12010001, ...at } }], 1],
+    ["route_id as a string", [{ Position: { route_id: "12010001", ...at } }], 1],
+    ["another variant of the same line", [{ Position: { route_id: 12010102, ...at } }], 0],
+    [
+      "a route_id with spaces or signs",
+      [{ Position: { route_id: " 12010001", ...at } }, { Position: { route_id: "+12010001", ...at } }],
+      0,
+    ],
+    ["no Position", [{ route_id: 12010001, ...at }], 0],
+    ["a null Position", [{ Position: null }], 0],
+    ["NaN latitude", [{ Position: { route_id: 12010001, latitude: Number.NaN, longitude: 2.49 } }], 0],
+    ["infinite longitude", [{ Position: { route_id: 12010001, latitude: 42.18, longitude: Infinity } }], 0],
+    [
+      "coordinates as strings",
+      [{ Position: { route_id: 12010001, latitude: "42.18", longitude: "2.49" } }],
+      0,
+    ],
+    ["null and scalar records", [null, 7, "bus"], 0],
+    ["an empty list", [], 0],
+  ])("%s", (_case, answer, count) => {
+    expect(busesOnRoute(answer, 12010001)).toHaveLength(count);
+  });
+
+  it("keeps the good records of an answer beside the bad ones, in order", () => {
+    const answer = [
+      { Position: null },
+      { Position: { route_id: 12010001, latitude: 42.1, longitude: 2.4 } },
+      { Position: { route_id: 12010102, latitude: 42.2, longitude: 2.5 } },
+      { Position: { route_id: "12010001", latitude: 42.3, longitude: 2.6, speed: 20 } },
+    ];
+    expect(busesOnRoute(answer, 12010001)).toEqual([
+      { lat: 42.1, lng: 2.4 },
+      { lat: 42.3, lng: 2.6 },
+    ]);
+  });
+
+  it("never throws and gives only finite points, whatever the service sends", () => {
+    const position = fc.record(
+      {
+        route_id: fc.oneof(fc.constant(12010001), fc.constant("12010001"), fc.anything()),
+        latitude: fc.oneof(fc.double(), fc.anything()),
+        longitude: fc.oneof(fc.double(), fc.anything()),
+      },
+      { requiredKeys: [] },
+    );
+    const dueBus = fc.oneof(fc.record({ Position: fc.oneof(position, fc.constant(null)) }), fc.anything());
+    fc.assert(
+      fc.property(fc.oneof(fc.array(dueBus), fc.anything()), (answer) => {
+        const buses = busesOnRoute(answer, 12010001);
+        return buses === null || buses.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+      }),
+    );
+  });
+
+  it.each([{}, "buses", 12, null])("places nothing for the answer %j, which is not a list", (answer) => {
+    expect(busesOnRoute(answer, 12010001)).toBeNull();
+  });
+});
+
+describe("one tick of the poll", () => {
+  const answer = [
+    { Position: { route_id: 12010001, latitude: 42.1, longitude: 2.4 } },
+    { Position: { route_id: "12010001", latitude: 42.2, longitude: 2.5 } },
+  ];
+  let logged: unknown[][];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetAppState();
+    appState.linestops = connections("12010001", [station("120001", 42, 2), station("120002", 42.1, 2.1)]);
+    logged = [];
+    vi.spyOn(logModule, "log").mockImplementation((...values) => void logged.push(values));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function tick(result: http.HttpResult) {
+    vi.spyOn(http, "httpGet").mockResolvedValue(result);
+    const fake = fakeMapComponent();
+    const map = fake.component.createMap(document.createElement("div"), {
+      centre: { lat: 42, lng: 2 },
+      zoom: 13,
+    });
+    pollBusPositions({ component: fake.component, map });
+    await vi.advanceTimersByTimeAsync(0);
+    return { fake, map: fake.last() };
+  }
+
+  it("places the route's buses for 4900 ms and logs the answer", async () => {
+    const { fake, map } = await tick({
+      ok: true,
+      text: JSON.stringify(answer),
+      contentType: "application/json",
+    });
+    expect(fake.standing(map, "images/map-marker.png")).toHaveLength(2);
+    expect(logged).toEqual([[answer]]);
+    await vi.advanceTimersByTimeAsync(4899);
+    expect(fake.standing(map, "images/map-marker.png")).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.standing(map, "images/map-marker.png")).toHaveLength(0);
+  });
+
+  it.each<[string, http.HttpResult, unknown[][]]>([
+    ["a failed request", { ok: false, aborted: false }, []],
+    ["JSON that does not parse", { ok: true, text: "[{", contentType: "application/json" }, []],
+    [
+      "an answer that is not JSON",
+      { ok: true, text: JSON.stringify(answer), contentType: "text/plain" },
+      [[JSON.stringify(answer)]],
+    ],
+    [
+      "an answer that is not a list",
+      { ok: true, text: '{"error":1}', contentType: "application/json" },
+      [[{ error: 1 }]],
+    ],
+  ])("places no bus for %s", async (_case, result, expectedLog) => {
+    const { fake, map } = await tick(result);
+    expect(fake.standing(map, "images/map-marker.png")).toHaveLength(0);
+    expect(logged).toEqual(expectedLog);
+  });
+});

@@ -1,0 +1,87 @@
+// A map component that records what the views draw, so their logic is tested without a map library.
+import type { InfoWindowHandle } from "../../src/core/appState.ts";
+import type {
+  GeoPoint,
+  MapComponent,
+  MapHandle,
+  MapSettings,
+  MarkerHandle,
+  StrokeStyle,
+} from "../../src/platform/map/types.ts";
+
+export interface FakeMarker extends MarkerHandle {
+  map: FakeMap;
+  at: GeoPoint;
+  image: string;
+  onTap: (() => void) | undefined;
+  removed: boolean;
+}
+
+export interface FakeMap extends MapHandle {
+  container: HTMLElement;
+  settings: MapSettings;
+  markers: FakeMarker[];
+  lines: { path: readonly GeoPoint[]; style: StrokeStyle }[];
+  routes: (readonly GeoPoint[])[];
+  removed: boolean;
+  refreshed: number;
+}
+
+export interface FakeInfoWindow extends InfoWindowHandle {
+  content: Node | string;
+  at: FakeMarker | null;
+}
+
+export function fakeMapComponent() {
+  const maps: FakeMap[] = [];
+  const windows: FakeInfoWindow[] = [];
+  const component: MapComponent = {
+    createMap(container, settings) {
+      const map: FakeMap = {
+        kind: "map",
+        container,
+        settings,
+        markers: [],
+        lines: [],
+        routes: [],
+        removed: false,
+        refreshed: 0,
+      };
+      maps.push(map);
+      return map;
+    },
+    removeMap(map) {
+      (map as FakeMap).removed = true;
+    },
+    refreshSize(map) {
+      (map as FakeMap).refreshed += 1;
+    },
+    addMarker(map, at, image, onTap) {
+      const owner = map as FakeMap;
+      const marker: FakeMarker = { kind: "marker", map: owner, at, image, onTap, removed: owner.removed };
+      if (!owner.removed) owner.markers.push(marker);
+      return marker;
+    },
+    removeMarker(marker) {
+      (marker as FakeMarker).removed = true;
+    },
+    createInfoWindow(text) {
+      const window: FakeInfoWindow = { kind: "infowindow", content: text, at: null };
+      windows.push(window);
+      return window;
+    },
+    openInfoWindow(window, content, marker) {
+      Object.assign(window as FakeInfoWindow, { content, at: marker });
+    },
+    addPolyline(map, path, style) {
+      (map as FakeMap).lines.push({ path, style });
+    },
+    createRouteRenderer(map) {
+      return { draw: (path) => void (map as FakeMap).routes.push(path) };
+    },
+  };
+  /** Markers of a map that still stand, by image. */
+  const standing = (map: FakeMap | undefined, image: string) =>
+    (map?.markers ?? []).filter((m) => m.image === image && !m.removed);
+  return { component, maps, windows, standing, last: () => maps[maps.length - 1] };
+}

@@ -1,0 +1,142 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { appState, resetAppState } from "../../src/core/appState.ts";
+import { linesPanel } from "../../src/data/registry.ts";
+import type { RouteFile } from "../../src/data/types.ts";
+import { ViewState } from "../../src/maps/viewState.ts";
+import {
+  chooseLine,
+  connectionsOfRoute,
+  installLineIcons,
+  loadRouteFiles,
+  resetLinesScreen,
+  wireLineButtons,
+} from "../../src/screens/linesScreen.ts";
+import { lineButtonsHtml, routePanelsHtml } from "../../tools/vite/linesScreen.ts";
+import { routeFile, station } from "../maps/fixtures.ts";
+
+const pending = vi.hoisted(() => new Map<string, (file: RouteFile) => void>());
+const shown = vi.hoisted(() => [] as [string, () => void][]);
+vi.mock("../../src/data/routeFiles.ts", async (importActual) => ({
+  ...(await importActual<typeof import("../../src/data/routeFiles.ts")>()),
+  loadRouteFile: (routeId: string, onLoaded: (file: RouteFile) => void) => pending.set(routeId, onLoaded),
+}));
+vi.mock("../../src/platform/screens.ts", () => ({
+  onScreenShown: (screen: string, handler: () => void) => shown.push([screen, handler]),
+}));
+
+/** A route file per route id, with as many stops as the last digit plus two. */
+function fileFor(routeId: string): RouteFile {
+  const stops = Number(routeId.slice(-1)) + 2;
+  const stations = Array.from({ length: stops }, (_, k) => station(String(120100 + k), 42 + k / 100, 2.4));
+  // Route 12030002 carries "0" in its Route record, as the shipped file does.
+  return routeFile(routeId, stations, routeId === "12030002" ? "0" : routeId);
+}
+
+function screen(): void {
+  // The markup the build writes, from the registry alone.
+  const built = new DOMParser().parseFromString(lineButtonsHtml() + routePanelsHtml(), "text/html").body;
+  const containers = ["lineMapContent", "lineContent"].map((id) =>
+    Object.assign(document.createElement("div"), { id }),
+  );
+  document.body.replaceChildren(...built.childNodes, ...containers);
+}
+
+beforeEach(() => {
+  pending.clear();
+  shown.length = 0;
+  resetAppState();
+  resetLinesScreen();
+  screen();
+});
+
+describe("route loading", () => {
+  const orders = [
+    [...linesPanel],
+    [...linesPanel].reverse(),
+    ["12030002", "12040002", "12010001", "12020002", "12040001", "12010002", "12030001", "12020001"],
+  ];
+
+  it.each(orders)(
+    "gives the same diagrams and waypoints whatever the arrival order (%s first)",
+    (...order) => {
+      loadRouteFiles();
+      expect([...pending.keys()]).toEqual([...linesPanel]);
+      for (const routeId of order) pending.get(routeId)!(fileFor(routeId));
+      expect(appState.waypoints.map((list) => list[0]!.route_id)).toEqual(order);
+      for (const routeId of linesPanel) {
+        const list = document.getElementById("list" + routeId);
+        if (routeId === "12030002") {
+          expect(list).toBeNull();
+          continue;
+        }
+        const entries = list!.querySelectorAll("li > a.stopLink");
+        expect(entries).toHaveLength(Number(routeId.slice(-1)) + 2);
+        expect(entries[0]!.id).toBe("stop120100");
+        expect(entries[0]!.getAttribute("href")).toBe("#parada");
+        expect(entries[0]!.classList.contains("i" + routeId.slice(0, 4))).toBe(true);
+        expect(list!.lastElementChild!.className).toBe("lineBar a" + routeId.slice(0, 4));
+      }
+      expect(connectionsOfRoute(appState.waypoints, "12030002")).toBe(
+        appState.waypoints[order.indexOf("12030002")],
+      );
+    },
+  );
+
+  it("adds a file without connections to waypoints and draws nothing for it, the others unaffected", () => {
+    loadRouteFiles();
+    pending.get("12010001")!({ ...fileFor("12010001"), Connection: [] });
+    pending.get("12010002")!(fileFor("12010002"));
+    expect(document.getElementById("list12010001")!.children).toHaveLength(0);
+    expect(document.getElementById("list12010002")!.querySelectorAll("li")).toHaveLength(4);
+    expect(connectionsOfRoute(appState.waypoints, "12010002")).not.toBeNull();
+  });
+});
+
+describe("line buttons and line icons", () => {
+  const visiblePanels = () =>
+    [...document.querySelectorAll<HTMLElement>(".linePanel")].filter((p) => !p.hidden).map((p) => p.id);
+
+  it("shows the chosen route's panel alone", () => {
+    wireLineButtons();
+    expect(visiblePanels()).toHaveLength(7);
+    document.querySelector<HTMLElement>('.lineButton[id="12020001"]')!.click();
+    expect(appState.lineId).toBe("12020001");
+    expect(visiblePanels()).toEqual(["panel12020001"]);
+    chooseLine("12040002");
+    expect(visiblePanels()).toEqual(["panel12040002"]);
+  });
+
+  it("picks the route's connections, writes the heading and registers the shown handler once", () => {
+    loadRouteFiles();
+    for (const routeId of linesPanel) pending.get(routeId)!(fileFor(routeId));
+    wireLineButtons();
+    installLineIcons();
+    document.getElementById("lineMapContent")!.append(document.createElement("div"));
+    document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
+    document
+      .querySelector<HTMLElement>('.lineIcon[id="12040001"] svg')!
+      .dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    expect(appState.linestops[0]!.route_id).toBe("12040001");
+    expect(appState.state).toBe(ViewState.LineView);
+    expect(document.getElementById("lineMapContent")!.children).toHaveLength(0);
+    const heading = document.querySelector<HTMLElement>("#lineContent h1")!;
+    expect(heading.textContent).toBe("LD");
+    expect(heading.style.color).toMatch(/^(#182983|rgb\(24, 41, 131\))$/);
+    expect(document.querySelector("#lineContent h3")!.textContent).toBe(
+      "Estació d'Autobusos - Sant Pere Màrtir",
+    );
+    document.querySelector<HTMLElement>('.lineButton[id="12010001"]')!.click();
+    document.querySelector<HTMLElement>('.lineIcon[id="12010001"]')!.click();
+    expect(document.querySelectorAll("#lineContent > *")).toHaveLength(2);
+    expect(shown.map(([screenId]) => screenId)).toEqual(["lineMap"]);
+  });
+
+  it("keeps the earlier connections when the chosen route has not been loaded", () => {
+    installLineIcons();
+    appState.linestops = fileFor("12010001").Connection;
+    chooseLine("12020001");
+    document.querySelector<HTMLElement>('.lineIcon[id="12020001"]')!.click();
+    expect(appState.linestops[0]!.route_id).toBe("12010001");
+    expect(document.querySelector("#lineContent h1")!.textContent).toBe("LB");
+  });
+});

@@ -1,0 +1,45 @@
+// Generates content/: the stations file, the eight route files, the marker icons and the printed
+// timetables, all from the town plan in tools/content/town and the schedule in
+// tools/content/schedule.ts. The same run writes the same data, byte for byte. The data is checked
+// against every rule before anything is written.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { linesPanel } from "../src/data/registry.ts";
+import { buildContent } from "./content/build.ts";
+import { markers } from "./content/images/markers.ts";
+import { renderImages } from "./content/images/render.ts";
+import { routeSheet, saturdaySheet, type RouteSheetInput } from "./content/images/timetables.ts";
+import { contentFromTexts, loadContent } from "./content/rules/content.ts";
+import { dataGroups, report, runGroups } from "./content/rules/index.ts";
+import { images } from "./content/rules/images.ts";
+import { city } from "./content/town/places.ts";
+
+const started = performance.now();
+const folder = resolve(process.argv[2] ?? "content");
+const built = buildContent();
+
+const dataCheck = runGroups(contentFromTexts(built.files), dataGroups);
+if (dataCheck.some((o) => o.problems.length > 0)) {
+  console.error(report(dataCheck));
+  console.error("The generated data breaks the rules above; nothing was written.");
+  process.exit(1);
+}
+
+mkdirSync(folder, { recursive: true });
+for (const [name, text] of built.files) writeFileSync(join(folder, name), text);
+
+const sheets: RouteSheetInput[] = linesPanel.map((id) => {
+  const v = built.network.variants.find((x) => x.id === id)!;
+  return { id, stopNames: v.stops.map((s) => s.name), legMetres: built.legMetres.get(id)! };
+});
+await renderImages(folder, markers, [
+  ...sheets.map((s) => ({ name: `images/horaris/${s.id}.png`, html: routeSheet(s, city) })),
+  { name: "images/horaris/dissabtes.png", html: saturdaySheet(sheets, city) },
+]);
+
+const imageCheck = runGroups(loadContent(folder), [images]);
+console.log(report([...dataCheck, ...imageCheck]));
+console.log(
+  `Wrote ${built.files.size} data files and ${markers.length + sheets.length + 1} images to ${folder} in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
+);
+if (imageCheck.some((o) => o.problems.length > 0)) process.exit(1);
