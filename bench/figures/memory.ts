@@ -213,7 +213,14 @@ export async function measureRebuild(
       await lineMap();
       await stopMap();
     };
-    for (let i = 0; i < 5; i++) await cycle();
+    try {
+      await stationsMap();
+      await lineMap();
+      await stopMap();
+    } catch {
+      return notBuilt("a visit drew no map: the stations map, line map and stop map must all be built");
+    }
+    for (let i = 0; i < 4; i++) await cycle();
     const before = await appReading(cdp);
     const nodesBefore = await domCounters(cdp);
     const started = Date.now();
