@@ -15,6 +15,7 @@ import { round } from "./stats.ts";
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 interface CpuProfile {
@@ -53,6 +54,43 @@ function selfTimes(profile: CpuProfile, top: number): string[] {
         `${round(us / 1000, 2)
           .toString()
           .padStart(8)} ms  ${round((100 * us) / total, 1)}%  ${k}`,
+    );
+}
+
+/** Time in each of the app's own functions including what they call, for the page's scripts. */
+function inclusiveTimes(profile: CpuProfile, top: number): string[] {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inclusive = new Map<number, number>();
+  const total = (id: number): number => {
+    const known = inclusive.get(id);
+    if (known !== undefined) return known;
+    const node = byId.get(id)!;
+    const t = (self.get(id) ?? 0) + (node.children ?? []).reduce((sum, c) => sum + total(c), 0);
+    inclusive.set(id, t);
+    return t;
+  };
+  const byFrame = new Map<string, number>();
+  const visit = (id: number, onStack: Set<string>) => {
+    const node = byId.get(id)!;
+    const f = node.callFrame;
+    const file = f.url.split("/").pop() || "";
+    const key = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
+    const counted = file.endsWith(".js") && !onStack.has(key);
+    if (counted) byFrame.set(key, (byFrame.get(key) ?? 0) + total(id));
+    const next = counted ? new Set(onStack).add(key) : onStack;
+    for (const c of node.children ?? []) visit(c, next);
+  };
+  visit(profile.nodes[0]!.id, new Set());
+  return [...byFrame.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([k, us]) =>
+        `${round(us / 1000, 2)
+          .toString()
+          .padStart(8)} ms  ${k}`,
     );
 }
 
@@ -110,6 +148,8 @@ async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>):
   const trace = await page.context().browser()!.stopTracing();
   console.log("\nSelf time by function (CPU profile, 4x slowed; share of busy time):");
   for (const line of selfTimes(profile, 25)) console.log("  " + line);
+  console.log("\nTime including callees, by script function (CPU profile):");
+  for (const line of inclusiveTimes(profile, 30)) console.log("  " + line);
   console.log("\nMain-thread work by kind (trace):");
   for (const line of traceSummary(trace)) console.log("  " + line);
 }

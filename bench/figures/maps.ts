@@ -28,20 +28,19 @@ export async function waitForMapComponent(page: Page, mapFiles: readonly string[
 /** From another screen: opens the stations map and waits for its markers; times in the page's clock. */
 export async function openStationsMap(
   page: Page,
-): Promise<{ pressedAt: number; shownAt: number | null; placedAt: number }> {
+): Promise<{ pressedAt: number; shownAt: number | null; placedAt: number; fileAt: number | null }> {
   await watchMapDrawn(page, "stopsMap", 97, false);
   const pressedAt = await pressVisible(page, 'a[href="#parades"]');
   const placedAt = await drawnAt(page);
   // The show handler's first act is to read the stations file: its request marks the notification.
-  const shownAt = await page.evaluate(
+  const file = await page.evaluate(
     (after) =>
-      performance
-        .getEntriesByType("resource")
+      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
         .filter((e) => e.startTime >= after && /(^|\/)stops\.json(\?|$)/.test(e.name))
-        .map((e) => e.startTime)[0] ?? null,
+        .map((e) => ({ start: e.startTime, end: e.responseEnd }))[0] ?? null,
     pressedAt,
   );
-  return { pressedAt, shownAt, placedAt };
+  return { pressedAt, shownAt: file?.start ?? null, placedAt, fileAt: file?.end ?? null };
 }
 
 export async function measureNetworkMap(
@@ -53,6 +52,7 @@ export async function measureNetworkMap(
   if (mapFiles.length === 0) return notBuilt("no map chunk");
   const samples: number[] = [];
   const fromPress: number[] = [];
+  const fileMs: number[] = [];
   for (let i = 0; i < runs; i++) {
     const run = await newRun(browser, { throttle: true });
     try {
@@ -61,11 +61,12 @@ export async function measureNetworkMap(
       if (!(await hasElement(page, 'a[href="#parades"]')) || !(await hasElement(page, "#stopsMap")))
         return notBuilt("no stations-map screen or footer link");
       await waitForMapComponent(page, mapFiles);
-      const { shownAt, pressedAt, placedAt } = await openStationsMap(page);
+      const { shownAt, pressedAt, placedAt, fileAt } = await openStationsMap(page);
       if (shownAt === null)
         return { status: "error", reason: "the stations map was drawn without reading stops.json" };
       samples.push(placedAt - shownAt);
       fromPress.push(placedAt - pressedAt);
+      if (fileAt !== null) fileMs.push(fileAt - shownAt);
     } finally {
       await run.close();
     }
@@ -74,7 +75,8 @@ export async function measureNetworkMap(
     status: "ok",
     value: median(samples),
     notes: [
-      `runs: ${samples.map((v) => round(v, 1)).join(" ")} ms; from the footer press (incl. transition): median ${round(median(fromPress), 1)} ms`,
+      `runs: ${samples.map((v) => round(v, 1)).join(" ")} ms, of which the stations file's request until its last byte: median ${fileMs.length ? round(median(fileMs), 1) : "?"} ms; ` +
+        `from the footer press (incl. the transition): median ${round(median(fromPress), 1)} ms`,
     ],
   };
 }
