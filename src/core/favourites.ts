@@ -1,5 +1,150 @@
-/** Redraws the favourites list from storage. (Placeholder.) */
-export function drawFavorits(): void {}
+import "../../styles/stop.css";
+import { mdiMapMarker, mdiStar, mdiStarOutline } from "@mdi/js";
+import { parseJson } from "../platform/http.ts";
+import { append, byId, clear, el } from "../platform/dom.ts";
+import { icon } from "../platform/icons.ts";
+import { log } from "../platform/log.ts";
+import { askPersistentStorage, readItem, writeItem } from "../platform/storage.ts";
 
-/** Attaches the star press handler. (Placeholder.) */
-export function wireFavStar(): void {}
+/** One favourite: the stop's name as it was shown when starred, and its station id. */
+export type FavoritEntry = [name: string, stationId: string];
+
+const STORAGE_KEY = "orvixfavorits";
+const ID_CARRIER_PREFIX = "favi";
+
+/**
+ * Reads a stored value. Anything but a JSON list counts as no list; within a list, only entries of
+ * exactly two texts are kept, so one bad entry never costs the rider the others.
+ */
+export function parseFavorits(text: string | null): FavoritEntry[] | null {
+  if (text === null) return null;
+  const value = parseJson(text);
+  if (!Array.isArray(value)) return null;
+  const entries: FavoritEntry[] = [];
+  for (const item of value as unknown[]) {
+    if (
+      Array.isArray(item) &&
+      item.length === 2 &&
+      typeof item[0] === "string" &&
+      typeof item[1] === "string"
+    ) {
+      entries.push([item[0], item[1]]);
+    }
+  }
+  return entries;
+}
+
+/** The stored favourites, or null while no list has been stored. */
+export function readFavorits(): FavoritEntry[] | null {
+  return parseFavorits(readItem(STORAGE_KEY));
+}
+
+/** Stores the list as compact JSON (non-ASCII as itself); false when storage refuses the write. */
+export function saveFavorits(list: readonly FavoritEntry[]): boolean {
+  return writeItem(STORAGE_KEY, JSON.stringify(list));
+}
+
+function star(): HTMLElement | null {
+  return byId("favicono");
+}
+
+/** The star's look is its pressed state, so assistive technology and the press handler read the same. */
+function isStarFilled(element: HTMLElement): boolean {
+  return element.getAttribute("aria-pressed") === "true";
+}
+
+function setStarLook(element: HTMLElement, filled: boolean): void {
+  clear(element);
+  element.appendChild(icon(filled ? mdiStar : mdiStarOutline));
+  element.classList.toggle("favOn", filled);
+  element.setAttribute("aria-pressed", filled ? "true" : "false");
+}
+
+/** Sets the star for the station about to be shown: filled when any stored entry has its id. */
+export function drawFavStar(stationId: string): void {
+  const element = star();
+  if (!element) return;
+  const list = readFavorits();
+  setStarLook(element, list !== null && list.some(([, id]) => id === stationId));
+}
+
+/** The station the stop screen shows, read from the id carrier that follows the star. */
+function shownStationId(starElement: HTMLElement): string | null {
+  const carrier = byId("favIcon")?.lastElementChild;
+  const carrierId = carrier && carrier !== starElement ? carrier.id : "";
+  return carrierId.startsWith(ID_CARRIER_PREFIX) ? carrierId.slice(ID_CARRIER_PREFIX.length) : null;
+}
+
+/** A press on the star: adds or removes the stop shown, then redraws the list from storage. */
+export function toggleFavorit(event?: Event): void {
+  event?.preventDefault();
+  const element = star();
+  const stationId = element ? shownStationId(element) : null;
+  if (!element || stationId === null) return;
+  const name = byId("stopName")?.textContent ?? "";
+  log(name, stationId);
+
+  const list = readFavorits();
+  if (list === null || !isStarFilled(element)) {
+    const added: FavoritEntry[] = [...(list ?? []), [name, stationId]];
+    if (saveFavorits(added)) {
+      setStarLook(element, true);
+      if (added.length === 1) askPersistentStorage();
+    }
+  } else {
+    const index = list.findIndex(([, id]) => id === stationId);
+    if (index < 0) {
+      setStarLook(element, false);
+    } else {
+      const kept = list.filter((_, i) => i !== index);
+      if (saveFavorits(kept)) setStarLook(element, false);
+    }
+  }
+  drawFavorits();
+}
+
+/** Redraws the favourites list from what storage holds; leaves the placeholder while no list exists. */
+export function drawFavorits(): void {
+  const favList = byId("favList");
+  const list = readFavorits();
+  if (!favList || list === null) return;
+  const items = document.createDocumentFragment();
+  items.appendChild(
+    el(
+      "li",
+      { id: "favoritPanel", class: "list-divider", attrs: { role: "heading", "aria-level": "2" } },
+      "Favorits",
+    ),
+  );
+  for (const [name, stationId] of list) {
+    const control = el(
+      "a",
+      {
+        class: "list-button icon-right stopLink favStop",
+        id: "stop" + stationId,
+        attrs: { href: "#parada" },
+      },
+      name,
+    );
+    append(control, icon(mdiMapMarker));
+    items.appendChild(el("li", {}, control));
+  }
+  clear(favList);
+  favList.appendChild(items);
+}
+
+/** Makes the star a keyboard-reachable toggle and attaches the press handler (once, at start-up). */
+export function wireFavStar(): void {
+  const element = star();
+  if (!element) return;
+  if (!(element instanceof HTMLButtonElement)) {
+    element.setAttribute("role", "button");
+    if (!element.hasAttribute("tabindex")) element.setAttribute("tabindex", "0");
+    element.addEventListener("keydown", (event) => {
+      if (event.key === "Enter" || event.key === " ") toggleFavorit(event);
+    });
+  }
+  element.setAttribute("aria-label", "Parada favorita");
+  if (!element.hasAttribute("aria-pressed")) setStarLook(element, false);
+  element.addEventListener("click", toggleFavorit);
+}

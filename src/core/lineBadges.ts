@@ -1,9 +1,16 @@
-// Temporary stand-in until the nearest-stops work lands its own version of this module.
-import type { OutConnection } from "../data/types.ts";
+import "../../styles/stop.css";
 import { el } from "../platform/dom.ts";
 
-/** One badge per distinct short name, in order of first appearance, each followed by a space. */
-export function LineBadges(connections: readonly OutConnection[]): Node[] {
+/** What a badge needs of a connection: the short name of its route. */
+export interface BadgeSource {
+  Route: { route_short_name: string };
+}
+
+/**
+ * A station's line badges: one `boxita` box per distinct short name, in order of first appearance,
+ * each followed by one space. The short name doubles as the class that paints the box.
+ */
+export function LineBadges(connections: readonly BadgeSource[]): Node[] {
   const seen = new Set<string>();
   const nodes: Node[] = [];
   for (const connection of connections) {

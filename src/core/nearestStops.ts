@@ -1,2 +1,74 @@
-/** Asks for the position once and fills the nearest-stops list. (Placeholder.) */
-export function getDistance(): void {}
+import { mdiChevronRight } from "@mdi/js";
+import { appState } from "./appState.ts";
+import { readDecimal } from "./decimal.ts";
+import { LineBadges } from "./lineBadges.ts";
+import { loadStops } from "../data/stops.ts";
+import type { StopEntry } from "../data/types.ts";
+import { append, byId, clear, el } from "../platform/dom.ts";
+import { icon } from "../platform/icons.ts";
+import { log } from "../platform/log.ts";
+import { requestPosition } from "../platform/position.ts";
+
+/** Metres per degree, on both axes alike: the town is small enough for a flat map. */
+const METRES_PER_DEGREE = 85900;
+const SHOWN = 4;
+
+export interface RankedStop {
+  entry: StopEntry;
+  /** Metres from the rider; Infinity when the station's coordinates are not numbers. */
+  distance: number;
+}
+
+/**
+ * Asks once for the rider's position (a fix up to an hour old will do) and fills the nearest-stops
+ * list. A refused or failed position leaves the spinner in place and says nothing.
+ */
+export function getDistance(): void {
+  requestPosition({ highAccuracy: true, maximumAge: 3_600_000 }, onFix, () => undefined);
+}
+
+function onFix(latitude: number, longitude: number): void {
+  appState.posLatit = latitude;
+  appState.posLongit = longitude;
+  loadStops(
+    (entries) => drawNearestStops(rankStops(entries, latitude, longitude).slice(0, SHOWN)),
+    () => log("getStops error"),
+  );
+}
+
+/** Every entry with its planar distance from the point, nearest first; ties keep file order. */
+export function rankStops(entries: readonly StopEntry[], latitude: number, longitude: number): RankedStop[] {
+  const ranked = entries.map((entry) => {
+    const dLat = readDecimal(entry.Station.stop_lat) - latitude;
+    const dLon = readDecimal(entry.Station.stop_lon) - longitude;
+    const distance = Math.sqrt(dLat * dLat + dLon * dLon) * METRES_PER_DEGREE;
+    // A station we cannot place goes after all the others instead of vanishing.
+    return { entry, distance: Number.isNaN(distance) ? Infinity : distance };
+  });
+  return ranked.sort((a, b) => (a.distance < b.distance ? -1 : a.distance > b.distance ? 1 : 0));
+}
+
+/** The distance as shown: whole metres, truncated, then " m ". Empty for a station we cannot place. */
+export function metresText(distance: number): string {
+  return Number.isFinite(distance) ? `${Math.trunc(distance)} m ` : "";
+}
+
+function drawNearestStops(nearest: readonly RankedStop[]): void {
+  const list = byId("listProperes");
+  if (!list) return;
+  const items = document.createDocumentFragment();
+  for (const { entry, distance } of nearest) {
+    const station = entry.Station;
+    const control = el(
+      "a",
+      { class: "list-button icon-right stopLink", id: "stop" + station.id, attrs: { href: "#parada" } },
+      el("b", {}, station.stop_name + " "),
+      el("br"),
+      metresText(distance),
+    );
+    append(control, ...LineBadges(entry.OutConnection), icon(mdiChevronRight));
+    items.appendChild(el("li", {}, control));
+  }
+  clear(list);
+  list.appendChild(items);
+}

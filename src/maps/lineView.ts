@@ -3,11 +3,11 @@ import { appState } from "../core/appState.ts";
 import { colourOf, lineIdOf } from "../data/registry.ts";
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Station } from "../data/types.ts";
-import { byId, el } from "../platform/dom.ts";
+import { byId } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
 import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
 import { lineRoute } from "./lineRoute.ts";
-import { mapViews, replaceMap } from "./mapViews.ts";
+import { addStationMarker, mapViews, replaceMap, stationInfoContent } from "./mapViews.ts";
 import { NETWORK_CENTRE } from "./networkView.ts";
 
 /** Drawn when a line has no colour of its own. */
@@ -15,16 +15,7 @@ const DEFAULT_LINE_COLOUR = "#3388ff";
 
 /** A stop's info content on the line map: its name and the link to it, no badges. */
 export function lineInfoContent(station: Station): HTMLElement {
-  return el(
-    "div",
-    { class: "infoContent" },
-    el("h2", {}, station.stop_name),
-    el(
-      "div",
-      { class: "flexo" },
-      el("a", { id: "stop" + station.id, class: "stopLink", attrs: { href: "#parada" } }, "Anar a la parada"),
-    ),
-  );
+  return stationInfoContent(station, "Anar a la parada");
 }
 
 function stopPoll(): void {
@@ -56,16 +47,7 @@ export function buildLineView(component: MapComponent): void {
   stopPoll();
   if (!known) return;
   for (const { station, at } of route.stopPoints) {
-    const content = lineInfoContent(station);
-    const marker = component.addMarker(
-      map,
-      at,
-      "images/bus-stop25.png",
-      () => {
-        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
-      },
-      station.stop_name,
-    );
+    addStationMarker(component, map, at, station, lineInfoContent(station));
   }
   const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });

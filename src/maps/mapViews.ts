@@ -3,6 +3,9 @@ import type { ScreenId } from "../platform/screens.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { mapComponent } from "../platform/map/loader.ts";
 import type { GeoPoint, MapComponent, MapHandle, MapSettings, RouteRenderer } from "../platform/map/types.ts";
+import { appState } from "../core/appState.ts";
+import type { Station } from "../data/types.ts";
+import { el, type Child } from "../platform/dom.ts";
 
 export type ViewName = "stop" | "network" | "line";
 
@@ -62,6 +65,40 @@ export function replaceMap(
     });
   }
   return map;
+}
+
+/** A station marker whose tap shows `content` in the info window of the view built last. */
+export function addStationMarker(
+  component: MapComponent,
+  map: MapHandle,
+  at: GeoPoint,
+  station: Station,
+  content: HTMLElement,
+): void {
+  const marker = component.addMarker(
+    map,
+    at,
+    "images/bus-stop25.png",
+    () => {
+      if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
+    },
+    station.stop_name,
+  );
+}
+
+/** A station's info content: its name, what `middle` adds, and the link to its stop. */
+export function stationInfoContent(station: Station, linkText: string, ...middle: Child[]): HTMLElement {
+  return el(
+    "div",
+    { class: "infoContent" },
+    el("h2", {}, station.stop_name),
+    ...middle,
+    el(
+      "div",
+      { class: "flexo" },
+      el("a", { id: "stop" + station.id, class: "stopLink", attrs: { href: "#parada" } }, linkText),
+    ),
+  );
 }
 
 /** Frees every map and forgets the views' state (tests). */

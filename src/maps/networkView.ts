@@ -9,24 +9,17 @@ import type { MapComponent } from "../platform/map/types.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { pointOf } from "./geo.ts";
 import { initMap } from "./initMap.ts";
-import { mapViews, replaceMap } from "./mapViews.ts";
+import { addStationMarker, mapViews, replaceMap, stationInfoContent } from "./mapViews.ts";
 import { ViewState } from "./viewState.ts";
 
 export const NETWORK_CENTRE = { lat: 42.182, lng: 2.487 };
 
 /** A station's info content: its name, its line badges and the link to its stop. */
 export function networkInfoContent(entry: StopEntry): HTMLElement {
-  const { Station: station } = entry;
-  return el(
-    "div",
-    { class: "infoContent" },
-    el("h2", {}, station.stop_name),
+  return stationInfoContent(
+    entry.Station,
+    "Anar a la Parada",
     el("div", { class: "infoBadges" }, ...LineBadges(entry.OutConnection)),
-    el(
-      "div",
-      { class: "flexo" },
-      el("a", { id: "stop" + station.id, class: "stopLink", attrs: { href: "#parada" } }, "Anar a la Parada"),
-    ),
   );
 }
 
@@ -46,16 +39,7 @@ export function buildNetworkView(component: MapComponent): void {
   for (const entry of appState.stops) {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
     if (!at) continue;
-    const content = networkInfoContent(entry);
-    const marker = component.addMarker(
-      map,
-      at,
-      "images/bus-stop25.png",
-      () => {
-        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
-      },
-      entry.Station.stop_name,
-    );
+    addStationMarker(component, map, at, entry.Station, networkInfoContent(entry));
   }
 }
 

@@ -1,8 +1,33 @@
-import { byId, el } from "../platform/dom.ts";
+import { showArrivalsWaiting, requestArrivalTimes } from "./arrivals.ts";
+import { appState } from "../core/appState.ts";
+import { readDecimal } from "../core/decimal.ts";
+import { drawFavStar } from "../core/favourites.ts";
+import { initMap } from "../maps/initMap.ts";
+import { ViewState } from "../maps/viewState.ts";
+import { byId, clear, el } from "../platform/dom.ts";
 
-/** Fills the stop screen for one station: its name and the id carrier beside the star. */
-export function fillStop(id: string, name: string, _lat: string, _lon: string): void {
+/**
+ * Fills the stop screen for one station. Everything on the screen belongs to this station at once:
+ * the previous stop's arrivals give way to a spinner and the map is rebuilt here, without waiting
+ * for the arrival service, so the map and the walking route work even while it is down.
+ */
+export function fillStop(id: string, name: string, lat: string, lon: string): void {
+  for (const textId of ["distance", "duration"]) {
+    const block = byId(textId);
+    if (block) clear(block);
+  }
   const stopName = byId("stopName");
   if (stopName) stopName.textContent = name;
   byId("favIcon")?.appendChild(el("span", { id: "favi" + id }));
+  drawFavStar(id);
+
+  const stopMain = byId("stopMain");
+  if (stopMain && !stopMain.hasAttribute("aria-live")) stopMain.setAttribute("aria-live", "polite");
+  showArrivalsWaiting();
+  requestArrivalTimes(id);
+
+  appState.stopLatit = readDecimal(lat);
+  appState.stopLongit = readDecimal(lon);
+  appState.state = ViewState.StopView;
+  initMap();
 }

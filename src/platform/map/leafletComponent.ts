@@ -55,6 +55,9 @@ const IMAGE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
 };
 const DEFAULT_SIZE = [32, 32] as const;
 
+/** Live buses stand above the station markers, or a bus waiting at a stop would hide behind it. */
+const RAISED_IMAGES: ReadonlySet<string> = new Set(["images/map-marker.png"]);
+
 /** The walking route's line, as the usual directions renderers draw it. */
 const ROUTE_STYLE: StrokeStyle = { colour: "#1a73e8", opacity: 0.8, weight: 5 };
 
@@ -122,6 +125,7 @@ export const leafletComponent: MapComponent = {
       alt: label,
       interactive: onTap !== undefined,
       keyboard: onTap !== undefined,
+      zIndexOffset: RAISED_IMAGES.has(image) ? 1000 : 0,
     });
     if (onTap) marker.on("click", () => onTap());
     handle.marker = marker.addTo(target.map);

@@ -1,0 +1,116 @@
+// Starting the simulator from the command line: settings from the environment, the addresses
+// printed, a one-line failure when a port is taken, and a clean stop on Ctrl-C or SIGTERM.
+
+import { randomInt } from "node:crypto";
+import { existsSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { PortInUseError, startSimulator, type Simulator } from "./server.ts";
+import { scheduleTimetable } from "./schedule.ts";
+import { clockSeconds } from "./timetable.ts";
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+/** The app asks for bus positions on this port, whatever its host setting. */
+export const POSITIONS_PORT = 8128;
+
+const PORT_SETTINGS: Record<string, string> = {
+  app: "PORT",
+  "arrival-times service": "SIM_ARRIVALS_PORT",
+  "bus-positions service": "none: the app always asks port 8128",
+};
+
+/** Stops the process with one line on standard error. */
+export function fail(message: string): never {
+  console.error(`ZUL simulator: ${message}`);
+  process.exit(1);
+}
+
+export function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === "") return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    fail(`${name}=${raw} is not a port number (1 to 65535)`);
+  return port;
+}
+
+/** Explains a failed start in one line and exits; any other error goes up. */
+export function failOnPort(error: unknown): never {
+  if (error instanceof PortInUseError) {
+    fail(
+      `port ${error.port} for the ${error.service} is already in use (setting: ${PORT_SETTINGS[error.service]})`,
+    );
+  }
+  throw error;
+}
+
+/**
+ * The simulated clock: the machine's, or one that starts at SIM_TIME and runs on from there, for a
+ * demo outside service hours. SIM_TIME is a time of today ("08:30") or a local date and time
+ * ("2026-03-14T10:00", a Saturday).
+ */
+export function clockSetting(): () => number {
+  const raw = process.env.SIM_TIME;
+  if (raw === undefined || raw === "") return Date.now;
+  const now = new Date();
+  const seconds = clockSeconds(raw);
+  const start =
+    Number.isFinite(seconds) && seconds < 24 * 3600
+      ? new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() + seconds * 1000
+      : /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(raw)
+        ? new Date(raw).getTime()
+        : NaN;
+  if (!Number.isFinite(start))
+    fail(`SIM_TIME=${raw} is neither a time of day (HH:MM) nor a date and time (YYYY-MM-DDTHH:MM)`);
+  const shift = start - now.getTime();
+  return () => Date.now() + shift;
+}
+
+export interface Launch {
+  /** Serve dist/ on this port; the dev server serves the app itself. */
+  appPort?: number;
+}
+
+export async function startServices(launch: Launch): Promise<Simulator> {
+  const seed = process.env.SIM_SEED || String(randomInt(1, 1_000_000));
+  const distDir = join(ROOT, "dist");
+  const simulator = await startSimulator({
+    contentDir: join(ROOT, "content"),
+    ...(launch.appPort !== undefined ? { distDir, appPort: launch.appPort } : {}),
+    arrivalsPort: portSetting("SIM_ARRIVALS_PORT", 8127),
+    positionsPort: POSITIONS_PORT,
+    seed,
+    clock: clockSetting(),
+    timetable: scheduleTimetable,
+  }).catch(failOnPort);
+  console.log(`ZUL simulator (SIM_SEED=${seed})`);
+  if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {
+    console.warn("ZUL simulator: dist/ holds no built app yet; `npm start` builds it first.");
+  }
+  return simulator;
+}
+
+export function printAddresses(appUrl: string, simulator: Simulator): void {
+  console.log(`  app                                  ${appUrl}/`);
+  console.log(`  arrival times and walking directions ${simulator.arrivalsUrl}`);
+  console.log(`  bus positions                        ${simulator.positionsUrl}/dueBuses/12`);
+  console.log("Ctrl-C stops it.");
+}
+
+/** Runs `stop` once on Ctrl-C or SIGTERM, then exits; a second signal exits at once. */
+export function stopOnSignal(stop: () => Promise<void>): void {
+  let stopping = false;
+  const onSignal = (): void => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    stop().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("ZUL simulator: stop failed:", error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", onSignal);
+  process.on("SIGTERM", onSignal);
+}

@@ -1,0 +1,143 @@
+// The simulator as one unit: the built app, the arrival-times and walking-directions service, and
+// the bus-positions service, each on its own port, all driven by one fleet and one clock.
+
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { arrivalsAnswer } from "./arrivals.ts";
+import { directionsAnswer } from "./directions.ts";
+import { createFleet } from "./fleet.ts";
+import { notFound, sendJson, service, type Handler } from "./http.ts";
+import { loadNetwork, type SimNetwork } from "./network.ts";
+import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
+import { staticFiles } from "./staticFiles.ts";
+import { fallbackTimetable, type Timetable } from "./timetable.ts";
+
+export interface SimulatorOptions {
+  /** Folder of "stops.json" and the route files. */
+  contentDir: string;
+  /** Folder of the built app; no app server when absent. */
+  distDir?: string;
+  /** Ports; 0 picks a free one. The app port is used only with `distDir`. */
+  appPort?: number;
+  arrivalsPort: number;
+  positionsPort: number;
+  /** Epoch milliseconds; the machine's clock unless a test moves time itself. */
+  clock?: () => number;
+  seed: string;
+  /** The trips to run; every route on a plain all-day plan when absent. */
+  timetable?: (network: SimNetwork) => Timetable;
+  /** Share of buses reported without a position. */
+  gapRate?: number;
+  host?: string;
+}
+
+export interface Simulator {
+  /** Base addresses, e.g. "http://localhost:8127". */
+  appUrl: string | null;
+  arrivalsUrl: string;
+  positionsUrl: string;
+  close(): Promise<void>;
+}
+
+/** A port could not be had; names the service so the message says which setting to change. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly service: string,
+    readonly port: number,
+  ) {
+    super(`port ${port} for the ${service} is already in use`);
+  }
+}
+
+const ARRIVALS_PATH = /^\/{1,2}route\/getarrivaltimeszul\/([^/]+)$/;
+const DIRECTIONS_PATH = /^\/route\/v1\/foot\/([^/]+)$/;
+const POSITIONS_PATH = /^\/{1,2}dueBuses\/([^/]+)$/;
+
+function listen(server: Server, port: number, host: string | undefined, name: string): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const onError = (error: NodeJS.ErrnoException): void => {
+      reject(error.code === "EADDRINUSE" || error.code === "EACCES" ? new PortInUseError(name, port) : error);
+    };
+    server.once("error", onError);
+    server.listen(port, host, () => {
+      server.off("error", onError);
+      resolvePort((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function shut(server: Server): Promise<void> {
+  return new Promise((done) => {
+    if (!server.listening) return done();
+    server.close(() => done());
+    server.closeAllConnections();
+  });
+}
+
+export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
+  const network = loadNetwork(options.contentDir);
+  const timetable = (options.timetable ?? fallbackTimetable)(network);
+  const fleet = createFleet(network, timetable, options.seed);
+  const clock = options.clock ?? Date.now;
+  const gapRate = options.gapRate ?? DEFAULT_GAP_RATE;
+
+  const arrivals: Handler = (req, res, path) => {
+    const arrival = ARRIVALS_PATH.exec(path);
+    if (arrival) {
+      const stationId = arrival[1] ?? "";
+      const answer = network.stations.has(stationId)
+        ? arrivalsAnswer(fleet, stationId, clock(), options.seed)
+        : { arrivalTimes: [] };
+      return sendJson(req, res, 200, answer);
+    }
+    const directions = DIRECTIONS_PATH.exec(path);
+    if (directions) {
+      const { status, body } = directionsAnswer(directions[1] ?? "");
+      return sendJson(req, res, status, body);
+    }
+    return notFound(req, res);
+  };
+
+  const positions: Handler = (req, res, path) => {
+    const due = POSITIONS_PATH.exec(path);
+    if (!due) return notFound(req, res);
+    const answer = due[1] === AGENCY_ID ? positionsAnswer(fleet, clock(), options.seed, gapRate) : [];
+    return sendJson(req, res, 200, answer);
+  };
+
+  const servers: Server[] = [];
+  const make = (handler: Handler): Server => {
+    const server = createServer(service(handler));
+    // A client that sends garbage gets a plain 400 and its socket closed, nothing more.
+    server.on("clientError", (_error, socket) => {
+      if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      else socket.destroy();
+    });
+    servers.push(server);
+    return server;
+  };
+  const close = async (): Promise<void> => {
+    await Promise.all(servers.map(shut));
+  };
+
+  try {
+    const host = options.host;
+    const name = host ?? "localhost";
+    let appUrl: string | null = null;
+    if (options.distDir !== undefined) {
+      const port = await listen(make(staticFiles(options.distDir)), options.appPort ?? 0, host, "app");
+      appUrl = `http://${name}:${port}`;
+    }
+    const arrivalsPort = await listen(make(arrivals), options.arrivalsPort, host, "arrival-times service");
+    const positionsPort = await listen(make(positions), options.positionsPort, host, "bus-positions service");
+    return {
+      appUrl,
+      arrivalsUrl: `http://${name}:${arrivalsPort}`,
+      positionsUrl: `http://${name}:${positionsPort}`,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

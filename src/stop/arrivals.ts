@@ -1,0 +1,95 @@
+import "../../styles/stop.css";
+import { parseArrivals, type ArrivalTime } from "./parseArrivals.ts";
+import { styleClass } from "../data/registry.ts";
+import { byId, clear, el } from "../platform/dom.ts";
+import { httpGet } from "../platform/http.ts";
+import { ARRIVALS_BASE } from "../settings.ts";
+
+const NO_ARRIVALS = "No hi ha temps per aquesta parada";
+
+/** The request in flight; a newer stop's request aborts it so its answer can never be drawn. */
+let pending: AbortController | null = null;
+
+/** The service's address for one station; the path really does begin with two slashes. */
+export function arrivalTimesUrl(stationId: string): string {
+  return ARRIVALS_BASE + "//route/getarrivaltimeszul/" + stationId;
+}
+
+/**
+ * Asks for the arrivals of one station and draws them; calls `whenDrawn` after a drawing. Only the
+ * latest request's answer is drawn. A failed or unusable answer takes the waiting spinner away and
+ * leaves everything else as it was.
+ */
+export function requestArrivalTimes(stationId: string, whenDrawn: () => void = () => undefined): void {
+  pending?.abort();
+  const request = new AbortController();
+  pending = request;
+  void httpGet(arrivalTimesUrl(stationId), request.signal).then((result) => {
+    if (pending !== request) return;
+    pending = null;
+    if (result.ok && drawArrivalTimes(result.text)) whenDrawn();
+    else endWaiting();
+  });
+}
+
+/** Shows that the arrivals of a stop are on their way. */
+export function showArrivalsWaiting(): void {
+  const stopMain = byId("stopMain");
+  if (!stopMain) return;
+  clear(stopMain);
+  stopMain.setAttribute("aria-busy", "true");
+  stopMain.appendChild(
+    el(
+      "div",
+      { class: "spinner-item" },
+      el("span", { class: "spinner", attrs: { role: "progressbar", "aria-label": "Carregant" } }),
+    ),
+  );
+}
+
+function endWaiting(): void {
+  const stopMain = byId("stopMain");
+  if (!stopMain) return;
+  stopMain.querySelector(":scope > .spinner-item")?.remove();
+  stopMain.removeAttribute("aria-busy");
+}
+
+/** One answer into `stopMain`: a panel per line code, in order of first record. False if unusable. */
+export function drawArrivalTimes(answerText: string): boolean {
+  const due = parseArrivals(answerText);
+  if (due === null) return false;
+  const stopMain = byId("stopMain");
+  if (!stopMain) return true;
+  const content = due.length === 0 ? document.createTextNode(NO_ARRIVALS) : arrivalPanels(due);
+  clear(stopMain);
+  stopMain.removeAttribute("aria-busy");
+  stopMain.appendChild(content);
+  return true;
+}
+
+// Built off the page and put in with one append, so even a huge answer costs one layout. Bodies are
+// found through the map, not by id: a line code is outside text and may look like anything.
+function arrivalPanels(due: readonly ArrivalTime[]): DocumentFragment {
+  const panels = document.createDocumentFragment();
+  const bodies = new Map<string, HTMLElement>();
+  for (const { lineCode, lineId, roundedArrivalTime } of due) {
+    const body = bodies.get(lineCode);
+    if (body) {
+      body.appendChild(el("b", {}, ", " + roundedArrivalTime));
+      continue;
+    }
+    const colour = (kind: "a" | "b"): string => (lineId === null ? "" : " " + styleClass(kind, lineId));
+    const newBody = el("div", { class: "stopFooter", id: "time" + lineCode }, "Temps d'espera:");
+    newBody.appendChild(el("b", {}, " " + roundedArrivalTime));
+    bodies.set(lineCode, newBody);
+    panels.appendChild(
+      el(
+        "div",
+        { class: "stopPanel" + colour("b") },
+        el("div", { class: "stopHeader" + colour("a") }, lineCode),
+        newBody,
+      ),
+    );
+  }
+  return panels;
+}

@@ -1,0 +1,148 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { createServer, request, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { PortInUseError, startSimulator } from "../../sim/server.ts";
+import { CONTENT, startHarness, type Harness } from "./simHarness.ts";
+
+const REPO = join(CONTENT, "..");
+
+// A built app in a folder of its own, with a secret beside it that must never be served.
+const root = mkdtempSync(join(tmpdir(), "zul-sim-"));
+const dist = join(root, "dist");
+mkdirSync(join(dist, "assets"), { recursive: true });
+writeFileSync(join(dist, "index.html"), "<!doctype html><title>ZUL</title>");
+writeFileSync(join(dist, "assets", "app.js"), "console.log(1);");
+writeFileSync(join(dist, "stops.json"), "[]");
+writeFileSync(join(root, "secret.txt"), "SECRET");
+mkdirSync(join(root, "dist-other"));
+writeFileSync(join(root, "dist-other", "x.txt"), "SECRET");
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness({ distDir: dist, appPort: 0 });
+});
+afterAll(async () => {
+  await h.sim.close();
+});
+
+/** A GET with the path sent exactly as written, which fetch would normalise. */
+function rawGet(base: string, path: string): Promise<{ status: number; type: string; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () =>
+        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+describe("the app server", () => {
+  it.each([
+    ["/", "text/html", "<!doctype html><title>ZUL</title>"],
+    ["/index.html", "text/html", "<!doctype html><title>ZUL</title>"],
+    ["/assets/app.js", "text/javascript", "console.log(1);"],
+    ["/stops.json?x=1", "application/json", "[]"],
+  ])("serves %s as %s", async (path, type, body) => {
+    const answer = await rawGet(h.sim.appUrl!, path);
+    expect(answer).toMatchObject({ status: 200, body });
+    expect(answer.type).toContain(type);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/..%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/../dist-other/x.txt",
+    "//" + join(root, "secret.txt"),
+    "/%00index.html",
+    "/%E0%A4%A",
+    "/assets",
+    "/missing.js",
+  ])("refuses %s", async (path) => {
+    const answer = await rawGet(h.sim.appUrl!, path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain("SECRET");
+  });
+});
+
+describe("starting", () => {
+  it("fails naming the service whose port is taken", async () => {
+    const blocker: Server = createServer();
+    await new Promise<void>((done) => blocker.listen(0, done));
+    const taken = (blocker.address() as AddressInfo).port;
+    const attempt = startSimulator({
+      contentDir: CONTENT,
+      arrivalsPort: 0,
+      positionsPort: taken,
+      seed: "1",
+    });
+    await expect(attempt).rejects.toEqual(new PortInUseError("bus-positions service", taken));
+
+    // From the command line: one line that names the port and its setting, and exit status 1.
+    const run = spawnSync(join(REPO, "node_modules", ".bin", "tsx"), ["sim/main.ts"], {
+      cwd: REPO,
+      env: { ...process.env, PORT: String(taken) },
+      encoding: "utf8",
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split("\n")).toEqual([
+      `ZUL simulator: port ${taken} for the app is already in use (setting: PORT)`,
+    ]);
+    await new Promise<void>((done) => blocker.close(() => done()));
+  });
+});
+
+describe("under a flood of requests", () => {
+  it("serves them all without keeping memory", async () => {
+    setFlagsFromString("--expose-gc");
+    const gc = runInNewContext("gc") as () => void;
+    const urls = [
+      `${h.sim.arrivalsUrl}//route/getarrivaltimeszul/120047`,
+      `${h.sim.positionsUrl}/dueBuses/12`,
+      `${h.sim.arrivalsUrl}/route/v1/foot/2.48,42.18;2.49,42.185`,
+      `${h.sim.arrivalsUrl}/no/such/path`,
+      `${h.sim.appUrl}/assets/app.js`,
+    ];
+    const burst = async (count: number): Promise<number[]> => {
+      const statuses: number[] = [];
+      for (let i = 0; i < count; i += 20) {
+        const batch = urls.flatMap((url) => Array.from({ length: 4 }, () => url));
+        statuses.push(
+          ...(await Promise.all(
+            batch.map(async (url) => {
+              const response = await fetch(url);
+              await response.arrayBuffer();
+              return response.status;
+            }),
+          )),
+        );
+        h.now += 1000;
+      }
+      return statuses;
+    };
+    await burst(200);
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    const statuses = await burst(2000);
+    expect(statuses.length).toBe(2000);
+    expect(new Set(statuses)).toEqual(new Set([200, 404]));
+    gc();
+    const growth = process.memoryUsage().heapUsed - before;
+    expect(growth).toBeLessThan(8 * 1024 * 1024);
+  });
+});

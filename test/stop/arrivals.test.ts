@@ -1,0 +1,175 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import fc from "fast-check";
+import { drawArrivalTimes } from "../../src/stop/arrivals.ts";
+import { parseArrivals } from "../../src/stop/parseArrivals.ts";
+import { el } from "../../src/platform/dom.ts";
+import { markup, page } from "../core/fixtures.ts";
+
+const PREVIOUS = '<div id="stopMain">previous stop</div>';
+
+function answer(...records: unknown[]): string {
+  return JSON.stringify({ arrivalTimes: records });
+}
+
+function bus(lineCode: unknown, arrivalTime: unknown, wording: unknown, lineNumber: unknown = 1201) {
+  return { arrivalTime, lineCode, lineNumber, roundedArrivalTime: wording, busId: "ignored" };
+}
+
+function panel(lineCode: string, line: string | null, ...runs: string[]): string {
+  const colour = (kind: string) => (line === null ? "" : ` ${kind}${line}`);
+  const body =
+    `Temps d'espera:<b> ${runs[0]}</b>` +
+    runs
+      .slice(1)
+      .map((r) => `<b>, ${r}</b>`)
+      .join("");
+  return (
+    `<div class="stopPanel${colour("b")}"><div class="stopHeader${colour("a")}">${lineCode}</div>` +
+    `<div id="time${lineCode}" class="stopFooter">${body}</div></div>`
+  );
+}
+
+function shown(): string {
+  return markup(document.getElementById("stopMain")!).slice(PREVIOUS.indexOf(">") + 1, -"</div>".length);
+}
+
+beforeEach(() => {
+  page(el("div", { id: "stopMain" }, "previous stop"));
+});
+
+describe("drawArrivalTimes", () => {
+  const NONE = "No hi ha temps per aquesta parada";
+  it.each([
+    {
+      row: "7200 is in, 7201 out",
+      body: answer(bus("LA", 7200, "2 h"), bus("LB", 7201, "x", 1202)),
+      html: panel("LA", "1201", "2 h"),
+    },
+    {
+      row: "decimal strings count as numbers; other texts and a missing time do not",
+      body: answer(
+        bus("LA", "300", "5 min"),
+        bus("LA", "7200.0", "2 h"),
+        bus("LA", "abc", "x"),
+        bus("LA", "", "x"),
+        bus("LA", undefined, "x"),
+        bus("LA", "7201", "x"),
+      ),
+      html: panel("LA", "1201", "5 min", "2 h"),
+    },
+    {
+      row: "non-adjacent records of a line share its panel, which stands where the first came",
+      body: answer(bus("X", 60, "t1", 1201), bus("Y", 120, "t2", 1202), bus("X", 180, "t3", 1203)),
+      html: panel("X", "1201", "t1", "t3") + panel("Y", "1202", "t2"),
+    },
+    {
+      row: "colours follow the first record of a line code; numbers may come as text",
+      body: answer(bus("LC", 1, "a", "1203"), bus("LC", 2, "b", 1201)),
+      html: panel("LC", "1203", "a", "b"),
+    },
+    {
+      row: "a line number outside the four lines gives an uncoloured panel",
+      body: answer(bus("LZ", 1, "a", 1299), bus("LA", 1, "b", "12 01"), bus("LQ", 1, "c", null)),
+      html: panel("LZ", null, "a") + panel("LA", null, "b") + panel("LQ", null, "c"),
+    },
+    {
+      row: "line codes are compared exactly",
+      body: answer(bus("LA", 1, "a"), bus("LA ", 1, "b"), bus("la", 1, "c")),
+      html: panel("LA", "1201", "a") + panel("LA ", "1201", "b") + panel("la", "1201", "c"),
+    },
+    {
+      row: "markup in texts is shown as text",
+      body: answer(
+        bus("<b>X</b>", 1, '<img src=x onerror="alert(1)">'),
+        bus('a"]#b', 2, "<i>"),
+        bus('a"]#b', 3, "&amp;"),
+      ),
+      html:
+        panel("<b>X</b>", "1201", '<img src=x onerror="alert(1)">') + panel('a"]#b', "1201", "<i>", "&amp;"),
+    },
+    {
+      row: "a missing waiting text is an empty run; a record without a text line code is left out",
+      body: answer(
+        bus("LA", 1, undefined),
+        bus(5, 1, "x"),
+        bus(undefined, 1, "x"),
+        bus("LA", 2, 7),
+        "junk",
+        null,
+      ),
+      html: panel("LA", "1201", "", "7"),
+    },
+    { row: "an empty list", body: answer(), html: NONE },
+    {
+      row: "nothing due within two hours",
+      body: answer(bus("LA", 7201, "x"), bus("LB", 99999, "y")),
+      html: NONE,
+    },
+  ])("$row", ({ body, html }) => {
+    expect(drawArrivalTimes(body)).toBe(true);
+    expect(shown()).toBe(html);
+  });
+
+  it("builds bodies that carry the line code in their id", () => {
+    drawArrivalTimes(answer(bus("LD", 1, "1 min", 1204)));
+    expect(document.getElementById("timeLD")!.textContent).toBe("Temps d'espera: 1 min");
+    expect(document.querySelector("#stopMain img, #stopMain i")).toBeNull();
+  });
+
+  it.each([
+    ["not JSON", "<html>502</html>"],
+    ["arrivalTimes missing", '{"arrivals":[]}'],
+    ["arrivalTimes not a list", '{"arrivalTimes":{"0":{"lineCode":"LA"}}}'],
+    ["arrivalTimes null", '{"arrivalTimes":null}'],
+    ["a list at the top", "[]"],
+    ["empty body", ""],
+  ])("abandons an answer that is %s and leaves stopMain as it was", (_case, body) => {
+    expect(drawArrivalTimes(body)).toBe(false);
+    expect(markup(document.getElementById("stopMain")!)).toBe(PREVIOUS);
+  });
+
+  it("draws 10,000 records of many line codes into their panels", () => {
+    const codes = ["LA", 'x"]', "LB", "__proto__", "constructor"];
+    const records = Array.from({ length: 10_000 }, (_, i) =>
+      bus(codes[i % codes.length], i % 7000, String(i)),
+    );
+    expect(drawArrivalTimes(answer(...records))).toBe(true);
+    const bodies = [...document.querySelectorAll("#stopMain .stopFooter")];
+    expect(bodies.map((b) => b.id)).toEqual(codes.map((c) => "time" + c));
+    expect(bodies.map((b) => b.querySelectorAll("b").length)).toEqual([2000, 2000, 2000, 2000, 2000]);
+  });
+});
+
+describe("the arrival parser", () => {
+  const value = fc.oneof(
+    fc.jsonValue(),
+    fc.constantFrom("7200", "7201", "300", " 300", "1e3", "1201", 1202, 7200.5),
+  );
+  const record = fc.record(
+    { arrivalTime: value, lineCode: value, lineNumber: value, roundedArrivalTime: value },
+    { requiredKeys: [] },
+  );
+  const body = fc.oneof(
+    fc.string(),
+    fc.json(),
+    fc.jsonValue().map((v) => JSON.stringify({ arrivalTimes: v })),
+    fc.array(fc.oneof(record, fc.jsonValue())).map((a) => JSON.stringify({ arrivalTimes: a })),
+  );
+
+  it("never throws and yields null or well-typed records due within two hours", () => {
+    fc.assert(
+      fc.property(body, (text) => {
+        const due = parseArrivals(text);
+        if (due === null) return;
+        for (const r of due) {
+          expect(typeof r.lineCode).toBe("string");
+          expect(typeof r.roundedArrivalTime).toBe("string");
+          expect([null, "1201", "1202", "1203", "1204"]).toContain(r.lineId);
+        }
+        const sent = (JSON.parse(text) as { arrivalTimes: unknown[] }).arrivalTimes;
+        expect(due.length).toBeLessThanOrEqual(sent.length);
+      }),
+      { numRuns: 10000 },
+    );
+  });
+});

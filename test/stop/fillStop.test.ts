@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appState, resetAppState } from "../../src/core/appState.ts";
+import { wireFavStar } from "../../src/core/favourites.ts";
+import { initMap } from "../../src/maps/initMap.ts";
+import { ViewState } from "../../src/maps/viewState.ts";
+import { fillStop } from "../../src/stop/fillStop.ts";
+import { el } from "../../src/platform/dom.ts";
+import { markup, page } from "../core/fixtures.ts";
+
+vi.mock("../../src/maps/initMap.ts", () => ({ initMap: vi.fn() }));
+
+interface PendingFetch {
+  url: string;
+  signal: AbortSignal | undefined;
+  answer(status: number, body: string): void;
+  fail(): void;
+}
+
+let requests: PendingFetch[] = [];
+
+/**
+ * A fetch whose answers the test gives, one request at a time. It honours aborts like the browser,
+ * unless told to behave as if the answer had already arrived when the abort came.
+ */
+function stubFetch(honourAbort = true): void {
+  requests = [];
+  vi.stubGlobal(
+    "fetch",
+    vi.fn(
+      (url: string, init?: RequestInit) =>
+        new Promise<Response>((resolve, reject) => {
+          const signal = init?.signal ?? undefined;
+          if (honourAbort)
+            signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+          requests.push({
+            url,
+            signal,
+            answer: (status, body) => resolve(new Response(body, { status })),
+            fail: () => reject(new TypeError("network")),
+          });
+        }),
+    ),
+  );
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const SPINNER =
+  '<div id="stopMain" aria-live="polite" aria-busy="true"><div class="spinner-item"><span class="spinner" role="progressbar" aria-label="Carregant"></span></div></div>';
+
+function stopMain(): string {
+  return markup(document.getElementById("stopMain")!);
+}
+
+function arrivals(lineCode: string): string {
+  return JSON.stringify({
+    arrivalTimes: [{ arrivalTime: 60, lineCode, lineNumber: 1201, roundedArrivalTime: "1 min" }],
+  });
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  resetAppState();
+  localStorage.clear();
+  stubFetch();
+  page(
+    el("h2", { id: "stopName" }, "Old stop"),
+    el("span", { id: "favIcon" }, el("span", { id: "favicono" })),
+    el("div", { id: "stopMain" }, "old arrivals"),
+    el("div", { id: "distance" }, "1,2 km"),
+    el("div", { id: "duration" }, "15 min"),
+  );
+  wireFavStar();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("fillStop", () => {
+  it("puts the whole screen on the new stop at once, before the arrivals answer", () => {
+    localStorage.setItem("orvixfavorits", '[["Plaça Catalunya","120047"]]');
+    fillStop("120047", "Plaça Catalunya", "42.200568", "2.19");
+    expect(document.getElementById("stopName")!.textContent).toBe("Plaça Catalunya");
+    expect(document.getElementById("distance")!.textContent).toBe("");
+    expect(document.getElementById("duration")!.textContent).toBe("");
+    expect([...document.getElementById("favIcon")!.children].map((c) => c.id)).toEqual([
+      "favicono",
+      "favi120047",
+    ]);
+    expect(document.getElementById("favicono")!.getAttribute("aria-pressed")).toBe("true");
+    expect(stopMain()).toBe(SPINNER);
+    expect([appState.stopLatit, appState.stopLongit, appState.state]).toEqual([
+      42.200568,
+      2.19,
+      ViewState.StopView,
+    ]);
+    expect(initMap).toHaveBeenCalledTimes(1);
+    expect(requests.map((r) => r.url)).toEqual(["http://localhost:8127//route/getarrivaltimeszul/120047"]);
+  });
+
+  it("draws the answer into stopMain only, and builds no second map", async () => {
+    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    requests[0]!.answer(200, arrivals("LA"));
+    await settle();
+    expect(stopMain()).toContain('<div id="stopMain" aria-live="polite"><div class="stopPanel b1201">');
+    expect(document.getElementById("timeLA")!.textContent).toBe("Temps d'espera: 1 min");
+    expect(initMap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["an HTTP error", (r: PendingFetch) => r.answer(503, arrivals("LA"))],
+    ["no connection", (r: PendingFetch) => r.fail()],
+    ["an unusable body", (r: PendingFetch) => r.answer(200, "<html>")],
+  ])("after %s takes the spinner away and leaves stopMain empty", async (_case, respond) => {
+    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    respond(requests[0]!);
+    await settle();
+    expect(stopMain()).toBe('<div id="stopMain" aria-live="polite"></div>');
+    expect(appState.state).toBe(ViewState.StopView);
+  });
+
+  it.each([
+    { honourAbort: true, order: "latest first" },
+    { honourAbort: true, order: "latest last" },
+    { honourAbort: false, order: "latest first" },
+    { honourAbort: false, order: "latest last" },
+  ])("draws only the latest stop's arrivals (abort honoured: $honourAbort, $order)", async (c) => {
+    stubFetch(c.honourAbort);
+    fillStop("120001", "A", "42.1", "2.1");
+    fillStop("120002", "B", "42.2", "2.2");
+    const [first, latest] = requests as [PendingFetch, PendingFetch];
+    expect([first.signal!.aborted, latest.signal!.aborted]).toEqual([true, false]);
+    if (c.order === "latest last") {
+      first.answer(200, arrivals("LA"));
+      await settle();
+      expect(stopMain()).toBe(SPINNER);
+    }
+    latest.answer(200, arrivals("LB"));
+    await settle();
+    first.answer(200, arrivals("LA"));
+    await settle();
+    expect(document.getElementById("timeLA")).toBeNull();
+    expect(document.getElementById("timeLB")).not.toBeNull();
+    expect([appState.stopLatit, appState.stopLongit]).toEqual([42.2, 2.2]);
+  });
+
+  it("asks again and rebuilds the map when the same stop is opened again", () => {
+    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    document.getElementById("favIcon")!.lastElementChild!.remove();
+    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    expect(requests).toHaveLength(2);
+    expect(initMap).toHaveBeenCalledTimes(2);
+    expect(document.getElementById("favIcon")!.children).toHaveLength(2);
+  });
+});
