@@ -183,7 +183,7 @@ async function main(): Promise<void> {
       await page.goto(url, { waitUntil: "load" });
       if (scenario.startsWith("keystroke")) {
         await profiled(page, cdp, async () => {
-          const r = await typeInSearch(page);
+          const r = await typeInSearch(page, false);
           if (r) console.log(`${r.samples.length} keystrokes, max ${round(Math.max(...r.samples), 2)} ms`);
         });
       } else if (scenario === "networkMap") {

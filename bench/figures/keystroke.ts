@@ -18,7 +18,7 @@ interface KeystrokeRun {
 }
 
 /** Types a few station names letter by letter and deletes them again; null when the page has no search list. */
-export async function typeInSearch(page: Page): Promise<KeystrokeRun | null> {
+export async function typeInSearch(page: Page, check = true): Promise<KeystrokeRun | null> {
   const ready = await page.evaluate(
     () =>
       document.getElementById("autocomplete-input") !== null &&
@@ -26,7 +26,7 @@ export async function typeInSearch(page: Page): Promise<KeystrokeRun | null> {
   );
   if (!ready) return null;
   return page.evaluate(
-    async ({ budget, minimum }) => {
+    async ({ budget, minimum, check }) => {
       const input = document.getElementById("autocomplete-input") as HTMLInputElement;
       const list = document.getElementById("stopsList")!;
       const entries = [...list.querySelectorAll<HTMLElement>(".stopLink")];
@@ -52,16 +52,18 @@ export async function typeInSearch(page: Page): Promise<KeystrokeRun | null> {
         input.dispatchEvent(new Event("input", { bubbles: true }));
         void list.offsetHeight;
         samples.push(performance.now() - t0);
-        const typed = text.toLowerCase();
-        const expected = typed === "" ? 0 : names.filter((n) => n.includes(typed)).length;
-        const shown = entries.filter((e) => e.checkVisibility()).length;
-        if (shown !== expected) wrong++;
+        if (check) {
+          const typed = text.toLowerCase();
+          const expected = typed === "" ? 0 : names.filter((n) => n.includes(typed)).length;
+          const shown = entries.filter((e) => e.checkVisibility()).length;
+          if (shown !== expected) wrong++;
+        }
         await frame();
         await frame();
       }
       return { samples, wrong, entries: entries.length };
     },
-    { budget: RUN_BUDGET_MS, minimum: MIN_KEYSTROKES },
+    { budget: RUN_BUDGET_MS, minimum: MIN_KEYSTROKES, check },
   );
 }
 
