@@ -1,8 +1,8 @@
 // Debian's Chromium driven through Playwright, each run in a fresh context (no cache, no storage)
-// with the services routed and, for timing figures, the CPU slowed 4x as on a mid-range phone.
+// and, for timing figures, the CPU slowed 4x as on a mid-range phone.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { findChromium } from "../tools/chromium.mjs";
-import { routeServices, type Services } from "./services.ts";
+import { routePositions, type Services } from "./services.ts";
 
 export const CPU_SLOWDOWN = 4;
 
@@ -29,7 +29,8 @@ export interface Run {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  services: Services;
+  /** Null unless the run routes the bus positions. */
+  services: Services | null;
   close(): Promise<void>;
 }
 
@@ -40,6 +41,8 @@ export interface RunOptions {
   reducedMotion?: boolean;
   /** Install Playwright's clock before the first navigation. */
   clock?: boolean;
+  /** Answer the bus positions (through Playwright's routing, which slows every request a little). */
+  positions?: boolean;
 }
 
 export async function newRun(browser: Browser, options: RunOptions = {}): Promise<Run> {
@@ -55,7 +58,7 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
   });
   // tsx keeps function names with a helper that the functions sent to the page would call.
   await context.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");
-  const services = await routeServices(context);
+  const services = options.positions ? await routePositions(context) : null;
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);

@@ -5,12 +5,14 @@ import { build } from "vite";
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { largeCatalogue } from "./catalogue.ts";
+import { TILE_PATH } from "./server.ts";
+import { BENCH_DIST, ROOT } from "./paths.ts";
 
-export const ROOT = join(import.meta.dirname, "..");
-export const BENCH_DIST = join(ROOT, "bench", "dist");
+export { ROOT, BENCH_DIST };
 
-// The benchmark builds with the default settings (the local simulator's addresses), whatever the
-// shell running it has set; the benchmark's routes answer those addresses.
+// The benchmark builds with local settings of its own: arrivals, walking directions and tiles at the
+// benchmark's server (`origin`), the bus positions at the default host (their port is fixed), whatever
+// the shell running it has set.
 const SETTING_NAMES = [
   "VITE_ARRIVALS_BASE",
   "VITE_POSITIONS_HOST",
@@ -51,8 +53,13 @@ export interface Builds {
 }
 
 /** The two builds; unminified (`readable`) for profiles that name the app's own functions. */
-export async function buildAll(largeCount: number, readable = false): Promise<Builds> {
+export async function buildAll(origin: string, largeCount: number, readable = false): Promise<Builds> {
   for (const name of SETTING_NAMES) delete process.env[name];
+  Object.assign(process.env, {
+    VITE_ARRIVALS_BASE: origin,
+    VITE_DIRECTIONS_BASE: origin,
+    VITE_TILE_URL: origin + TILE_PATH,
+  });
   mkdirSync(BENCH_DIST, { recursive: true });
   const suffix = readable ? "-readable" : "";
   const app = join(BENCH_DIST, "app" + suffix);

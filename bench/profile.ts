@@ -156,8 +156,11 @@ async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>):
 
 async function main(): Promise<void> {
   const [scenario = "", arg] = (process.argv[2] ?? "").split("=");
-  const builds = await buildAll(5000, true);
-  const server = await startServer({ app: builds.app, ...(builds.large ? { app5000: builds.large } : {}) });
+  const roots: Record<string, string> = {};
+  const server = await startServer(roots);
+  const builds = await buildAll(server.origin, 5000, true);
+  roots.app = builds.app;
+  if (builds.large) roots.app5000 = builds.large;
   const browser = await launch();
   const mapFiles = readBuild(builds.app).map;
   try {

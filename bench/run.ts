@@ -3,7 +3,8 @@
 // --only=key,key (figures to run), --visits=N (rebuild figure, default 200).
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { buildAll, ROOT } from "./build.ts";
+import { buildAll } from "./build.ts";
+import { ROOT } from "./paths.ts";
 import { startServer } from "./server.ts";
 import { launch, CPU_SLOWDOWN } from "./browser.ts";
 import { FIGURES, type Outcome } from "./figure.ts";
@@ -45,11 +46,11 @@ function cell(o: Outcome | undefined, digits: number, unit: string): string {
 async function main(): Promise<void> {
   const t0 = Date.now();
   console.log("Building the app and the 5,000-station variant...");
-  const builds = await buildAll(LARGE_CATALOGUE);
-  const server = await startServer({
-    app: builds.app,
-    ...(builds.large ? { [`app${LARGE_CATALOGUE}`]: builds.large } : {}),
-  });
+  const roots: Record<string, string> = {};
+  const server = await startServer(roots);
+  const builds = await buildAll(server.origin, LARGE_CATALOGUE);
+  roots.app = builds.app;
+  if (builds.large) roots[`app${LARGE_CATALOGUE}`] = builds.large;
   const browser = await launch();
   const outcomes = new Map<string, Outcome>();
   const appUrl = `${server.origin}/app/`;

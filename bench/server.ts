@@ -1,9 +1,11 @@
-// One local HTTP server for the benchmark: the builds under their own path prefixes and the blank
-// baseline page, on 127.0.0.1 and a free port.
+// One local HTTP server for the benchmark, on 127.0.0.1 and a free port: the builds under their own
+// path prefixes, the blank baseline page, and the arrival-times, walking-directions and tile
+// services that the bench builds are configured to call here.
 import { createServer, type Server } from "node:http";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { AddressInfo } from "node:net";
+import { arrivals, CORS, TILE, walkingRoute } from "./services.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -24,10 +26,30 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** Serves `roots` (URL prefix without slashes, to a folder) and /blank.html. */
+/** The path of the services' addresses, as the bench build's settings make them. */
+export const TILE_PATH = "/tiles/{z}/{x}/{y}.png";
+
+function service(rawUrl: string): { type: string; body: string | Buffer } | null {
+  // The arrivals path starts with two slashes, which URL parsing would take for a host.
+  const path = rawUrl.split("?")[0]!.replace(/^\/+/, "/");
+  const stop = /^\/route\/getarrivaltimeszul\/([^/]*)$/.exec(path);
+  if (stop) return { type: TYPES[".json"]!, body: JSON.stringify(arrivals(decodeURIComponent(stop[1]!))) };
+  if (path.startsWith("/route/v1/foot/"))
+    return { type: TYPES[".json"]!, body: JSON.stringify(walkingRoute(path)) };
+  if (/^\/tiles\/\d+\/\d+\/\d+\.png$/.test(path)) return { type: TYPES[".png"]!, body: TILE };
+  return null;
+}
+
+/** Serves `roots` (URL prefix without slashes, to a folder; may be filled in later), the services and /blank.html. */
 export async function startServer(roots: Record<string, string>): Promise<BenchServer> {
   const server: Server = createServer((req, res) => {
     void (async () => {
+      const answer = service(req.url ?? "/");
+      if (answer) {
+        res.writeHead(200, { "content-type": answer.type, ...CORS });
+        res.end(answer.body);
+        return;
+      }
       const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
       if (path === "/blank.html") {
         res.writeHead(200, { "content-type": TYPES[".html"]!, "cache-control": "no-store" });

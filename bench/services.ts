@@ -1,26 +1,24 @@
-// The operator's services and the tile server, answered by the benchmark through Playwright's
-// request routing on the addresses the build was configured with.
+// The operator's services and the tile server as the benchmark answers them: arrivals, walking
+// directions and tiles from its own local server (the bench build's settings point there), and the
+// bus positions, whose port is fixed, through Playwright's request routing where a figure needs them.
+// Routing is kept off the timing figures: with any route set, every request of the page makes a
+// round trip through Playwright, which would slow the app's own files.
 import type { BrowserContext, Route } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { positionsUrl, resolveSettings } from "../src/settingsResolve.ts";
 import { linesPanel } from "../src/data/registry.ts";
-import { ROOT } from "./build.ts";
+import { ROOT } from "./paths.ts";
 
 const settings = resolveSettings({});
 
-// A 1x1 transparent PNG.
-const TILE = Buffer.from(
+/** A 1x1 transparent PNG, every tile's answer. */
+export const TILE = Buffer.from(
   "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==",
   "base64",
 );
 
-const CORS = { "access-control-allow-origin": "*", "cache-control": "no-store" };
-
-function templateMatcher(template: string): RegExp {
-  const escaped = template.replace(/[.*+?^$()|[\]\\]/g, "\\$&");
-  return new RegExp("^" + escaped.replace(/\{[a-z]+\}/gi, "[^/?]*"));
-}
+export const CORS = { "access-control-allow-origin": "*", "cache-control": "no-store" };
 
 /** Shape points of the shipped route files, by route id, for placing simulated buses. */
 function routeShapes(): Map<string, [number, number][]> {
@@ -76,7 +74,7 @@ export function dueBuses(routeId: string, tick: number, total = 40, onRoute = 6)
   return buses;
 }
 
-function arrivals(stationId: string): unknown {
+export function arrivals(stationId: string): unknown {
   return {
     stopId: stationId,
     arrivalTimes: [
@@ -88,7 +86,7 @@ function arrivals(stationId: string): unknown {
   };
 }
 
-function walkingRoute(url: string): unknown {
+export function walkingRoute(url: string): unknown {
   const m = /foot\/([-\d.]+),([-\d.]+);([-\d.]+),([-\d.]+)/.exec(url);
   const [lon1, lat1, lon2, lat2] = m ? m.slice(1).map(Number) : [2.487, 42.182, 2.49, 42.185];
   return {
@@ -118,32 +116,17 @@ export interface Services {
   positionsServed: number;
 }
 
-/** Routes the services and tiles of `context`; the returned record steers the positions answers. */
-export async function routeServices(context: BrowserContext): Promise<Services> {
+/** Routes the bus-positions address of `context`; the returned record steers the answers. */
+export async function routePositions(context: BrowserContext): Promise<Services> {
   const services: Services = { positions: () => [], positionsServed: 0 };
-  const json = (route: Route, body: unknown) =>
-    route.fulfill({
+  await context.route(positionsUrl(settings), (route: Route) => {
+    const tick = services.positionsServed++;
+    return route.fulfill({
       status: 200,
       contentType: "application/json",
       headers: CORS,
-      body: JSON.stringify(body),
+      body: JSON.stringify(services.positions(tick)),
     });
-
-  await context.route(templateMatcher(settings.tileUrl), (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", headers: CORS, body: TILE }),
-  );
-  await context.route(
-    (url) =>
-      url.href.startsWith(settings.arrivalsBase) && url.pathname.includes("/route/getarrivaltimeszul/"),
-    (route) => json(route, arrivals(route.request().url().split("/").pop() ?? "")),
-  );
-  await context.route(
-    (url) => url.href.startsWith(settings.directionsBase) && url.pathname.includes("/route/v1/foot/"),
-    (route) => json(route, walkingRoute(route.request().url())),
-  );
-  await context.route(positionsUrl(settings), (route) => {
-    const tick = services.positionsServed++;
-    return json(route, services.positions(tick));
   });
   return services;
 }

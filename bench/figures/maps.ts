@@ -10,7 +10,7 @@ import { newRun } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { median, round } from "../stats.ts";
 import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
-import { ROOT } from "../build.ts";
+import { ROOT } from "../paths.ts";
 import { shownRoutes } from "../../src/data/registry.ts";
 
 /** Waits until the lazily loaded map chunk has arrived and had time to start. */

@@ -103,13 +103,13 @@ export async function measureSoak(
   const route = "12010001";
   const stops = routeStopCounts().get(route);
   if (stops === undefined) return notBuilt("no route files");
-  const run: Run = await newRun(browser, { clock: true, reducedMotion: true });
+  const run: Run = await newRun(browser, { clock: true, reducedMotion: true, positions: true });
   try {
     const { page, cdp, services } = run;
     await page.goto(appUrl, { waitUntil: "load" });
     if (!(await hasElement(page, ".lineButton"))) return notBuilt("no line buttons");
     // The faked performance object has no resource entries; opening the line map waits for the component.
-    services.positions = (tick) => dueBuses(route, tick, 40, BUSES_ON_ROUTE);
+    services!.positions = (tick) => dueBuses(route, tick, 40, BUSES_ON_ROUTE);
     await pressVisible(page, 'a[href="#linies"]');
     await withClockRunning(page, openLineMap(page, route, stops));
     const now = await page.evaluate(() => Date.now());
@@ -182,7 +182,7 @@ export async function measureRebuild(
   const route = "12020001";
   const stops = counts.get(route);
   if (stops === undefined) return notBuilt("no route files");
-  const run = await newRun(browser, { reducedMotion: true });
+  const run = await newRun(browser, { reducedMotion: true, positions: true });
   try {
     const { page, cdp } = run;
     await page.goto(appUrl, { waitUntil: "load" });
@@ -190,7 +190,7 @@ export async function measureRebuild(
       if (!(await hasElement(page, need))) return notBuilt(`no ${need}`);
     await waitForMapComponent(page, mapFiles);
     // The poll that every line map starts answers an empty list here: this figure is about the maps.
-    run.services.positions = () => [];
+    run.services!.positions = () => [];
 
     const stationsMap = () => openStationsMap(page);
     const lineMap = async () => {
