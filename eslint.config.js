@@ -6,7 +6,7 @@ import globals from "globals";
 export default tseslint.config(
   {
     ignores: [
-      "dist/",
+      "**/dist/",
       "node_modules/",
       "content/",
       "bench/results.json",

@@ -1,0 +1,81 @@
+// The benchmark's builds, made with Vite's JS API from the project's own config: the app as it
+// ships (local settings), and a variant whose search list is written from a large generated
+// stations file.
+import { build } from "vite";
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { largeCatalogue } from "./catalogue.ts";
+import { TILE_PATH } from "./server.ts";
+import { BENCH_DIST, ROOT } from "./paths.ts";
+
+export { ROOT, BENCH_DIST };
+
+// The benchmark builds with local settings of its own: arrivals, walking directions and tiles at the
+// benchmark's server (`origin`), the bus positions at the default host (their port is fixed), whatever
+// the shell running it has set.
+const SETTING_NAMES = [
+  "VITE_ARRIVALS_BASE",
+  "VITE_POSITIONS_HOST",
+  "VITE_DIRECTIONS_BASE",
+  "VITE_TILE_URL",
+  "VITE_MAP_KEY",
+];
+
+async function viteBuild(
+  outDir: string,
+  publicDir: string,
+  minify: boolean,
+  env: Record<string, string> = {},
+): Promise<void> {
+  const saved = new Map(Object.keys(env).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, env);
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, "vite.config.ts"),
+      publicDir,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true, manifest: true, ...(minify ? {} : { minify: false }) },
+    });
+  } finally {
+    for (const [k, v] of saved) {
+      if (v === undefined) delete process.env[k];
+      else process.env[k] = v;
+    }
+  }
+}
+
+export interface Builds {
+  app: string;
+  large: string | null;
+  /** How many stations the large build's search list was written from. */
+  largeCount: number;
+}
+
+/** The two builds; unminified (`readable`) for profiles that name the app's own functions. */
+export async function buildAll(origin: string, largeCount: number, readable = false): Promise<Builds> {
+  for (const name of SETTING_NAMES) delete process.env[name];
+  Object.assign(process.env, {
+    VITE_ARRIVALS_BASE: origin,
+    VITE_DIRECTIONS_BASE: origin,
+    VITE_TILE_URL: origin + TILE_PATH,
+  });
+  mkdirSync(BENCH_DIST, { recursive: true });
+  const suffix = readable ? "-readable" : "";
+  const app = join(BENCH_DIST, "app" + suffix);
+  await viteBuild(app, join(ROOT, "content"), !readable);
+
+  const shippedStops = join(ROOT, "content", "stops.json");
+  if (!existsSync(shippedStops)) return { app, large: null, largeCount };
+
+  // A copy of content/ with the generated stations file: the search list is written from the
+  // public folder's stops.json, so pointing the build there is all the variant needs.
+  const largeContent = join(BENCH_DIST, `content${largeCount}`);
+  rmSync(largeContent, { recursive: true, force: true });
+  cpSync(join(ROOT, "content"), largeContent, { recursive: true });
+  const entries = JSON.parse(readFileSync(shippedStops, "utf8")) as Parameters<typeof largeCatalogue>[0];
+  writeFileSync(join(largeContent, "stops.json"), JSON.stringify(largeCatalogue(entries, largeCount)));
+  const large = join(BENCH_DIST, `app${largeCount}${suffix}`);
+  await viteBuild(large, largeContent, !readable);
+  return { app, large, largeCount };
+}

@@ -1,0 +1,223 @@
+// Profiles one benchmark scenario in an unminified build, with the CPU slowed as in the benchmark:
+// a CPU profile (self time by function) and a trace (main-thread time by kind of work).
+// The heap figures list what grew by kind of object themselves; here they can run shorter.
+// Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|lineMap[=ROUTEID]|soak[=HOURS]|rebuild[=VISITS]
+import type { CDPSession, Page } from "@playwright/test";
+import { buildAll } from "./build.ts";
+import { startServer } from "./server.ts";
+import { launch, newRun } from "./browser.ts";
+import { readBuild } from "./sizes.ts";
+import { typeInSearch } from "./figures/keystroke.ts";
+import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./figures/maps.ts";
+import { pressVisible } from "./inpage.ts";
+import { measureRebuild, measureSoak } from "./figures/memory.ts";
+import { round } from "./stats.ts";
+
+interface ProfileNode {
+  id: number;
+  children?: number[];
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+}
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  tid: number;
+  pid: number;
+  args?: { name?: string };
+}
+
+function selfTimes(profile: CpuProfile, top: number): string[] {
+  const byNode = new Map<number, number>();
+  profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byFrame = new Map<string, number>();
+  let total = 0;
+  for (const node of profile.nodes) {
+    const us = byNode.get(node.id) ?? 0;
+    const f = node.callFrame;
+    if (f.functionName === "(idle)") continue;
+    total += us;
+    const file = f.url.split("/").pop() || "";
+    const key = `${f.functionName || "(anonymous)"} ${file ? `${file}:${f.lineNumber + 1}:${f.columnNumber + 1}` : ""}`;
+    byFrame.set(key, (byFrame.get(key) ?? 0) + us);
+  }
+  return [...byFrame.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([k, us]) =>
+        `${round(us / 1000, 2)
+          .toString()
+          .padStart(8)} ms  ${round((100 * us) / total, 1)}%  ${k}`,
+    );
+}
+
+/** Time in each of the app's own functions including what they call, for the page's scripts. */
+function inclusiveTimes(profile: CpuProfile, top: number): string[] {
+  const self = new Map<number, number>();
+  profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const inclusive = new Map<number, number>();
+  const total = (id: number): number => {
+    const known = inclusive.get(id);
+    if (known !== undefined) return known;
+    const node = byId.get(id)!;
+    const t = (self.get(id) ?? 0) + (node.children ?? []).reduce((sum, c) => sum + total(c), 0);
+    inclusive.set(id, t);
+    return t;
+  };
+  const byFrame = new Map<string, number>();
+  const visit = (id: number, onStack: Set<string>) => {
+    const node = byId.get(id)!;
+    const f = node.callFrame;
+    const file = f.url.split("/").pop() || "";
+    const key = `${f.functionName || "(anonymous)"} ${file}:${f.lineNumber + 1}`;
+    const counted = file.endsWith(".js") && !onStack.has(key);
+    if (counted) byFrame.set(key, (byFrame.get(key) ?? 0) + total(id));
+    const next = counted ? new Set(onStack).add(key) : onStack;
+    for (const c of node.children ?? []) visit(c, next);
+  };
+  visit(profile.nodes[0]!.id, new Set());
+  return [...byFrame.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(
+      ([k, us]) =>
+        `${round(us / 1000, 2)
+          .toString()
+          .padStart(8)} ms  ${k}`,
+    );
+}
+
+const KINDS = [
+  "EventDispatch",
+  "FunctionCall",
+  "TimerFire",
+  "FireAnimationFrame",
+  "EvaluateScript",
+  "v8.compile",
+  "v8.compileModule",
+  "ParseHTML",
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "HitTest",
+  "ParseAuthorStyleSheet",
+  "MajorGC",
+  "MinorGC",
+  "V8.GC_MARK_COMPACTOR",
+  "ResourceReceivedData",
+];
+
+function traceSummary(buffer: Buffer): string[] {
+  const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const sums = new Map<string, { ms: number; n: number }>();
+  for (const e of traceEvents) {
+    if (!main || e.pid !== main.pid || e.tid !== main.tid || e.ph !== "X" || !KINDS.includes(e.name))
+      continue;
+    const s = sums.get(e.name) ?? { ms: 0, n: 0 };
+    s.ms += (e.dur ?? 0) / 1000;
+    s.n++;
+    sums.set(e.name, s);
+  }
+  return [...sums.entries()]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .map(([k, s]) => `${round(s.ms, 2).toString().padStart(8)} ms  x${s.n}  ${k} (inclusive)`);
+}
+
+async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>): Promise<void> {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await page
+    .context()
+    .browser()!
+    .startTracing(page, {
+      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"],
+    });
+  await cdp.send("Profiler.start");
+  await what();
+  const { profile } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
+  const trace = await page.context().browser()!.stopTracing();
+  console.log("\nSelf time by function (CPU profile, 4x slowed; share of busy time):");
+  for (const line of selfTimes(profile, 25)) console.log("  " + line);
+  console.log("\nTime including callees, by script function (CPU profile):");
+  for (const line of inclusiveTimes(profile, 30)) console.log("  " + line);
+  console.log("\nMain-thread work by kind (trace):");
+  for (const line of traceSummary(trace)) console.log("  " + line);
+}
+
+async function main(): Promise<void> {
+  const [scenario = "", arg] = (process.argv[2] ?? "").split("=");
+  const roots: Record<string, string> = {};
+  const server = await startServer(roots);
+  const builds = await buildAll(server.origin, 5000, true);
+  roots.app = builds.app;
+  if (builds.large) roots.app5000 = builds.large;
+  const browser = await launch();
+  const mapFiles = readBuild(builds.app).map;
+  try {
+    if (scenario === "soak" || scenario === "rebuild") {
+      const appUrl = `${server.origin}/app/`;
+      const outcome =
+        scenario === "soak"
+          ? await measureSoak(browser, appUrl, mapFiles, { hours: Number(arg ?? 1) })
+          : await measureRebuild(browser, appUrl, mapFiles, Number(arg ?? 50));
+      if (outcome.status !== "ok") console.log(outcome);
+      else console.log(`${round(outcome.value, 2)} MB\n${(outcome.notes ?? []).join("\n")}`);
+      return;
+    }
+    const run = await newRun(browser, { throttle: true, reducedMotion: scenario === "lineMap" });
+    const { page, cdp } = run;
+    const url = `${server.origin}/${scenario === "keystroke5000" ? "app5000" : "app"}/`;
+    if (scenario === "start") {
+      await profiled(page, cdp, async () => {
+        await page.goto(url, { waitUntil: "load" });
+        await page.waitForLoadState("networkidle");
+      });
+    } else {
+      await page.goto(url, { waitUntil: "load" });
+      if (scenario.startsWith("keystroke")) {
+        await profiled(page, cdp, async () => {
+          const r = await typeInSearch(page, false);
+          if (r) console.log(`${r.samples.length} keystrokes, max ${round(Math.max(...r.samples), 2)} ms`);
+        });
+      } else if (scenario === "networkMap") {
+        await waitForMapComponent(page, mapFiles);
+        await profiled(page, cdp, async () => {
+          const t = await openStationsMap(page);
+          console.log(`shown to placed ${round(t.placedAt - (t.shownAt ?? NaN), 1)} ms`);
+        });
+      } else if (scenario === "lineMap") {
+        const route = arg ?? "12030001";
+        await waitForMapComponent(page, mapFiles);
+        await pressVisible(page, 'a[href="#linies"]');
+        await profiled(page, cdp, async () => {
+          console.log(
+            `press to drawn ${round(await openLineMap(page, route, routeStopCounts().get(route)!), 1)} ms`,
+          );
+        });
+      } else {
+        throw new Error(
+          "scenario: start | keystroke96 | keystroke5000 | networkMap | lineMap[=ROUTEID] | soak[=H] | rebuild[=N]",
+        );
+      }
+    }
+    await run.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,116 @@
+// `npm run bench`: builds the app, serves it beside a blank page, drives Chromium through every
+// figure, prints the table and writes bench/results.json. Options: --runs=N (default 7),
+// --only=key,key (figures to run), --visits=N (rebuild figure, default 200).
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { buildAll } from "./build.ts";
+import { ROOT } from "./paths.ts";
+import { startServer } from "./server.ts";
+import { launch, CPU_SLOWDOWN } from "./browser.ts";
+import { FIGURES, type Outcome } from "./figure.ts";
+import { round } from "./stats.ts";
+import { measureStartRatio } from "./figures/startup.ts";
+import { measureSizes } from "./figures/sizes.ts";
+import { measureKeystrokes } from "./figures/keystroke.ts";
+import { measureLineMap, measureNetworkMap } from "./figures/maps.ts";
+import { measureRebuild, measureSoak } from "./figures/memory.ts";
+
+const LARGE_CATALOGUE = 5000;
+
+function option(name: string): string | undefined {
+  return process.argv.find((a) => a.startsWith(`--${name}=`))?.split("=")[1];
+}
+
+const runs = Math.max(1, Number(option("runs") ?? 7));
+const visits = Math.max(1, Number(option("visits") ?? 200));
+const only = option("only")?.split(",");
+const wanted = (key: string) => !only || only.includes(key);
+
+async function guarded(what: () => Promise<Outcome>): Promise<Outcome> {
+  try {
+    return await what();
+  } catch (error) {
+    return {
+      status: "error",
+      reason: error instanceof Error ? error.message.split("\n")[0]! : String(error),
+    };
+  }
+}
+
+function cell(o: Outcome | undefined, digits: number, unit: string): string {
+  if (!o) return "skipped";
+  if (o.status === "ok") return `${round(o.value, digits)}${unit ? " " + unit : ""}`;
+  return o.status === "n/a" ? `n/a (${o.reason})` : `error: ${o.reason}`;
+}
+
+async function main(): Promise<void> {
+  const t0 = Date.now();
+  console.log("Building the app and the 5,000-station variant...");
+  const roots: Record<string, string> = {};
+  const server = await startServer(roots);
+  const builds = await buildAll(server.origin, LARGE_CATALOGUE);
+  roots.app = builds.app;
+  if (builds.large) roots[`app${LARGE_CATALOGUE}`] = builds.large;
+  const browser = await launch();
+  const outcomes = new Map<string, Outcome>();
+  const appUrl = `${server.origin}/app/`;
+  const step = async (key: string, what: () => Promise<Outcome>) => {
+    if (!wanted(key)) return;
+    const started = Date.now();
+    process.stdout.write(`  ${key}... `);
+    const outcome = await guarded(what);
+    outcomes.set(key, outcome);
+    const spec = FIGURES.find((f) => f.key === key)!;
+    console.log(`${cell(outcome, spec.digits, spec.unit)} (${round((Date.now() - started) / 1000, 0)} s)`);
+  };
+  try {
+    console.log(
+      `Measuring in ${browser.version()}, CPU slowed ${CPU_SLOWDOWN}x for the timing figures, ${runs} runs each:`,
+    );
+    const sizes = measureSizes(builds.app);
+    if (wanted("firstScreenKb")) outcomes.set("firstScreenKb", sizes.firstScreenKb);
+    if (wanted("mapChunkKb")) outcomes.set("mapChunkKb", sizes.mapChunkKb);
+    await step("startRatio", () => measureStartRatio(browser, server.origin, runs));
+    await step("keystrokeMs96", () => measureKeystrokes(browser, appUrl, runs));
+    await step("keystrokeMs5000", async () =>
+      builds.large
+        ? measureKeystrokes(browser, `${server.origin}/app${LARGE_CATALOGUE}/`, runs)
+        : { status: "n/a", reason: "not built yet (no content/stops.json)" },
+    );
+    await step("networkMapMs", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
+    await step("lineMapMs", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
+    await step("soakHeapMb", () => measureSoak(browser, appUrl, sizes.mapFiles));
+    await step("rebuildHeapMb", () => measureRebuild(browser, appUrl, sizes.mapFiles, visits));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  // A partial run (--only) keeps the other figures of the last full run.
+  const resultsFile = join(ROOT, "bench", "results.json");
+  const kept =
+    only && existsSync(resultsFile)
+      ? (JSON.parse(readFileSync(resultsFile, "utf8")) as Record<string, number>)
+      : {};
+  const results: Record<string, number> = {};
+  const rows: string[] = ["| Figure | Value | Goal | Met |", "|---|---|---|---|"];
+  const notes: string[] = [];
+  for (const spec of FIGURES) {
+    const o = outcomes.get(spec.key);
+    if (o?.status === "ok") results[spec.key] = round(o.value, spec.digits + 1);
+    const previous = kept[spec.key];
+    if (o?.status !== "ok" && !wanted(spec.key) && previous !== undefined) results[spec.key] = previous;
+    const met = o?.status === "ok" ? (o.value <= spec.goal ? "yes" : "**no**") : "";
+    const goal = `≤ ${spec.goal}${spec.unit ? " " + spec.unit : ""}`;
+    rows.push(`| \`${spec.key}\` (${spec.label}) | ${cell(o, spec.digits, spec.unit)} | ${goal} | ${met} |`);
+    if (o?.status === "ok") for (const n of o.notes ?? []) notes.push(`- \`${spec.key}\`: ${n}`);
+  }
+  writeFileSync(resultsFile, JSON.stringify(results, null, 2) + "\n");
+  console.log("\n" + rows.join("\n") + "\n\n" + notes.join("\n"));
+  console.log(`\nWrote bench/results.json in ${round((Date.now() - t0) / 1000, 0)} s.`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
