@@ -1,5 +1,8 @@
 import "../../styles/stop.css";
+import { lineIds, lines } from "../data/registry.ts";
 import { el } from "../platform/dom.ts";
+
+const shortNames = new Set<string>(lineIds.map((id) => lines[id].shortName));
 
 /** What a badge needs of a connection: the short name of its route. */
 export interface BadgeSource {
@@ -8,7 +11,9 @@ export interface BadgeSource {
 
 /**
  * A station's line badges: one `boxita` box per distinct short name, in order of first appearance,
- * each followed by one space. The short name doubles as the class that paints the box.
+ * each followed by one space. The short name doubles as the class that paints the box, but only a
+ * line's own: any other text from the file would pick classes at will ("stopLink", "lineIcon")
+ * and with them the behaviour of controls. Such a badge keeps its text and no colour.
  */
 export function LineBadges(connections: readonly BadgeSource[]): Node[] {
   const seen = new Set<string>();
@@ -17,7 +22,8 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
     const name = connection.Route.route_short_name;
     if (seen.has(name)) continue;
     seen.add(name);
-    nodes.push(el("span", { class: "boxita " + name }, name), document.createTextNode(" "));
+    const badgeClass = shortNames.has(name) ? "boxita " + name : "boxita";
+    nodes.push(el("span", { class: badgeClass }, name), document.createTextNode(" "));
   }
   return nodes;
 }

@@ -12,7 +12,15 @@ describe("LineBadges", () => {
       shown:
         '<span class="boxita LD">LD</span> <span class="boxita LA">LA</span> <span class="boxita LB">LB</span> ',
     },
-  ])("$lines gives one badge per short name, in order of first appearance", ({ lines, shown }) => {
-    expect(LineBadges(lines.map(connection)).map(markup).join("")).toBe(shown);
-  });
+    {
+      lines: ["LE", "stopLink lineIcon", "LA"],
+      shown:
+        '<span class="boxita">LE</span> <span class="boxita">stopLink lineIcon</span> <span class="boxita LA">LA</span> ',
+    },
+  ])(
+    "$lines gives one badge per short name, in order of first appearance, coloured only by a line's own",
+    ({ lines, shown }) => {
+      expect(LineBadges(lines.map(connection)).map(markup).join("")).toBe(shown);
+    },
+  );
 });
