@@ -3,7 +3,7 @@
 import { mdiCircleOutline } from "@mdi/js";
 import "../../styles/lines.css";
 import { appState } from "../core/appState.ts";
-import { colourOf, lineIdOf, linesPanel, styleClass } from "../data/registry.ts";
+import { colourOf, isLineId, lineIdOf, linesPanel, styleClass, type StyleKind } from "../data/registry.ts";
 import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
@@ -26,6 +26,14 @@ export function wireLineButtons(): void {
   }
 }
 
+/**
+ * The line's style class of a kind, or none for a line id the registry does not know: the id comes
+ * from a file, and no text of a file may give an entry the classes of other controls.
+ */
+function lineClass(kind: StyleKind, lineId: string): string {
+  return isLineId(lineId) ? " " + styleClass(kind, lineId) : "";
+}
+
 function diagramEntry(station: Station, lineId: string): HTMLLIElement {
   return el(
     "li",
@@ -34,7 +42,7 @@ function diagramEntry(station: Station, lineId: string): HTMLLIElement {
       "a",
       {
         id: "stop" + station.id,
-        class: "list-button icon-left stopLink i" + lineId,
+        class: "list-button icon-left stopLink" + lineClass("i", lineId),
         attrs: { href: "#parada" },
       },
       icon(mdiCircleOutline, { class: "stopCircle" }),
@@ -53,7 +61,7 @@ export function drawRouteFile(routeId: string, file: RouteFile): void {
   list.append(diagramEntry(first.Start, lineId));
   for (const connection of file.Connection) list.append(diagramEntry(connection.Stop, lineId));
   // The bar runs through the stop circles and makes the entries read as one line.
-  list.append(el("div", { class: "lineBar a" + lineId, attrs: { "aria-hidden": "true" } }));
+  list.append(el("div", { class: "lineBar" + lineClass("a", lineId), attrs: { "aria-hidden": "true" } }));
 }
 
 export function loadRouteFiles(): void {
