@@ -103,6 +103,7 @@ for (const [name, given, shown] of cases) {
     } else if (shown === unusable) {
       // Once the request has ended the spinner goes, and nothing of the answer is drawn.
       await expect(stopMain.locator(".spinner")).toHaveCount(0);
+      await expect(stopMain.locator("> *")).toHaveCount(0);
       await expect(stopMain).toBeEmpty();
     } else {
       await expect(stopMain.locator(".stopPanel > .stopHeader")).toHaveText(shown);

@@ -112,7 +112,12 @@ test("entries the app cannot read are passed over and the others still serve", a
 test("markup in station names and line names shows as text", async ({ page, context }) => {
   const entries = shippedStations();
   entries.forEach((entry, i) => (entry.Station.stop_name = hostileTexts[i % hostileTexts.length]));
-  entries[0]!.OutConnection[0]!.Route.route_short_name = hostileTexts[0];
+  // Names that are classes of the app's own controls must not make a badge one of them.
+  const [connection] = entries[0]!.OutConnection;
+  entries[0]!.OutConnection = [
+    { ...connection!, Route: { ...connection!.Route, route_short_name: hostileTexts[0] } },
+    { ...connection!, Route: { ...connection!.Route, route_short_name: "stopLink lineIcon" } },
+  ];
   const nearest = entries[0]!.Station;
   await context.grantPermissions(["geolocation"]);
   await context.setGeolocation({ latitude: Number(nearest.stop_lat), longitude: Number(nearest.stop_lon) });
@@ -120,9 +125,8 @@ test("markup in station names and line names shows as text", async ({ page, cont
   await openApp(page);
   const first = page.locator("#listProperes a.stopLink").first();
   await expect(first.locator("b")).toHaveText(hostileTexts[0] + " ");
-  await expect(first.locator(".boxita").first()).toHaveText(hostileTexts[0]);
-  const firstName = await page.locator("#stopsList a").first().textContent();
-  await openFromSearch(page, firstName!);
+  await expect(first.locator(".boxita")).toHaveText([hostileTexts[0], "stopLink lineIcon"]);
+  await pressAndWait(page, first.locator(".boxita").nth(1), "parada");
   await expect(page.locator("#stopName")).toHaveText(hostileTexts[0]);
 
   await pressAndWait(page, footer(page, "parada", "Parades"), "parades");
@@ -187,12 +191,19 @@ test.describe("a route file that cannot be used", () => {
       Start: { ...c.Start, stop_name: hostileTexts[i % hostileTexts.length] },
       Stop: { ...c.Stop, stop_name: hostileTexts[(i + 1) % hostileTexts.length] },
     }));
-    await serveFile(page, "12010001.json", withConnections(hostile));
+    // A line id that names the classes of other controls must not lend them to the diagram.
+    const route = { ...(routeFile.Route as object), line_id: "1201 lineIcon" };
+    await serveFile(page, "12010001.json", json({ Route: route, Connection: hostile }));
     await openApp(page);
     await pressAndWait(page, footer(page, "home", "Línies"), "linies");
     await page.locator(".lineButton" + byIdAttr("12010001")).click();
-    await expect(page.locator("#list12010001 a.stopLink").nth(0)).toHaveText(hostileTexts[0]);
-    await expect(page.locator("#list12010001 a.stopLink").nth(2)).toHaveText(hostileTexts[2]);
+    const entries = page.locator("#list12010001 a.stopLink");
+    await expect(entries.nth(2)).toHaveText(hostileTexts[2]);
+    await expect(entries.nth(0)).toHaveText(hostileTexts[0]);
+    await pressAndWait(page, entries.nth(0), "parada");
+    await expect(page.locator("#stopName")).toHaveText(routeFile.Connection[0]!.Start.stop_name);
+    await expect(page.locator("#lineContent > *")).toHaveCount(0);
+    await pressAndWait(page, page.locator("#parada .header-bar").getByLabel("Enrere"), "linies");
     await pressAndWait(page, page.locator(".lineIcon" + byIdAttr("12010001")), "lineMap");
     await tap(markers(page, "lineMapContent", "bus-stop25.png").nth(1));
     await expect(page.locator("#lineMapContent .leaflet-popup h2")).toHaveText(hostileTexts[1]);
