@@ -42,10 +42,18 @@ export function hasDecimal(record: JsonRecord, field: string): boolean {
   return isDecimal(own(record, field));
 }
 
+/**
+ * Whether a text is a station id: decimal digits only. Ids become element ids ("stop" + id), so
+ * any other text could name an element of the page ("Main" would make "stopMain").
+ */
+export function isStationId(value: unknown): value is string {
+  return typeof value === "string" && /^\d+$/.test(value);
+}
+
 /** A station record with the four fields the app reads, or null. */
 export function parseStation(value: unknown): Station | null {
   if (!isRecord(value)) return null;
-  if (!hasString(value, "id") || !hasString(value, "stop_name")) return null;
+  if (!isStationId(own(value, "id")) || !hasString(value, "stop_name")) return null;
   if (!hasDecimal(value, "stop_lat") || !hasDecimal(value, "stop_lon")) return null;
   return copyRecord(value) as Station;
 }

@@ -32,6 +32,11 @@ describe("parseStops", () => {
     ["no Station", (e) => delete e["Station"]],
     ["a Station list", (e) => (e["Station"] = [e["Station"]])],
     ["a numeric id", (e) => (station(e)["id"] = 120002)],
+    // An id names an element of the page ("stop" + id), so only digits are a station id.
+    ...["Main", "12000 2", "", "120002<b>"].map((id): [string, (e: Json) => void] => [
+      `the id ${JSON.stringify(id)}`,
+      (e) => (station(e)["id"] = id),
+    ]),
     ["no stop_name", (e) => delete station(e)["stop_name"]],
     ["a null stop_lon", (e) => (station(e)["stop_lon"] = null)],
     ...[

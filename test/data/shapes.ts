@@ -27,6 +27,7 @@ export function isStationShape(value: unknown): boolean {
   return (
     isPlain(value) &&
     ownText(value, "id") &&
+    /^\d+$/.test(value["id"] as string) &&
     ownText(value, "stop_name") &&
     ownDecimal(value, "stop_lat") &&
     ownDecimal(value, "stop_lon")
