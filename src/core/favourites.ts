@@ -1,5 +1,6 @@
 import "../../styles/stop.css";
 import { mdiMapMarker, mdiStar, mdiStarOutline } from "@mdi/js";
+import { isStationId } from "../data/records.ts";
 import { parseJson } from "../platform/http.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
@@ -14,7 +15,8 @@ const ID_CARRIER_PREFIX = "favi";
 
 /**
  * Reads a stored value. Anything but a JSON list counts as no list; within a list, only entries of
- * exactly two texts are kept, so one bad entry never costs the rider the others.
+ * exactly two texts, the second a station id, are kept, so one bad entry never costs the rider
+ * the others.
  */
 export function parseFavorits(text: string | null): FavoritEntry[] | null {
   if (text === null) return null;
@@ -22,12 +24,7 @@ export function parseFavorits(text: string | null): FavoritEntry[] | null {
   if (!Array.isArray(value)) return null;
   const entries: FavoritEntry[] = [];
   for (const item of value as unknown[]) {
-    if (
-      Array.isArray(item) &&
-      item.length === 2 &&
-      typeof item[0] === "string" &&
-      typeof item[1] === "string"
-    ) {
+    if (Array.isArray(item) && item.length === 2 && typeof item[0] === "string" && isStationId(item[1])) {
       entries.push([item[0], item[1]]);
     }
   }

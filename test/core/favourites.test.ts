@@ -206,6 +206,12 @@ describe("drawFavorits", () => {
     );
   });
 
+  it("leaves out an entry whose id is not a station id, which would name an element of the page", () => {
+    localStorage.setItem(KEY, '[["A","Main"],["B","Name"],["C",""],["D","120047"]]');
+    drawFavorits();
+    expect(listed()).toEqual([["D", "120047"]]);
+  });
+
   it("draws each favourite as a stop control with its stored name as text", () => {
     localStorage.setItem(KEY, '[["<img src=x onerror=alert(1)>","120001"],["Plaça Catalunya","120047"]]');
     drawFavorits();
@@ -236,10 +242,17 @@ describe("the favourites reader", () => {
   const stored = fc.oneof(
     fc.string(),
     fc.json(),
-    fc.array(fc.oneof(fc.tuple(fc.string(), fc.string()), fc.jsonValue())).map((v) => JSON.stringify(v)),
+    fc
+      .array(
+        fc.oneof(
+          fc.tuple(fc.string(), fc.oneof(fc.string(), fc.stringMatching(/^\d{1,7}$/))),
+          fc.jsonValue(),
+        ),
+      )
+      .map((v) => JSON.stringify(v)),
   );
 
-  it("never throws and gives no list or a list of two-text entries", () => {
+  it("never throws and gives no list or a list of entries of a name and a station id", () => {
     fc.assert(
       fc.property(fc.option(stored, { nil: null }), (text) => {
         const list = parseFavorits(text);
@@ -247,7 +260,8 @@ describe("the favourites reader", () => {
         expect(Array.isArray(list)).toBe(true);
         for (const entry of list) {
           expect(entry).toHaveLength(2);
-          expect(typeof entry[0] + typeof entry[1]).toBe("stringstring");
+          expect(typeof entry[0]).toBe("string");
+          expect(entry[1]).toMatch(/^\d+$/);
         }
       }),
       { numRuns: 10000 },
