@@ -69,13 +69,20 @@ test.describe("stored favourites that are junk", () => {
     [
       "markup in names and ids",
       JSON.stringify([...hostileTexts.map((text) => [text, station.id]), ["Fira", hostileTexts[1]]]),
-      [...hostileTexts, "Fira"],
+      [...hostileTexts],
       true,
     ],
     [
       "__proto__ as a name and an id",
-      JSON.stringify([["__proto__", "__proto__"], entry]),
+      JSON.stringify([["__proto__", "__proto__"], ["__proto__", "120003"], entry]),
       ["__proto__", entry[0]!],
+      true,
+    ],
+    // "stop" + id would be the stop screen's own elements, and the stop drawn into the list.
+    [
+      "ids that name elements of the page",
+      JSON.stringify([["x", "Main"], ["y", "Name"], ["z", "Map"], entry]),
+      [entry[0]!],
       true,
     ],
     ["a 1 MB name", JSON.stringify([["x".repeat(1 << 20), "120003"]]), ["x".repeat(1 << 20)], false],

@@ -92,6 +92,8 @@ test("entries the app cannot read are passed over and the others still serve", a
     `{"Station":{${station},"stop_lat":"abc"},"OutConnection":[]}`,
     `{"Station":{${station},"stop_lon":"1e3"},"OutConnection":[]}`,
     `{"Station":{${station}},"OutConnection":"LA"}`,
+    // "stop" + id would be an element of the stop screen.
+    `{"Station":{${station},"id":"Main"},"OutConnection":[]}`,
     `{"__proto__":{"Station":{${station}},"OutConnection":[]}}`,
     '{"Station":{"__proto__":{"stop_name":"Fora"},"id":"120001","stop_lat":"1","stop_lon":"1"},"OutConnection":[]}',
   ];
