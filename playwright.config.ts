@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./tools/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "./tools/chromium.mjs";
 
 const executablePath = findChromium() ?? undefined;
 const port = Number(process.env.E2E_PORT ?? 4173);
@@ -16,14 +16,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

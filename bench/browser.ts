@@ -1,7 +1,7 @@
 // Debian's Chromium driven through Playwright, each run in a fresh context (no cache, no storage)
 // and, for timing figures, the CPU slowed 4x as on a mid-range phone.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
-import { findChromium } from "../tools/chromium.mjs";
+import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { routePositions, type Services } from "./services.ts";
 
 export const CPU_SLOWDOWN = 4;
@@ -12,12 +12,7 @@ export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath,
     args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
+      ...CHROMIUM_ARGS,
       "--enable-precise-memory-info",
       // The heap figures move between screens faster than a rider; each move is a history entry.
       "--disable-ipc-flooding-protection",

@@ -1,21 +1,14 @@
 // Plane geometry on the town's scale: distances in metres between WGS84 points, and polylines
 // measured along their length so a bus can be placed at any distance travelled.
 
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
+import { metresBetween, type LatLon } from "../tools/content/geo.ts";
 
-const EARTH_RADIUS_M = 6_371_008.8;
+export type { LatLon };
+
+// The simulator measures distances as the content generator and checker do.
+export const distanceM = metresBetween;
+const EARTH_RADIUS_M = 6371000;
 const RAD = Math.PI / 180;
-
-/** Great-circle distance in metres. */
-export function distanceM(a: LatLon, b: LatLon): number {
-  const dLat = (b.lat - a.lat) * RAD;
-  const dLon = (b.lon - a.lon) * RAD;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /** Initial compass bearing from a to b, degrees 0 to 360. */
 export function bearingDeg(a: LatLon, b: LatLon): number {

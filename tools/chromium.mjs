@@ -8,6 +8,16 @@ import { fileURLToPath } from "node:url";
 
 const NAMES = ["chromium", "chromium-browser", "google-chrome"];
 
+/** Flags for a headless Chromium on a machine whose network reaches nothing but localhost. */
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
