@@ -2,6 +2,7 @@
 // it statically, so Leaflet never weighs on the first screen.
 import "leaflet/dist/leaflet.css";
 import {
+  DomEvent,
   icon as leafletIcon,
   latLngBounds,
   map as leafletMap,
@@ -108,6 +109,10 @@ export const leafletComponent: MapComponent = {
     if (target.removed) return;
     target.removed = true;
     target.map.remove();
+    // Leaflet leaves its scroll listener on the container, which outlives the map here and would
+    // keep every removed map, its controls and panes alive.
+    const { _onScroll } = target.map as unknown as { _onScroll?: () => void };
+    if (_onScroll) DomEvent.off(target.map.getContainer(), "scroll", _onScroll, target.map);
   },
 
   refreshSize(map: MapHandle): void {
