@@ -4,13 +4,21 @@ import { stopsListPlugin } from "./tools/vite/stopsList.ts";
 import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
 import { iconsPlugin } from "./tools/vite/icons.ts";
 import { cspPlugin } from "./tools/vite/csp.ts";
+import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 
 // content/ is the root of every relative name the app reads ("stops.json", "images/..."),
 // so it is served and copied as the public folder.
 export default defineConfig({
   publicDir: "content",
   base: "./",
-  plugins: [lineStylesPlugin(), stopsListPlugin(), linesScreenPlugin(), iconsPlugin(), cspPlugin()],
+  plugins: [
+    lineStylesPlugin(),
+    stopsListPlugin(),
+    linesScreenPlugin(),
+    iconsPlugin(),
+    cspPlugin(),
+    renderBlockingPlugin(),
+  ],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -75,6 +75,8 @@ export function pollBusPositions(build: LineBuild): void {
     const answer = parseJson(result.text);
     if (answer === undefined) return;
     placeBuses(build, answer);
-    log(answer);
+    // The answer as received: the console keeps what it is given for a long while, and one
+    // string holds far less than the objects parsed from it.
+    log(result.text);
   });
 }

@@ -47,7 +47,7 @@ export function buildLineView(component: MapComponent): void {
   stopPoll();
   if (!known) return;
   for (const { station, at } of route.stopPoints) {
-    addStationMarker(component, map, at, station, lineInfoContent(station));
+    addStationMarker(component, map, at, station, () => lineInfoContent(station));
   }
   const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });

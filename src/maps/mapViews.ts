@@ -67,19 +67,25 @@ export function replaceMap(
   return map;
 }
 
-/** A station marker whose tap shows `content` in the info window of the view built last. */
+/**
+ * A station marker whose tap shows the content `compose` makes in the info window of the view
+ * built last. The content is made at the first tap and kept: most markers are never tapped, and
+ * making it for all of them would slow every build.
+ */
 export function addStationMarker(
   component: MapComponent,
   map: MapHandle,
   at: GeoPoint,
   station: Station,
-  content: HTMLElement,
+  compose: () => HTMLElement,
 ): void {
+  let content: HTMLElement | null = null;
   const marker = component.addMarker(
     map,
     at,
     "images/bus-stop25.png",
     () => {
+      content ??= compose();
       if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
     },
     station.stop_name,

@@ -39,7 +39,7 @@ export function buildNetworkView(component: MapComponent): void {
   for (const entry of appState.stops) {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
     if (!at) continue;
-    addStationMarker(component, map, at, entry.Station, networkInfoContent(entry));
+    addStationMarker(component, map, at, entry.Station, () => networkInfoContent(entry));
   }
 }
 

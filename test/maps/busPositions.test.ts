@@ -120,7 +120,7 @@ describe("one tick of the poll", () => {
       contentType: "application/json",
     });
     expect(fake.standing(map, "images/map-marker.png")).toHaveLength(2);
-    expect(logged).toEqual([[answer]]);
+    expect(logged).toEqual([[JSON.stringify(answer)]]);
     await vi.advanceTimersByTimeAsync(4899);
     expect(fake.standing(map, "images/map-marker.png")).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
@@ -138,7 +138,7 @@ describe("one tick of the poll", () => {
     [
       "an answer that is not a list",
       { ok: true, text: '{"error":1}', contentType: "application/json" },
-      [[{ error: 1 }]],
+      [['{"error":1}']],
     ],
   ])("places no bus for %s", async (_case, result, expectedLog) => {
     const { fake, map } = await tick(result);

@@ -2,6 +2,7 @@
 // it statically, so Leaflet never weighs on the first screen.
 import "leaflet/dist/leaflet.css";
 import {
+  DomEvent,
   icon as leafletIcon,
   latLngBounds,
   map as leafletMap,
@@ -74,6 +75,17 @@ function iconFor(image: string): { icon: Icon; size: readonly [number, number] }
   return { icon, size };
 }
 
+/**
+ * Leaflet keeps a record of its listeners on the element (or window) they listen to, and only
+ * blanks an entry when the listener goes. On the long-lived containers, the window and the
+ * document those blank entries would pile up with every map built, so they are dropped.
+ */
+function forgetRemovedListeners(owner: object): void {
+  const events = (owner as { _leaflet_events?: Record<string, unknown> })._leaflet_events;
+  if (!events) return;
+  for (const key of Object.keys(events)) if (events[key] === null) delete events[key];
+}
+
 function record(map: MapHandle): MapRecord {
   return map as MapRecord;
 }
@@ -108,6 +120,12 @@ export const leafletComponent: MapComponent = {
     if (target.removed) return;
     target.removed = true;
     target.map.remove();
+    // Leaflet leaves its scroll listener on the container, which outlives the map here and would
+    // keep every removed map, its controls and panes alive.
+    const container = target.map.getContainer();
+    const { _onScroll } = target.map as unknown as { _onScroll?: () => void };
+    if (_onScroll) DomEvent.off(container, "scroll", _onScroll, target.map);
+    for (const owner of [container, window, document]) forgetRemovedListeners(owner);
   },
 
   refreshSize(map: MapHandle): void {

@@ -12,13 +12,17 @@ export function mapComponent(): MapComponent | null {
  * that cannot be fetched leaves every map undrawn; there is nothing to tell the rider.
  */
 export function loadMapComponent(onReady: () => void): void {
-  void import("./leafletComponent.ts").then(
-    (module) => {
-      component = module.leafletComponent;
-      onReady();
-    },
-    () => undefined,
-  );
+  // Asked in a task of its own: the request adds preload links to the page, which is work that
+  // start-up, and the rider's first sight of the page, need not wait for.
+  setTimeout(() => {
+    void import("./leafletComponent.ts").then(
+      (module) => {
+        component = module.leafletComponent;
+        onReady();
+      },
+      () => undefined,
+    );
+  }, 0);
 }
 
 /** Puts a component in place (tests). */
