@@ -60,8 +60,8 @@ async function main(): Promise<void> {
     process.stdout.write(`  ${key}... `);
     const outcome = await guarded(what);
     outcomes.set(key, outcome);
-    const spec = FIGURES.find((f) => f.key === key)!;
-    console.log(`${cell(outcome, spec.digits, spec.unit)} (${round((Date.now() - started) / 1000, 0)} s)`);
+    const figure = FIGURES.find((f) => f.key === key)!;
+    console.log(`${cell(outcome, figure.digits, figure.unit)} (${round((Date.now() - started) / 1000, 0)} s)`);
   };
   try {
     console.log(
@@ -95,15 +95,15 @@ async function main(): Promise<void> {
   const results: Record<string, number> = {};
   const rows: string[] = ["| Figure | Value | Goal | Met |", "|---|---|---|---|"];
   const notes: string[] = [];
-  for (const spec of FIGURES) {
-    const o = outcomes.get(spec.key);
-    if (o?.status === "ok") results[spec.key] = round(o.value, spec.digits + 1);
-    const previous = kept[spec.key];
-    if (o?.status !== "ok" && !wanted(spec.key) && previous !== undefined) results[spec.key] = previous;
-    const met = o?.status === "ok" ? (o.value <= spec.goal ? "yes" : "**no**") : "";
-    const goal = `≤ ${spec.goal}${spec.unit ? " " + spec.unit : ""}`;
-    rows.push(`| \`${spec.key}\` (${spec.label}) | ${cell(o, spec.digits, spec.unit)} | ${goal} | ${met} |`);
-    if (o?.status === "ok") for (const n of o.notes ?? []) notes.push(`- \`${spec.key}\`: ${n}`);
+  for (const figure of FIGURES) {
+    const o = outcomes.get(figure.key);
+    if (o?.status === "ok") results[figure.key] = round(o.value, figure.digits + 1);
+    const previous = kept[figure.key];
+    if (o?.status !== "ok" && !wanted(figure.key) && previous !== undefined) results[figure.key] = previous;
+    const met = o?.status === "ok" ? (o.value <= figure.goal ? "yes" : "**no**") : "";
+    const goal = `≤ ${figure.goal}${figure.unit ? " " + figure.unit : ""}`;
+    rows.push(`| \`${figure.key}\` (${figure.label}) | ${cell(o, figure.digits, figure.unit)} | ${goal} | ${met} |`);
+    if (o?.status === "ok") for (const n of o.notes ?? []) notes.push(`- \`${figure.key}\`: ${n}`);
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2) + "\n");
   console.log("\n" + rows.join("\n") + "\n\n" + notes.join("\n"));
