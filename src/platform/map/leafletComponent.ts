@@ -107,11 +107,14 @@ export const leafletComponent: MapComponent = {
       zoomControl: settings.zoomControl ?? true,
       scrollWheelZoom: settings.scrollWheelZoom ?? true,
     });
-    tileLayer(TILE_URL.replace(/\{key\}/g, encodeURIComponent(MAP_KEY)), {
-      maxZoom: 19,
-      attribution: ATTRIBUTION,
-    }).addTo(map);
     const handle: MapRecord = { kind: "map", map, removed: false };
+    // The provider is credited from the start; its tiles come a frame later, because the tile
+    // layer's first layout would otherwise sit between the rider's press and the view's markers.
+    map.attributionControl?.addAttribution(ATTRIBUTION);
+    requestAnimationFrame(() => {
+      if (handle.removed) return;
+      tileLayer(TILE_URL.replace(/\{key\}/g, encodeURIComponent(MAP_KEY)), { maxZoom: 19 }).addTo(map);
+    });
     return handle;
   },
 
