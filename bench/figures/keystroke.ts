@@ -1,8 +1,10 @@
 // Search-list keystrokes. One sample is the main-thread work of one keystroke: from dispatching the
 // input event on the search field, through the app's synchronous handlers, to the style
-// recalculation and layout that the changed list needs (forced by reading the list's height).
-// Between keystrokes the page gets two frames to paint, which is not counted. A run stops typing
-// after RUN_BUDGET_MS (with at least MIN_KEYSTROKES), so a slow list cannot stretch the benchmark.
+// recalculation and layout that the changed list needs (forced by reading the list's height), plus
+// the rendering of the frame that follows (entries that only come into view then are drawn in it,
+// and it records the paint), without the wait for that frame. After it the page gets two more
+// frames, which are not counted. A run stops typing after RUN_BUDGET_MS (with at least
+// MIN_KEYSTROKES), so a slow list cannot stretch the benchmark.
 import type { Browser, Page } from "@playwright/test";
 import { newRun } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
@@ -51,7 +53,19 @@ export async function typeInSearch(page: Page, check = true): Promise<KeystrokeR
         const t0 = performance.now();
         input.dispatchEvent(new Event("input", { bubbles: true }));
         void list.offsetHeight;
-        samples.push(performance.now() - t0);
+        const handled = performance.now() - t0;
+        // What the next frame still has to do for the list: entries that come into view are drawn
+        // then, and the frame records the paint. Counted from its animation-frame callbacks to the
+        // first task after it, so the wait for the frame is not.
+        const rendered = await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const t1 = performance.now();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - t1);
+            channel.port2.postMessage(null);
+          }),
+        );
+        samples.push(handled + rendered);
         if (check) {
           const typed = text.toLowerCase();
           const expected = typed === "" ? 0 : names.filter((n) => n.includes(typed)).length;
