@@ -49,7 +49,7 @@ const screens: [Screen | "home, favourites tab", (page: Page) => Promise<void>][
     async (page) => {
       await expect(page.locator("#listProperes a.stopLink")).toHaveCount(4);
       await page.fill("#autocomplete-input", "rodona");
-      await expect(page.locator("#stopsList li:not([hidden])")).toHaveCount(5);
+      await expect(page.locator("#stopsList [role=listitem]:not([hidden])")).toHaveCount(5);
     },
   ],
   [

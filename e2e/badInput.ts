@@ -74,7 +74,7 @@ export function failureLogs(logged: readonly string[]): string[] {
 export async function expectAppStillWorks(page: Page, from: Screen): Promise<void> {
   if (from !== "home") await pressAndWait(page, headerButton(page, from, "Inici"), "home");
   await page.fill("#autocomplete-input", "rodona");
-  await expect(page.locator("#stopsList li:not([hidden])")).toHaveCount(5);
+  await expect(page.locator("#stopsList [role=listitem]:not([hidden])")).toHaveCount(5);
   await page.fill("#autocomplete-input", "");
   await pressAndWait(page, footer(page, "home", "Horaris"), "horaris");
   await page.locator("#horaris summary", { hasText: "Línia A" }).click();

@@ -94,7 +94,7 @@ for (const [name, given, shown] of cases) {
     await page.route(ARRIVALS_URL, (route) => answer(route, given));
     await openApp(page);
     await page.fill("#autocomplete-input", "rodona");
-    await pressAndWait(page, page.locator("#stopsList li:not([hidden]) a").first(), "parada");
+    await pressAndWait(page, page.locator("#stopsList [role=listitem]:not([hidden]) a").first(), "parada");
     await expect(page.locator("#stopName")).toHaveText(/Rodona/);
 
     const stopMain = page.locator("#stopMain");

@@ -31,7 +31,7 @@ const star = (page: Page) => page.locator("#favicono");
 
 async function openStation(page: Page): Promise<void> {
   await page.fill("#autocomplete-input", station.stop_name);
-  await pressAndWait(page, page.locator(`#stopsList li:not([hidden]) a#stop${station.id}`), "parada");
+  await pressAndWait(page, page.locator(`#stopsList [role=listitem]:not([hidden]) a#stop${station.id}`), "parada");
   await expect(page.locator("#stopName")).toHaveText(station.stop_name);
 }
 

@@ -29,7 +29,7 @@ async function serveFile(page: Page, name: string, given: Answer): Promise<void>
 /** Opens the first search result for `query` on the stop screen. */
 async function openFromSearch(page: Page, query: string): Promise<void> {
   await page.fill("#autocomplete-input", query);
-  await pressAndWait(page, page.locator("#stopsList li:not([hidden]) a").first(), "parada");
+  await pressAndWait(page, page.locator("#stopsList [role=listitem]:not([hidden]) a").first(), "parada");
 }
 
 type StationsFile = {

@@ -19,7 +19,7 @@ async function showFavourites(page: Page): Promise<void> {
 
 async function openFromSearch(page: Page, id: string, name: string): Promise<void> {
   await page.fill("#autocomplete-input", name);
-  await pressAndWait(page, page.locator(`#stopsList li:not([hidden]) a#stop${id}`), "parada");
+  await pressAndWait(page, page.locator(`#stopsList [role=listitem]:not([hidden]) a#stop${id}`), "parada");
   await expect(page.locator("#stopName")).toHaveText(name);
 }
 

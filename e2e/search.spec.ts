@@ -68,17 +68,17 @@ test.describe("search list", () => {
     await openApp(page);
     const field = page.locator("#autocomplete-input");
     await field.fill("rodona");
-    await expect(page.locator("#stopsList li:not([hidden])")).toHaveCount(5);
+    await expect(page.locator("#stopsList [role=listitem]:not([hidden])")).toHaveCount(5);
     const box = (await field.boundingBox())!;
     await page.mouse.click(box.x + box.width - 24, box.y + box.height / 2);
     await expect(field).toHaveValue("");
     await expect(page.locator("#stopsList")).toBeHidden();
-    await expect(page.locator("#stopsList li:not([hidden])")).toHaveCount(0);
+    await expect(page.locator("#stopsList [role=listitem]:not([hidden])")).toHaveCount(0);
 
     await field.fill("Estació");
     await pressAndWait(page, footer(page, "home", "Horaris"), "horaris");
     await pressAndWait(page, headerButton(page, "horaris", "Inici"), "home");
     await expect(field).toHaveValue("Estació");
-    await expect(page.locator("#stopsList li:not([hidden])")).toHaveCount(4);
+    await expect(page.locator("#stopsList [role=listitem]:not([hidden])")).toHaveCount(4);
   });
 });

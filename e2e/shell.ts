@@ -102,7 +102,7 @@ export async function searchEntries(page: Page): Promise<{ id: string; name: str
     links.map((a) => ({
       id: a.id.slice(4),
       name: a.textContent ?? "",
-      shown: !(a.parentElement as HTMLElement).hidden,
+      shown: a.checkVisibility(),
     })),
   );
 }
@@ -122,7 +122,7 @@ export async function reach(page: Page, screen: Screen): Promise<void> {
       );
     case "parada":
       await page.fill("#autocomplete-input", "a");
-      return pressAndWait(page, page.locator("#stopsList li:not([hidden]) a").first(), "parada");
+      return pressAndWait(page, page.locator("#stopsList [role=listitem]:not([hidden]) a").first(), "parada");
     case "lineMap": {
       await reach(page, "linies");
       const icon = await addControl(page, "linies", {

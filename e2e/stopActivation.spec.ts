@@ -19,7 +19,7 @@ async function expectStop(page: Page, id: string, name: string): Promise<void> {
 
 async function searchAndOpen(page: Page, query: string, index: number): Promise<void> {
   await page.fill("#autocomplete-input", query);
-  await pressAndWait(page, page.locator("#stopsList li:not([hidden]) a").nth(index), "parada");
+  await pressAndWait(page, page.locator("#stopsList [role=listitem]:not([hidden]) a").nth(index), "parada");
 }
 
 test.describe("stop activation", () => {

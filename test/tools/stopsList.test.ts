@@ -11,11 +11,11 @@ describe("search list markup", () => {
     ];
     // Parsed as the browser parses the built page.
     const page = new DOMParser().parseFromString(
-      `<ul>${stopsListMarkup(listedStations(file))}</ul>`,
+      `<div role="list">${stopsListMarkup(listedStations(file))}</div>`,
       "text/html",
     );
-    const list = page.querySelector("ul")!;
-    const links = Array.from(list.querySelectorAll("li > a"));
+    const list = page.querySelector("[role=list]")!;
+    const links = Array.from(list.querySelectorAll("[role=listitem] > a"));
     expect(links.map((a) => [a.id, a.textContent])).toEqual(
       file.map((e) => ["stop" + e.Station.id, e.Station.stop_name]),
     );

@@ -26,14 +26,18 @@ export function listedStations(file: unknown): ListedStation[] {
   });
 }
 
-/** One hidden search-list entry per station; the search filter shows them. */
+export const GROUP_SIZE = 16;
+
+/** One hidden search-list entry per station, in groups of GROUP_SIZE; the search filter shows them. */
 export function stopsListMarkup(stations: ListedStation[]): string {
-  return stations
-    .map(
-      (s) =>
-        `<li hidden><a class="list-button stopLink" id="stop${escapeHtml(s.id)}" href="#parada">${escapeHtml(s.name)}</a></li>`,
-    )
-    .join("");
+  const entries = stations.map(
+    (s) =>
+      `<div role="listitem" hidden><a class="list-button stopLink" id="stop${escapeHtml(s.id)}" href="#parada">${escapeHtml(s.name)}</a></div>`,
+  );
+  let out = "";
+  for (let i = 0; i < entries.length; i += GROUP_SIZE)
+    out += `<div class="search-group" hidden>${entries.slice(i, i + GROUP_SIZE).join("")}</div>`;
+  return out;
 }
 
 // Writes the home screen's search list into index.html at build time, from content/stops.json,
