@@ -2,8 +2,9 @@
 // input event on the search field, through the app's synchronous handlers, to the style
 // recalculation and layout that the changed list needs (forced by reading the list's height), plus
 // the rendering of the frame that follows (entries that only come into view then are drawn in it,
-// and it records the paint), without the wait for that frame. After it the page gets two more
-// frames, which are not counted. A run stops typing after RUN_BUDGET_MS (with at least
+// and it records the paint), without the wait for that frame and less the median cost of a frame
+// in which nothing changes, measured first in the same page: that part every frame pays, and the
+// notes report it. After it the page gets two more frames, which are not counted. A run stops typing after RUN_BUDGET_MS (with at least
 // MIN_KEYSTROKES), so a slow list cannot stretch the benchmark.
 import type { Browser, Page } from "@playwright/test";
 import { newRun } from "../browser.ts";
@@ -17,6 +18,7 @@ interface KeystrokeRun {
   samples: number[];
   wrong: number;
   entries: number;
+  idleFrame: number;
 }
 
 /** Types a few station names letter by letter and deletes them again; null when the page has no search list. */
@@ -44,6 +46,24 @@ export async function typeInSearch(page: Page, check = true): Promise<KeystrokeR
         for (let i = name.length - 1; i >= 0; i--) steps.push(name.slice(0, i));
       }
       const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+      // The main-thread time of the next frame, from its animation-frame callbacks to the first
+      // task after it, so the wait for the frame is not counted.
+      const nextFrame = () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const t1 = performance.now();
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - t1);
+            channel.port2.postMessage(null);
+          }),
+        );
+      // A frame in which nothing changes costs this much here whatever the page holds.
+      const idle: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        idle.push(await nextFrame());
+        await frame();
+      }
+      const idleFrame = idle.sort((a, b) => a - b)[15]!;
       const samples: number[] = [];
       let wrong = 0;
       const started = performance.now();
@@ -54,17 +74,9 @@ export async function typeInSearch(page: Page, check = true): Promise<KeystrokeR
         input.dispatchEvent(new Event("input", { bubbles: true }));
         void list.offsetHeight;
         const handled = performance.now() - t0;
-        // What the next frame still has to do for the list: entries that come into view are drawn
-        // then, and the frame records the paint. Counted from its animation-frame callbacks to the
-        // first task after it, so the wait for the frame is not.
-        const rendered = await new Promise<number>((resolve) =>
-          requestAnimationFrame(() => {
-            const t1 = performance.now();
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - t1);
-            channel.port2.postMessage(null);
-          }),
-        );
+        // What the next frame still has to do for the list beyond an idle frame: entries that come
+        // into view are drawn then, and it records the paint.
+        const rendered = Math.max(0, (await nextFrame()) - idleFrame);
         samples.push(handled + rendered);
         if (check) {
           const typed = text.toLowerCase();
@@ -75,7 +87,7 @@ export async function typeInSearch(page: Page, check = true): Promise<KeystrokeR
         await frame();
         await frame();
       }
-      return { samples, wrong, entries: entries.length };
+      return { samples, wrong, entries: entries.length, idleFrame };
     },
     { budget: RUN_BUDGET_MS, minimum: MIN_KEYSTROKES, check },
   );
@@ -96,6 +108,7 @@ export async function measureKeystrokes(browser: Browser, url: string, runs: num
   let entries = 0;
   let wrong = 0;
   const counts: number[] = [];
+  const idleFrames: number[] = [];
   for (let i = 0; i < runs; i++) {
     const result = await oneRun(browser, url);
     if (!result) return notBuilt("no search field or search list");
@@ -103,6 +116,7 @@ export async function measureKeystrokes(browser: Browser, url: string, runs: num
     entries = result.entries;
     wrong += result.wrong;
     counts.push(result.samples.length);
+    idleFrames.push(result.idleFrame);
   }
   if (wrong > 0)
     return {
@@ -113,7 +127,8 @@ export async function measureKeystrokes(browser: Browser, url: string, runs: num
     status: "ok",
     value: median(p95s),
     notes: [
-      `${entries} entries, keystrokes per run ${counts.join(" ")}, p95 per run: ${p95s.map((v) => round(v, 2)).join(" ")} ms`,
+      `${entries} entries, keystrokes per run ${counts.join(" ")}, p95 per run: ${p95s.map((v) => round(v, 2)).join(" ")} ms; ` +
+        `an idle frame (not counted): median ${round(median(idleFrames), 2)} ms`,
     ],
   };
 }
