@@ -21,6 +21,8 @@ export default defineConfig({
   ],
   build: {
     target: "es2022",
+    // Every browser the app runs in knows module preloads; the polyfill only costs start-up time.
+    modulePreload: { polyfill: false },
     outDir: "dist",
     emptyOutDir: true,
   },

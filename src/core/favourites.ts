@@ -127,18 +127,22 @@ export function drawFavorits(): void {
   favList.appendChild(items);
 }
 
-/** Makes the star a keyboard-reachable toggle and attaches the press handler (once, at start-up). */
+/**
+ * Makes the star a keyboard-reachable toggle and attaches the press handler (once, at start-up).
+ * The page's star already carries its role, label and hollow look; an element without them is
+ * given them here.
+ */
 export function wireFavStar(): void {
   const element = star();
   if (!element) return;
   if (!(element instanceof HTMLButtonElement)) {
-    element.setAttribute("role", "button");
+    if (!element.hasAttribute("role")) element.setAttribute("role", "button");
     if (!element.hasAttribute("tabindex")) element.setAttribute("tabindex", "0");
     element.addEventListener("keydown", (event) => {
       if (event.key === "Enter" || event.key === " ") toggleFavorit(event);
     });
   }
-  element.setAttribute("aria-label", "Parada favorita");
+  if (!element.hasAttribute("aria-label")) element.setAttribute("aria-label", "Parada favorita");
   if (!element.hasAttribute("aria-pressed")) setStarLook(element, false);
   element.addEventListener("click", toggleFavorit);
 }
