@@ -26,7 +26,7 @@ export function listedStations(file: unknown): ListedStation[] {
   });
 }
 
-export const GROUP_SIZE = 64;
+export const GROUP_SIZE = 128;
 
 /** One hidden search-list entry per station, in groups of GROUP_SIZE; the search filter shows them. */
 export function stopsListMarkup(stations: ListedStation[]): string {
