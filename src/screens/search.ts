@@ -40,12 +40,8 @@ export function filterEntries(groups: readonly Group[], query: string): number {
   return shownCount;
 }
 
-/** Ties the search field to the search list. Names are lower-cased once, here. */
-export function installSearch(): void {
-  const field = byId<HTMLInputElement>("autocomplete-input");
-  const list = byId("stopsList");
-  if (!field || !list) return;
-  const groups: Group[] = Array.from(list.children, (element) => ({
+function readGroups(list: HTMLElement): Group[] {
+  return Array.from(list.children, (element) => ({
     element: element as HTMLElement,
     shown: 0,
     entries: Array.from(element.children, (item) => ({
@@ -53,11 +49,24 @@ export function installSearch(): void {
       name: (item.textContent ?? "").toLowerCase(),
     })),
   }));
+}
+
+/**
+ * Ties the search field to the search list. The list comes hidden entry by entry, so its names are
+ * read and lower-cased once, at the first search, not while the app starts.
+ */
+export function installSearch(): void {
+  const field = byId<HTMLInputElement>("autocomplete-input");
+  const list = byId("stopsList");
+  if (!field || !list) return;
+  let groups: Group[] | null = null;
   const update = (): void => {
+    groups ??= readGroups(list);
     list.hidden = filterEntries(groups, field.value) === 0;
   };
   field.addEventListener("input", update);
   // The clear control of a search field.
   field.addEventListener("search", update);
-  update();
+  // A text the browser put back in the field is searched at once.
+  if (field.value !== "") update();
 }
