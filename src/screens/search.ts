@@ -4,6 +4,8 @@ import { byId } from "../platform/dom.ts";
 interface Entry {
   item: HTMLElement;
   name: string;
+  /** Whether the entry is shown, kept here so that a keystroke reads nothing back from the page. */
+  shown: boolean;
 }
 
 /** A run of consecutive entries; hidden when none of them is shown. */
@@ -25,9 +27,12 @@ export function filterEntries(groups: readonly Group[], query: string): number {
   let shownCount = 0;
   for (const group of groups) {
     let shown = 0;
-    for (const { item, name } of group.entries) {
-      const show = needle !== "" && name.includes(needle);
-      if (item.hidden === show) item.hidden = !show;
+    for (const entry of group.entries) {
+      const show = needle !== "" && entry.name.includes(needle);
+      if (entry.shown !== show) {
+        entry.shown = show;
+        entry.item.hidden = !show;
+      }
       if (show) shown++;
     }
     if (shown !== group.shown) {
@@ -43,10 +48,12 @@ export function filterEntries(groups: readonly Group[], query: string): number {
 function readGroups(list: HTMLElement): Group[] {
   return Array.from(list.children, (element) => ({
     element: element as HTMLElement,
-    shown: 0,
+    // A group the page shows is set by the first search whatever it finds (-1 matches no count).
+    shown: (element as HTMLElement).hidden ? 0 : -1,
     entries: Array.from(element.children, (item) => ({
       item: item as HTMLElement,
       name: (item.textContent ?? "").toLowerCase(),
+      shown: !(item as HTMLElement).hidden,
     })),
   }));
 }
