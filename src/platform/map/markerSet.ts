@@ -4,13 +4,12 @@
 // cost of one Marker, with its listeners and records, each.
 import {
   DomEvent,
-  DomUtil,
   Layer,
   latLng as toLatLng,
   point,
-  Util,
   type LatLng,
   type LeafletEvent,
+  type LayerOptions,
   type LeafletMouseEvent,
   type Map as LeafletMap,
   type Point,
@@ -70,7 +69,7 @@ export class MarkerSet extends Layer {
   constructor(specs: readonly MarkerSpec[]) {
     super();
     // Layer takes no options of its own; a tap on a marker goes no further, as with Leaflet's.
-    Util.setOptions(this, { pane: "markerPane", bubblingMouseEvents: false });
+    this.options = { ...this.options, pane: "markerPane", bubblingMouseEvents: false } as LayerOptions;
     this.members = specs.map((spec) => ({
       spec,
       at: toLatLng(spec.lat, spec.lng),
@@ -152,7 +151,7 @@ export class MarkerSet extends Layer {
     for (const member of this.members) {
       if (!member.icon) continue;
       const at = layerPoint(member.at).round();
-      DomUtil.setPosition(member.icon, at);
+      member.icon.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
       member.icon.style.zIndex = String(at.y + member.spec.zIndexOffset);
     }
   }

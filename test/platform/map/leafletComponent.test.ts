@@ -129,7 +129,9 @@ describe("the Leaflet map component", () => {
     const popups = node.querySelectorAll<HTMLElement>(".leaflet-popup");
     expect(popups).toHaveLength(1);
     expect(popups[0]!.querySelector(".leaflet-popup-content")?.textContent).toBe("Estació");
-    expect(popups[0]!.style.transform).toBe(icons[2]!.style.transform);
+    // The window stands at the tapped station, not at the marker tapped before.
+    const { popup } = window as unknown as { popup: { getLatLng(): { lat: number; lng: number } } };
+    expect(popup.getLatLng()).toMatchObject(stations[1]!.at);
 
     component.removeMarker(handles[2]!);
     component.removeMarker(handles[2]!);
