@@ -52,7 +52,10 @@ const sizedOnShow = new Set<ViewName>();
 
 /**
  * Frees the view's previous map and creates its new one. A map built while its screen is hidden
- * or still sliding in has the wrong size, so every showing of the screen sizes it again.
+ * or still sliding in has the wrong size, so every showing of the screen sizes it again. That
+ * waits for the next frame, whose layout it then reads: in the showing itself it would force a
+ * layout of its own, after the map that the same showing builds and before the frame that
+ * shows it.
  */
 export function replaceMap(
   component: MapComponent,
@@ -67,8 +70,10 @@ export function replaceMap(
   if (!sizedOnShow.has(view)) {
     sizedOnShow.add(view);
     onScreenShown(screenOf[view], () => {
-      const current = mapViews.maps[view];
-      if (current) mapComponent()?.refreshSize(current);
+      requestAnimationFrame(() => {
+        const current = mapViews.maps[view];
+        if (current) mapComponent()?.refreshSize(current);
+      });
     });
   }
   return map;
