@@ -40,11 +40,26 @@ export function shownScreen(): ScreenId {
   return shown;
 }
 
+/** Whether the screen layer is handling a press now (its handlers for it run). */
+let pressing = false;
+
+/**
+ * Calls the screen's shown handlers once every handler of the press that started the switch has
+ * run. A switch that ended within its press is announced as the press leaves the page: the window
+ * hears a click after every element and the document have, and the new screen's views are then
+ * built before the frame that first shows it. Any other switch, and a press stopped on its way, is
+ * announced in a later task.
+ */
 function notifyShown(screen: ScreenId): void {
-  // A later task, so that every press handler of the press that started the switch has run first.
-  setTimeout(() => {
+  let delivered = false;
+  const deliver = (): void => {
+    if (delivered) return;
+    delivered = true;
+    window.removeEventListener("click", deliver);
     for (const handler of handlers.get(screen) ?? []) handler();
-  }, 0);
+  };
+  if (pressing) window.addEventListener("click", deliver, { once: true });
+  setTimeout(deliver, 0);
 }
 
 function screenElement(id: ScreenId): HTMLElement | null {
@@ -60,10 +75,18 @@ function switchTo(target: ScreenId, transition: Transition): void {
   shown = target;
   incoming.hidden = false;
   incoming.dataset.transitionUsed = transition;
+  const running = runTransition(incoming, outgoing, transition);
+  if (!running) {
+    // Nothing moves, so the switch is over now. The old screen goes first: placing the focus
+    // then styles and lays out the new screen alone.
+    outgoing.hidden = true;
+    incoming.focus({ preventScroll: true });
+    notifyShown(target);
+    return;
+  }
   outgoing.inert = true;
   incoming.focus({ preventScroll: true });
 
-  const running = runTransition(incoming, outgoing, transition);
   let ended = false;
   const end = (): void => {
     if (ended) return;
@@ -126,7 +149,12 @@ function onClick(event: MouseEvent): void {
   const name = href.slice(1);
   if (isScreenId(name)) {
     event.preventDefault();
-    navigate(name, parseTransition(link.dataset.transition));
+    pressing = true;
+    try {
+      navigate(name, parseTransition(link.dataset.transition));
+    } finally {
+      pressing = false;
+    }
     return;
   }
   const panel = document.getElementById(name);
