@@ -1,5 +1,5 @@
 // Many image markers as one Leaflet layer: their elements are made in one pass and enter the page
-// in one insertion, and their taps reach one listener. They look and behave like Leaflet's own
+// in one insertion, inside one holder that takes their taps and their focus. They look and behave like Leaflet's own
 // markers (same classes, anchoring, stacking, zoom animation, pan on focus), at a fraction of the
 // cost of one Marker, with its listeners and records, each.
 import {
@@ -65,6 +65,9 @@ function templateFor(spec: MarkerSpec, animated: boolean): HTMLImageElement {
 export class MarkerSet extends Layer {
   private readonly members: Member[];
   private animated = false;
+  /** Holds the icons while the set is on a map. It is laid out as if absent, so the icons stack
+   * among the pane's other markers as Leaflet's own would. */
+  private holder: HTMLDivElement | null = null;
 
   constructor(specs: readonly MarkerSpec[]) {
     super();
@@ -89,7 +92,7 @@ export class MarkerSet extends Layer {
     const member = this.members[index];
     if (!member || member.removed) return;
     member.removed = true;
-    if (member.icon) this.dropIcon(member.icon);
+    member.icon?.remove();
     member.icon = null;
   }
 
@@ -100,7 +103,7 @@ export class MarkerSet extends Layer {
     );
     if (this.animated) map.on("zoomanim", this.animateZoom, this);
     const templates = new Map<string, HTMLImageElement>();
-    const batch = document.createDocumentFragment();
+    const holder = document.createElement("div");
     for (const member of this.members) {
       if (member.removed) continue;
       const { spec } = member;
@@ -109,25 +112,27 @@ export class MarkerSet extends Layer {
       if (!template) templates.set(key, (template = templateFor(spec, this.animated)));
       const icon = template.cloneNode(false) as HTMLImageElement;
       icon.alt = spec.label;
-      if (spec.onTap) this.addInteractiveTarget(icon);
       member.icon = icon;
-      batch.append(icon);
+      holder.append(icon);
     }
     this.placeAll((at) => map.latLngToLayerPoint(at));
-    const pane = this.getPane();
-    pane?.append(batch);
-    if (pane) DomEvent.on(pane, "focusin", this.onFocus as DomEvent.EventHandlerFn, this);
+    this.addInteractiveTarget(holder);
+    DomEvent.on(holder, "focusin", this.onFocus as DomEvent.EventHandlerFn, this);
+    this.getPane()?.append(holder);
+    this.holder = holder;
     return this;
   }
 
   override onRemove(map: LeafletMap): this {
     if (this.animated) map.off("zoomanim", this.animateZoom, this);
-    const pane = this.getPane();
-    if (pane) DomEvent.off(pane, "focusin", this.onFocus as DomEvent.EventHandlerFn, this);
-    for (const member of this.members) {
-      if (member.icon) this.dropIcon(member.icon);
-      member.icon = null;
+    const { holder } = this;
+    if (holder) {
+      DomEvent.off(holder, "focusin", this.onFocus as DomEvent.EventHandlerFn, this);
+      this.removeInteractiveTarget(holder);
+      holder.remove();
     }
+    this.holder = null;
+    for (const member of this.members) member.icon = null;
     return this;
   }
 
@@ -154,11 +159,6 @@ export class MarkerSet extends Layer {
       member.icon.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
       member.icon.style.zIndex = String(at.y + member.spec.zIndexOffset);
     }
-  }
-
-  private dropIcon(icon: HTMLImageElement): void {
-    icon.remove();
-    if (this._map) this.removeInteractiveTarget(icon);
   }
 
   private memberOf(target: EventTarget | null): Member | undefined {
