@@ -77,11 +77,17 @@ function switchTo(target: ScreenId, transition: Transition): void {
   incoming.dataset.transitionUsed = transition;
   const running = runTransition(incoming, outgoing, transition);
   if (!running) {
-    // Nothing moves, so the switch is over now. The old screen goes first: placing the focus
-    // then styles and lays out the new screen alone.
+    // Nothing moves, so the switch is over now. Focus follows in the next frame, whose style and
+    // layout it then uses: placed now, it would force a pass of its own before the new screen's
+    // views are built, and those views would need another. Hiding the screen that holds the
+    // focus would force one too, so the focus leaves it first.
+    if (document.activeElement instanceof HTMLElement && outgoing.contains(document.activeElement))
+      document.activeElement.blur();
     outgoing.hidden = true;
-    incoming.focus({ preventScroll: true });
     notifyShown(target);
+    requestAnimationFrame(() => {
+      if (shown === target) incoming.focus({ preventScroll: true });
+    });
     return;
   }
   outgoing.inert = true;
