@@ -72,6 +72,10 @@ function switchTo(target: ScreenId, transition: Transition): void {
   const incoming = screenElement(target);
   const outgoing = screenElement(shown);
   if (!incoming || !outgoing) return;
+  // The focus leaves the old screen while the page's style is still clean: hiding the screen that
+  // holds it, or taking it away once the new screen shows, would restyle the page at once.
+  if (document.activeElement instanceof HTMLElement && outgoing.contains(document.activeElement))
+    document.activeElement.blur();
   shown = target;
   incoming.hidden = false;
   incoming.dataset.transitionUsed = transition;
@@ -79,10 +83,7 @@ function switchTo(target: ScreenId, transition: Transition): void {
   if (!running) {
     // Nothing moves, so the switch is over now. Focus follows in the next frame, whose style and
     // layout it then uses: placed now, it would force a pass of its own before the new screen's
-    // views are built, and those views would need another. Hiding the screen that holds the
-    // focus would force one too, so the focus leaves it first.
-    if (document.activeElement instanceof HTMLElement && outgoing.contains(document.activeElement))
-      document.activeElement.blur();
+    // views are built, and those views would need another.
     outgoing.hidden = true;
     notifyShown(target);
     requestAnimationFrame(() => {
