@@ -5,6 +5,7 @@ import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
 import { iconsPlugin } from "./tools/vite/icons.ts";
 import { cspPlugin } from "./tools/vite/csp.ts";
 import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
+import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
 
 // content/ is the root of every relative name the app reads ("stops.json", "images/..."),
 // so it is served and copied as the public folder.
@@ -18,6 +19,7 @@ export default defineConfig({
     iconsPlugin(),
     cspPlugin(),
     renderBlockingPlugin(),
+    compileHintsPlugin(),
   ],
   build: {
     target: "es2022",

@@ -145,24 +145,33 @@ test.describe("history", () => {
 });
 
 test.describe("shown notifications", () => {
-  test("come once per showing, returns included, after the transition has ended", async ({ page }) => {
-    await openApp(page);
-    await reach(page, "parades");
-    await footer(page, "parades", "Parades").click();
-    const stop = await addControl(page, "parades", { href: "#parada", class: "stopLink", id: "stop000000" });
-    await pressAndWait(page, stop, "parada");
-    await pressAndWait(page, headerButton(page, "parada", "Enrere"), "parades");
-    await footer(page, "parades", "Parades").click();
-    await page.waitForTimeout(400);
-    await moveAndWait(page, () => page.goBack(), "home");
+  for (const motion of ["no-preference", "reduce"] as const) {
+    test(`come once per showing, returns included, after the transition has ended (motion: ${motion})`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ reducedMotion: motion });
+      await openApp(page);
+      await reach(page, "parades");
+      await footer(page, "parades", "Parades").click();
+      const stop = await addControl(page, "parades", {
+        href: "#parada",
+        class: "stopLink",
+        id: "stop000000",
+      });
+      await pressAndWait(page, stop, "parada");
+      await pressAndWait(page, headerButton(page, "parada", "Enrere"), "parades");
+      await footer(page, "parades", "Parades").click();
+      await page.waitForTimeout(400);
+      await moveAndWait(page, () => page.goBack(), "home");
 
-    const seen = await showings(page);
-    expect(seen.map((s) => s.screen)).toEqual(["parades", "parada", "parades", "home"]);
-    for (const s of seen) {
-      expect(s.displayed).toEqual([s.screen]);
-      expect(s.running).toBe(0);
-    }
-  });
+      const seen = await showings(page);
+      expect(seen.map((s) => s.screen)).toEqual(["parades", "parada", "parades", "home"]);
+      for (const s of seen) {
+        expect(s.displayed).toEqual([s.screen]);
+        expect(s.running).toBe(0);
+      }
+    });
+  }
 
   test("a handler registered by the press that starts the switch is called for that showing", async ({
     page,
@@ -224,11 +233,14 @@ test.describe("transitions", () => {
   });
 
   test("keyboard focus moves to the new screen", async ({ page }) => {
-    await openApp(page);
-    await footer(page, "home", "Horaris").focus();
-    await page.keyboard.press("Enter");
-    await expect(page.locator("#horaris")).toBeFocused();
-    await page.keyboard.press("Tab");
-    expect(await page.evaluate(() => document.activeElement?.closest(".screen")?.id)).toBe("horaris");
+    for (const motion of ["no-preference", "reduce"] as const) {
+      await page.emulateMedia({ reducedMotion: motion });
+      await openApp(page);
+      await footer(page, "home", "Horaris").focus();
+      await page.keyboard.press("Enter");
+      await expect(page.locator("#horaris")).toBeFocused();
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => document.activeElement?.closest(".screen")?.id)).toBe("horaris");
+    }
   });
 });

@@ -7,7 +7,7 @@ import { byId } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
 import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
 import { lineRoute } from "./lineRoute.ts";
-import { addStationMarker, mapViews, replaceMap, stationInfoContent } from "./mapViews.ts";
+import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
 import { NETWORK_CENTRE } from "./networkView.ts";
 
 /** Drawn when a line has no colour of its own. */
@@ -43,12 +43,9 @@ export function buildLineView(component: MapComponent): void {
     streetViewControl: false,
     mapTypeControl: false,
   });
-  component.addMarker(map, pos, "images/man32.png");
+  placeRiderAndStations(component, map, pos, route.stopPoints, ({ station }) => lineInfoContent(station));
   stopPoll();
   if (!known) return;
-  for (const { station, at } of route.stopPoints) {
-    addStationMarker(component, map, at, station, () => lineInfoContent(station));
-  }
   const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });
   const build: LineBuild = { component, map };

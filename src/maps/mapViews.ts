@@ -2,7 +2,14 @@
 import type { ScreenId } from "../platform/screens.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { mapComponent } from "../platform/map/loader.ts";
-import type { GeoPoint, MapComponent, MapHandle, MapSettings, RouteRenderer } from "../platform/map/types.ts";
+import type {
+  GeoPoint,
+  MapComponent,
+  MapHandle,
+  MapSettings,
+  MarkerPlacement,
+  RouteRenderer,
+} from "../platform/map/types.ts";
 import { appState } from "../core/appState.ts";
 import type { Station } from "../data/types.ts";
 import { el, type Child } from "../platform/dom.ts";
@@ -45,7 +52,10 @@ const sizedOnShow = new Set<ViewName>();
 
 /**
  * Frees the view's previous map and creates its new one. A map built while its screen is hidden
- * or still sliding in has the wrong size, so every showing of the screen sizes it again.
+ * or still sliding in has the wrong size, so every showing of the screen sizes it again. That
+ * waits for the next frame, whose layout it then reads: in the showing itself it would force a
+ * layout of its own, after the map that the same showing builds and before the frame that
+ * shows it.
  */
 export function replaceMap(
   component: MapComponent,
@@ -60,36 +70,50 @@ export function replaceMap(
   if (!sizedOnShow.has(view)) {
     sizedOnShow.add(view);
     onScreenShown(screenOf[view], () => {
-      const current = mapViews.maps[view];
-      if (current) mapComponent()?.refreshSize(current);
+      requestAnimationFrame(() => {
+        const current = mapViews.maps[view];
+        if (current) mapComponent()?.refreshSize(current);
+      });
     });
   }
   return map;
 }
 
+/** A station to place on a map, with whatever its info content is made from. */
+export interface StationPoint {
+  station: Station;
+  at: GeoPoint;
+}
+
 /**
- * A station marker whose tap shows the content `compose` makes in the info window of the view
- * built last. The content is made at the first tap and kept: most markers are never tapped, and
- * making it for all of them would slow every build.
+ * The rider and the stations of a view, placed in one go. A station's tap shows the content
+ * `compose` makes in the info window of the view built last. The content is made at the first
+ * tap and kept: most markers are never tapped, and making it for all of them would slow every
+ * build.
  */
-export function addStationMarker(
+export function placeRiderAndStations<T extends StationPoint>(
   component: MapComponent,
   map: MapHandle,
-  at: GeoPoint,
-  station: Station,
-  compose: () => HTMLElement,
+  rider: GeoPoint,
+  stations: readonly T[],
+  compose: (point: T) => HTMLElement,
 ): void {
-  let content: HTMLElement | null = null;
-  const marker = component.addMarker(
-    map,
-    at,
-    "images/bus-stop25.png",
-    () => {
-      content ??= compose();
-      if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
-    },
-    station.stop_name,
+  const contents = new Map<T, HTMLElement>();
+  const placements: MarkerPlacement[] = [{ at: rider, image: "images/man32.png" }];
+  stations.forEach((point, i) =>
+    placements.push({
+      at: point.at,
+      image: "images/bus-stop25.png",
+      label: point.station.stop_name,
+      onTap: () => {
+        let content = contents.get(point);
+        if (!content) contents.set(point, (content = compose(point)));
+        const marker = markers[i + 1];
+        if (appState.infowindow && marker) component.openInfoWindow(appState.infowindow, content, marker);
+      },
+    }),
   );
+  const markers = component.addMarkers(map, placements);
 }
 
 /** A station's info content: its name, what `middle` adds, and the link to its stop. */

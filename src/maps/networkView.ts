@@ -9,7 +9,13 @@ import type { MapComponent } from "../platform/map/types.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { pointOf } from "./geo.ts";
 import { initMap } from "./initMap.ts";
-import { addStationMarker, mapViews, replaceMap, stationInfoContent } from "./mapViews.ts";
+import {
+  mapViews,
+  placeRiderAndStations,
+  replaceMap,
+  stationInfoContent,
+  type StationPoint,
+} from "./mapViews.ts";
 import { ViewState } from "./viewState.ts";
 
 export const NETWORK_CENTRE = { lat: 42.182, lng: 2.487 };
@@ -35,12 +41,12 @@ export function buildNetworkView(component: MapComponent): void {
     scrollWheelZoom: false,
     mapTypeControl: false,
   });
-  component.addMarker(map, pos, "images/man32.png");
+  const stations: (StationPoint & { entry: StopEntry })[] = [];
   for (const entry of appState.stops) {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
-    if (!at) continue;
-    addStationMarker(component, map, at, entry.Station, () => networkInfoContent(entry));
+    if (at) stations.push({ station: entry.Station, at, entry });
   }
+  placeRiderAndStations(component, map, pos, stations, ({ entry }) => networkInfoContent(entry));
 }
 
 /** The show handler of the stops-map screen. */

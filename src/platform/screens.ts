@@ -40,11 +40,26 @@ export function shownScreen(): ScreenId {
   return shown;
 }
 
+/** Whether the screen layer is handling a press now (its handlers for it run). */
+let pressing = false;
+
+/**
+ * Calls the screen's shown handlers once every handler of the press that started the switch has
+ * run. A switch that ended within its press is announced as the press leaves the page: the window
+ * hears a click after every element and the document have, and the new screen's views are then
+ * built before the frame that first shows it. Any other switch, and a press stopped on its way, is
+ * announced in a later task.
+ */
 function notifyShown(screen: ScreenId): void {
-  // A later task, so that every press handler of the press that started the switch has run first.
-  setTimeout(() => {
+  let delivered = false;
+  const deliver = (): void => {
+    if (delivered) return;
+    delivered = true;
+    window.removeEventListener("click", deliver);
     for (const handler of handlers.get(screen) ?? []) handler();
-  }, 0);
+  };
+  if (pressing) window.addEventListener("click", deliver, { once: true });
+  setTimeout(deliver, 0);
 }
 
 function screenElement(id: ScreenId): HTMLElement | null {
@@ -57,13 +72,28 @@ function switchTo(target: ScreenId, transition: Transition): void {
   const incoming = screenElement(target);
   const outgoing = screenElement(shown);
   if (!incoming || !outgoing) return;
+  // The focus leaves the old screen while the page's style is still clean: hiding the screen that
+  // holds it, or taking it away once the new screen shows, would restyle the page at once.
+  if (document.activeElement instanceof HTMLElement && outgoing.contains(document.activeElement))
+    document.activeElement.blur();
   shown = target;
   incoming.hidden = false;
   incoming.dataset.transitionUsed = transition;
+  const running = runTransition(incoming, outgoing, transition);
+  if (!running) {
+    // Nothing moves, so the switch is over now. Focus follows in the next frame, whose style and
+    // layout it then uses: placed now, it would force a pass of its own before the new screen's
+    // views are built, and those views would need another.
+    outgoing.hidden = true;
+    notifyShown(target);
+    requestAnimationFrame(() => {
+      if (shown === target) incoming.focus({ preventScroll: true });
+    });
+    return;
+  }
   outgoing.inert = true;
   incoming.focus({ preventScroll: true });
 
-  const running = runTransition(incoming, outgoing, transition);
   let ended = false;
   const end = (): void => {
     if (ended) return;
@@ -126,7 +156,12 @@ function onClick(event: MouseEvent): void {
   const name = href.slice(1);
   if (isScreenId(name)) {
     event.preventDefault();
-    navigate(name, parseTransition(link.dataset.transition));
+    pressing = true;
+    try {
+      navigate(name, parseTransition(link.dataset.transition));
+    } finally {
+      pressing = false;
+    }
     return;
   }
   const panel = document.getElementById(name);

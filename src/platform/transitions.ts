@@ -92,16 +92,14 @@ export interface RunningTransition {
 
 /**
  * Animates `incoming` in and `outgoing` out, both already displayed. Without motion (reduced
- * motion, or no animation support) it ends at once.
+ * motion, or no animation support) there is nothing to run: null, and the switch is over at once.
  */
 export function runTransition(
   incoming: HTMLElement,
   outgoing: HTMLElement,
   transition: Transition,
-): RunningTransition {
-  if (prefersReducedMotion() || typeof incoming.animate !== "function") {
-    return { finish: () => undefined, done: Promise.resolve() };
-  }
+): RunningTransition | null {
+  if (prefersReducedMotion() || typeof incoming.animate !== "function") return null;
   const plan = planOf(transition);
   const timing: KeyframeAnimationOptions = { duration: plan.duration, easing: "cubic-bezier(0.2, 0, 0, 1)" };
   incoming.style.zIndex = plan.outgoingOnTop ? "1" : "2";

@@ -62,6 +62,9 @@ export function fakeMapComponent() {
       if (!owner.removed) owner.markers.push(marker);
       return marker;
     },
+    addMarkers(map, placements) {
+      return placements.map(({ at, image, onTap }) => component.addMarker(map, at, image, onTap));
+    },
     removeMarker(marker) {
       (marker as FakeMarker).removed = true;
     },

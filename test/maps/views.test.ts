@@ -86,12 +86,16 @@ describe("the map builder", () => {
     expect(fake.last()!.container.id).toBe("stopsMap");
   });
 
-  it("frees the map it replaces and sizes the new one again whenever its screen is shown", () => {
+  it("frees the map it replaces and sizes the new one again whenever its screen is shown", async () => {
     loadStopsMap();
     loadStopsMap();
     expect(fake.maps.map((m) => m.removed)).toEqual([true, false]);
     showScreen("parades");
-    expect(fake.maps.map((m) => m.refreshed)).toEqual([0, 1]);
+    // In the frame after the showing, by when the showing's own build has replaced the map.
+    expect(fake.maps.map((m) => m.refreshed)).toEqual([0, 0]);
+    loadStopsMap();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    expect(fake.maps.map((m) => m.refreshed)).toEqual([0, 0, 1]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   popup as leafletPopup,
   tileLayer,
   type Icon,
+  type LatLng,
   type Map as LeafletMap,
   type Marker,
   type Polyline,
@@ -25,9 +26,11 @@ import type {
   MapHandle,
   MapSettings,
   MarkerHandle,
+  MarkerPlacement,
   RouteRenderer,
   StrokeStyle,
 } from "./types.ts";
+import { MarkerSet } from "./markerSet.ts";
 
 interface MapRecord extends MapHandle {
   map: LeafletMap;
@@ -38,6 +41,8 @@ interface MarkerRecord extends MarkerHandle {
   owner: MapRecord;
   /** Null once removed, or when it was asked of a removed map. */
   marker: Marker | null;
+  /** Set instead of `marker` for a marker placed in a batch: its set and its place in it. */
+  member: { set: MarkerSet; index: number } | null;
   size: readonly [number, number];
 }
 
@@ -84,6 +89,17 @@ function forgetRemovedListeners(owner: object): void {
   const events = (owner as { _leaflet_events?: Record<string, unknown> })._leaflet_events;
   if (!events) return;
   for (const key of Object.keys(events)) if (events[key] === null) delete events[key];
+}
+
+/** Where the marker stands now; null once it, or its map, is gone. */
+function positionOf(marker: MarkerRecord): LatLng | null {
+  if (marker.owner.removed) return null;
+  if (marker.member) return marker.member.set.positionOf(marker.member.index);
+  return marker.marker?.getLatLng() ?? null;
+}
+
+function isPoint(at: GeoPoint): boolean {
+  return Number.isFinite(at.lat) && Number.isFinite(at.lng);
 }
 
 function record(map: MapHandle): MapRecord {
@@ -139,7 +155,7 @@ export const leafletComponent: MapComponent = {
   addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label = ""): MarkerHandle {
     const target = record(map);
     const { icon, size } = iconFor(image);
-    const handle: MarkerRecord = { kind: "marker", owner: target, marker: null, size };
+    const handle: MarkerRecord = { kind: "marker", owner: target, marker: null, member: null, size };
     if (target.removed) return handle;
     const marker = leafletMarker([at.lat, at.lng], {
       icon,
@@ -153,10 +169,35 @@ export const leafletComponent: MapComponent = {
     return handle;
   },
 
+  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[]): MarkerHandle[] {
+    const target = record(map);
+    const handles: MarkerRecord[] = placements.map(({ image }) => ({
+      kind: "marker",
+      owner: target,
+      marker: null,
+      member: null,
+      size: iconFor(image).size,
+    }));
+    const placed = target.removed ? [] : placements.flatMap((p, i) => (isPoint(p.at) ? [i] : []));
+    if (placed.length === 0) return handles;
+    const set = new MarkerSet(
+      placed.map((i) => {
+        const { at, image, onTap, label = "" } = placements[i]!;
+        const zIndexOffset = RAISED_IMAGES.has(image) ? 1000 : 0;
+        return { lat: at.lat, lng: at.lng, image, size: handles[i]!.size, label, zIndexOffset, onTap };
+      }),
+    );
+    placed.forEach((i, index) => (handles[i]!.member = { set, index }));
+    set.addTo(target.map);
+    return handles;
+  },
+
   removeMarker(marker: MarkerHandle): void {
     const target = marker as MarkerRecord;
     target.marker?.remove();
     target.marker = null;
+    if (target.member) target.member.set.removeMember(target.member.index);
+    target.member = null;
   },
 
   createInfoWindow(text: string): InfoWindowHandle {
@@ -173,14 +214,15 @@ export const leafletComponent: MapComponent = {
   openInfoWindow(window: InfoWindowHandle, content: Node, marker: MarkerHandle): void {
     const { popup } = window as InfoWindowRecord;
     const anchor = marker as MarkerRecord;
-    if (!anchor.marker || anchor.owner.removed) return;
+    const at = positionOf(anchor);
+    if (!at) return;
     const map = anchor.owner.map;
     // One window for all markers: opening it elsewhere, even on another map, moves it.
     if (!map.hasLayer(popup)) popup.close();
     popup.options.offset = point(0, 7).add([0, -anchor.size[1]]);
     popup
       .setContent(content as HTMLElement)
-      .setLatLng(anchor.marker.getLatLng())
+      .setLatLng(at)
       .openOn(map);
   },
 

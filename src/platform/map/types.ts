@@ -37,6 +37,14 @@ export interface MarkerHandle {
   readonly kind: "marker";
 }
 
+/** One marker of a batch given to `addMarkers`; the fields are those of `addMarker`. */
+export interface MarkerPlacement {
+  at: GeoPoint;
+  image: string;
+  onTap?: () => void;
+  label?: string;
+}
+
 /** Draws one walking route at a time on the map it is bound to, replacing the previous one. */
 export interface RouteRenderer {
   draw(path: readonly GeoPoint[]): void;
@@ -53,6 +61,11 @@ export interface MapComponent {
    * names it for assistive technology (it is no title: nothing shows on hover).
    */
   addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label?: string): MarkerHandle;
+  /**
+   * The same as `addMarker` for each placement in order, handles in the same order, but made in
+   * one pass: for the many markers of one view. A placement that is not a point places nothing.
+   */
+  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[]): MarkerHandle[];
   removeMarker(marker: MarkerHandle): void;
   /** A new info window holding `text` until its content is set. */
   createInfoWindow(text: string): InfoWindowHandle;

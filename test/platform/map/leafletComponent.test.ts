@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
+import type { MarkerHandle } from "../../../src/platform/map/types.ts";
 
 const centre = { lat: 42.182, lng: 2.487 };
 
@@ -79,6 +80,71 @@ describe("the Leaflet map component", () => {
     expect(popups).toHaveLength(1);
     expect(popups[0]!.textContent).toContain("Segona");
     expect(popups[0]!.textContent).not.toContain("Primera");
+  });
+
+  it("places a batch in one go: tapping a station runs its own tap, and the window opens at that marker", () => {
+    const node = container();
+    const map = component.createMap(node, { centre, zoom: 13 });
+    const taps: string[] = [];
+    const window = component.createInfoWindow("Informació no disponible");
+    const stations = [
+      { at: { lat: 42.18, lng: 2.48 }, name: "Plaça Major" },
+      { at: { lat: 42.19, lng: 2.5 }, name: "Estació" },
+      { at: { lat: Number.NaN, lng: 2.5 }, name: "Enlloc" },
+      { at: { lat: 42.17, lng: 2.47 }, name: "Parc" },
+    ];
+    const handles: MarkerHandle[] = component.addMarkers(map, [
+      { at: centre, image: "images/man32.png" },
+      ...stations.map(({ at, name }, i) => ({
+        at,
+        image: "images/bus-stop25.png",
+        label: name,
+        onTap: () => {
+          taps.push(name);
+          component.openInfoWindow(
+            window,
+            Object.assign(document.createElement("h2"), { textContent: name }),
+            handles[i + 1]!,
+          );
+        },
+      })),
+    ]);
+    expect(handles).toHaveLength(5);
+    expect(markerImages(node)).toEqual(["images/man32.png", ...Array(3).fill("images/bus-stop25.png")]);
+    const icons = [...node.querySelectorAll<HTMLImageElement>("img.leaflet-marker-icon")];
+    expect(icons.map((img) => img.alt)).toEqual(["", "Plaça Major", "Estació", "Parc"]);
+    // Stations are reached by keyboard and pointer alike; the rider only shows a place.
+    expect(icons.map((img) => img.getAttribute("tabindex"))).toEqual([null, "0", "0", "0"]);
+    expect(icons.map((img) => img.classList.contains("leaflet-interactive"))).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+
+    icons[0]!.click();
+    icons[3]!.click();
+    icons[2]!.click();
+    expect(taps).toEqual(["Parc", "Estació"]);
+    const popups = node.querySelectorAll<HTMLElement>(".leaflet-popup");
+    expect(popups).toHaveLength(1);
+    expect(popups[0]!.querySelector(".leaflet-popup-content")?.textContent).toBe("Estació");
+    // The window stands at the tapped station, not at the marker tapped before.
+    const { popup } = window as unknown as { popup: { getLatLng(): { lat: number; lng: number } } };
+    expect(popup.getLatLng()).toMatchObject(stations[1]!.at);
+
+    component.removeMarker(handles[2]!);
+    component.removeMarker(handles[2]!);
+    expect(
+      [...node.querySelectorAll<HTMLImageElement>("img.leaflet-marker-icon")].map((img) => img.alt),
+    ).toEqual(["", "Plaça Major", "Parc"]);
+    icons[2]!.click();
+    expect(taps).toEqual(["Parc", "Estació"]);
+
+    component.removeMap(map);
+    expect(node.querySelector("img")).toBeNull();
+    expect(component.addMarkers(map, [{ at: centre, image: "images/man32.png" }])).toHaveLength(1);
+    expect(node.querySelector("img")).toBeNull();
   });
 
   it("turns the zoom buttons off when asked and keeps the attribution", () => {
