@@ -2,7 +2,6 @@
 // it statically, so Leaflet never weighs on the first screen.
 import "leaflet/dist/leaflet.css";
 import {
-  DomEvent,
   icon as leafletIcon,
   latLngBounds,
   map as leafletMap,
@@ -82,8 +81,8 @@ function iconFor(image: string): { icon: Icon; size: readonly [number, number] }
 
 /**
  * Leaflet keeps a record of its listeners on the element (or window) they listen to, and only
- * blanks an entry when the listener goes. On the long-lived containers, the window and the
- * document those blank entries would pile up with every map built, so they are dropped.
+ * blanks an entry when the listener goes. On the window and the document those blank entries
+ * would pile up with every map built, so they are dropped.
  */
 function forgetRemovedListeners(owner: object): void {
   const events = (owner as { _leaflet_events?: Record<string, unknown> })._leaflet_events;
@@ -102,6 +101,20 @@ function isPoint(at: GeoPoint): boolean {
   return Number.isFinite(at.lat) && Number.isFinite(at.lng);
 }
 
+/** Runs `task` once the next frame has been drawn, or after a second on a page that draws none. */
+function afterNextFrame(task: () => void): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    // The other timer would keep what the task holds alive for the rest of its second.
+    clearTimeout(fallback);
+    task();
+  };
+  const fallback = setTimeout(run, 1000);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
 function record(map: MapHandle): MapRecord {
   return map as MapRecord;
 }
@@ -117,7 +130,12 @@ function drawLine(target: MapRecord, path: readonly GeoPoint[], style: StrokeSty
 
 export const leafletComponent: MapComponent = {
   createMap(container: HTMLElement, settings: MapSettings): MapHandle {
-    const map = leafletMap(container, {
+    // Each map has an element of its own in the view's container, so that it can leave the page
+    // at once when it is replaced and be taken apart later.
+    const canvas = document.createElement("div");
+    canvas.className = "map-canvas";
+    container.append(canvas);
+    const map = leafletMap(canvas, {
       center: [settings.centre.lat, settings.centre.lng],
       zoom: settings.zoom,
       zoomControl: settings.zoomControl ?? true,
@@ -138,13 +156,15 @@ export const leafletComponent: MapComponent = {
     const target = record(map);
     if (target.removed) return;
     target.removed = true;
-    target.map.remove();
-    // Leaflet leaves its scroll listener on the container, which outlives the map here and would
-    // keep every removed map, its controls and panes alive.
-    const container = target.map.getContainer();
-    const { _onScroll } = target.map as unknown as { _onScroll?: () => void };
-    if (_onScroll) DomEvent.off(container, "scroll", _onScroll, target.map);
-    for (const owner of [container, window, document]) forgetRemovedListeners(owner);
+    // Out of the page now; taking the map apart (its layers, handlers and panes) waits until the
+    // frame that shows whatever replaces it has been drawn.
+    const canvas = target.map.getContainer();
+    canvas.remove();
+    afterNextFrame(() => {
+      target.map.remove();
+      // What Leaflet leaves on its own element goes with it; the window and the document stay.
+      for (const owner of [window, document]) forgetRemovedListeners(owner);
+    });
   },
 
   refreshSize(map: MapHandle): void {
