@@ -46,16 +46,14 @@ export function filterEntries(groups: readonly Group[], query: string): number {
 }
 
 function readGroups(list: HTMLElement): Group[] {
-  return Array.from(list.children, (element) => ({
-    element: element as HTMLElement,
-    // A group the page shows is set by the first search whatever it finds (-1 matches no count).
-    shown: (element as HTMLElement).hidden ? 0 : -1,
-    entries: Array.from(element.children, (item) => ({
+  return Array.from(list.children, (element) => {
+    const entries = Array.from(element.children, (item) => ({
       item: item as HTMLElement,
       name: (item.textContent ?? "").toLowerCase(),
       shown: !(item as HTMLElement).hidden,
-    })),
-  }));
+    }));
+    return { element: element as HTMLElement, entries, shown: entries.filter((e) => e.shown).length };
+  });
 }
 
 /**
