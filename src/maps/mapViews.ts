@@ -98,21 +98,22 @@ export function placeRiderAndStations<T extends StationPoint>(
   stations: readonly T[],
   compose: (point: T) => HTMLElement,
 ): void {
-  const contents = new Map<T, HTMLElement>();
-  const placements: MarkerPlacement[] = [{ at: rider, image: "images/man32.png" }];
-  stations.forEach((point, i) =>
-    placements.push({
-      at: point.at,
-      image: "images/bus-stop25.png",
-      label: point.station.stop_name,
-      onTap: () => {
-        let content = contents.get(point);
-        if (!content) contents.set(point, (content = compose(point)));
-        const marker = markers[i + 1];
-        if (appState.infowindow && marker) component.openInfoWindow(appState.infowindow, content, marker);
-      },
+  const placements: MarkerPlacement[] = [
+    { at: rider, image: "images/man32.png" },
+    ...stations.map((point, i): MarkerPlacement => {
+      let content: HTMLElement | null = null;
+      return {
+        at: point.at,
+        image: "images/bus-stop25.png",
+        label: point.station.stop_name,
+        onTap: () => {
+          content ??= compose(point);
+          const marker = markers[i + 1];
+          if (appState.infowindow && marker) component.openInfoWindow(appState.infowindow, content, marker);
+        },
+      };
     }),
-  );
+  ];
   const markers = component.addMarkers(map, placements);
 }
 
