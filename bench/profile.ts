@@ -32,6 +32,13 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** Microseconds as a right-aligned column of milliseconds. */
+function msColumn(us: number): string {
+  return `${round(us / 1000, 2)
+    .toString()
+    .padStart(8)} ms`;
+}
+
 function selfTimes(profile: CpuProfile, top: number): string[] {
   const byNode = new Map<number, number>();
   profile.samples.forEach((id, i) => byNode.set(id, (byNode.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)));
@@ -49,12 +56,7 @@ function selfTimes(profile: CpuProfile, top: number): string[] {
   return [...byFrame.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
-    .map(
-      ([k, us]) =>
-        `${round(us / 1000, 2)
-          .toString()
-          .padStart(8)} ms  ${round((100 * us) / total, 1)}%  ${k}`,
-    );
+    .map(([k, us]) => `${msColumn(us)}  ${round((100 * us) / total, 1)}%  ${k}`);
 }
 
 /** Time in each of the app's own functions including what they call, for the page's scripts. */
@@ -86,12 +88,7 @@ function inclusiveTimes(profile: CpuProfile, top: number): string[] {
   return [...byFrame.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, top)
-    .map(
-      ([k, us]) =>
-        `${round(us / 1000, 2)
-          .toString()
-          .padStart(8)} ms  ${k}`,
-    );
+    .map(([k, us]) => `${msColumn(us)}  ${k}`);
 }
 
 const KINDS = [
@@ -130,7 +127,7 @@ function traceSummary(buffer: Buffer): string[] {
   }
   return [...sums.entries()]
     .sort((a, b) => b[1].ms - a[1].ms)
-    .map(([k, s]) => `${round(s.ms, 2).toString().padStart(8)} ms  x${s.n}  ${k} (inclusive)`);
+    .map(([k, s]) => `${msColumn(s.ms * 1000)}  x${s.n}  ${k} (inclusive)`);
 }
 
 async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>): Promise<void> {
