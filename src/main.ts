@@ -2,7 +2,7 @@ import "virtual:line-styles.css";
 import "../styles/app.css";
 import { installScreens, onScreenShown } from "./platform/screens.ts";
 import { installSearch } from "./screens/search.ts";
-import { startUp } from "./core/startup.ts";
+import { startUp } from "./app/startup.ts";
 
 installScreens();
 installSearch();

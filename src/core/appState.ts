@@ -1,10 +1,7 @@
 import type { Connection, Station, StopEntry } from "../data/types.ts";
-import { ViewState } from "../maps/viewState.ts";
-
-/** Handle of the map component's info window; opaque outside the map adapter. */
-export interface InfoWindowHandle {
-  readonly kind: "infowindow";
-}
+import type { InfoWindowHandle } from "../platform/map/types.ts";
+import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "./defaults.ts";
+import { ViewState } from "./viewState.ts";
 
 /** The one app-wide record through which all handlers share the running app's state. */
 export interface AppState {
@@ -36,10 +33,10 @@ export interface AppState {
 
 export function initialAppState(): AppState {
   return {
-    posLatit: 41.4,
-    posLongit: 2.0,
-    stopLatit: 41.39,
-    stopLongit: 1.95,
+    posLatit: DEFAULT_RIDER_POINT.lat,
+    posLongit: DEFAULT_RIDER_POINT.lng,
+    stopLatit: DEFAULT_STOP_POINT.lat,
+    stopLongit: DEFAULT_STOP_POINT.lng,
     stops: [],
     stop: null,
     lineId: null,

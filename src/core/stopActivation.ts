@@ -1,20 +1,22 @@
 import { appState } from "./appState.ts";
 import { getStopById } from "../data/stops.ts";
-import { fillStop } from "../stop/fillStop.ts";
+import type { Station } from "../data/types.ts";
 import { byId } from "../platform/dom.ts";
 
-let installed = false;
+/** Fills the stop screen for one station (the stop screen's `fillStop`, handed in by start-up). */
+export type FillStop = (id: string, name: string, lat: string, lon: string) => void;
 
 /** Opens the station of a pressed stop control: looks it up, swaps the id carrier, fills the screen. */
-export function activateStop(controlId: string): void {
-  getStopById(controlId.slice(4), () => {
+export function activateStop(controlId: string, fill: FillStop): void {
+  getStopById(controlId.slice(4), (match: Station | null) => {
+    if (match) appState.stop = match;
     const station = appState.stop;
     // Nothing matched yet since start-up: there is no station to show, so the screen stays as it is.
     if (!station) return;
     const favIcon = byId("favIcon");
     const carrier = favIcon?.lastElementChild;
     if (carrier && carrier.id !== "favicono") carrier.remove();
-    fillStop(station.id, station.stop_name, station.stop_lat, station.stop_lon);
+    fill(station.id, station.stop_name, station.stop_lat, station.stop_lon);
   });
 }
 
@@ -22,12 +24,10 @@ export function activateStop(controlId: string): void {
  * Installs, at document level, the handler that opens a station for every stopLink press: the class
  * is checked at the moment of the press, so controls created later are handled alike.
  */
-export function installStopActivation(): void {
-  if (installed) return;
-  installed = true;
+export function installStopActivation(fill: FillStop): void {
   document.addEventListener("click", (event) => {
     if (event.button !== 0 || !(event.target instanceof Element)) return;
     const control = event.target.closest(".stopLink");
-    if (control) activateStop(control.id);
+    if (control) activateStop(control.id, fill);
   });
 }

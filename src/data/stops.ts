@@ -1,8 +1,7 @@
-import { appState } from "../core/appState.ts";
 import { httpGet, parseJson } from "../platform/http.ts";
 import { log } from "../platform/log.ts";
 import { parseStops } from "./parseStops.ts";
-import type { StopEntry } from "./types.ts";
+import type { Station, StopEntry } from "./types.ts";
 
 /**
  * Reads and parses "stops.json" afresh at every call, so each caller owns what it receives and
@@ -18,17 +17,13 @@ export function loadStops(onSuccess: (entries: StopEntry[]) => void, onFailure: 
 }
 
 /**
- * Looks a station up by its id, compared as exact text, and leaves the first match in
- * `appState.stop`. The continuation runs whether or not a station matched; when the stations
- * file cannot be loaded it does not run and "ajax error" is logged.
+ * Looks a station up by its id, compared as exact text, and hands the first match (null when
+ * none matched) to the continuation. When the stations file cannot be loaded the continuation
+ * does not run and "ajax error" is logged.
  */
-export function getStopById(stationId: string, continuation: () => void): void {
+export function getStopById(stationId: string, continuation: (match: Station | null) => void): void {
   loadStops(
-    (entries) => {
-      const match = entries.find((entry) => entry.Station.id === stationId);
-      if (match) appState.stop = match.Station;
-      continuation();
-    },
+    (entries) => continuation(entries.find((entry) => entry.Station.id === stationId)?.Station ?? null),
     () => log("ajax error"),
   );
 }

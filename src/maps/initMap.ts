@@ -4,7 +4,7 @@ import { mapComponent } from "../platform/map/loader.ts";
 import { buildLineView } from "./lineView.ts";
 import { buildNetworkView } from "./networkView.ts";
 import { buildStopView } from "./stopView.ts";
-import { ViewState } from "./viewState.ts";
+import { ViewState } from "../core/viewState.ts";
 
 /**
  * Draws the view that appState.state selects, in that view's own container. Until the map

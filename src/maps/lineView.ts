@@ -3,15 +3,12 @@ import { appState } from "../core/appState.ts";
 import { colourOf, lineIdOf } from "../data/registry.ts";
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Station } from "../data/types.ts";
+import { DEFAULT_LINE_COLOUR, NETWORK_CENTRE } from "../core/defaults.ts";
 import { byId } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
 import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
 import { lineRoute } from "./lineRoute.ts";
 import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
-import { NETWORK_CENTRE } from "./networkView.ts";
-
-/** Drawn when a line has no colour of its own. */
-const DEFAULT_LINE_COLOUR = "#3388ff";
 
 /** A stop's info content on the line map: its name and the link to it, no badges. */
 export function lineInfoContent(station: Station): HTMLElement {

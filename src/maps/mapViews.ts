@@ -11,6 +11,7 @@ import type {
   RouteRenderer,
 } from "../platform/map/types.ts";
 import { appState } from "../core/appState.ts";
+import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "../core/defaults.ts";
 import type { Station } from "../data/types.ts";
 import { el, type Child } from "../platform/dom.ts";
 
@@ -34,8 +35,8 @@ export interface MapViews {
 
 function initialMapViews(): MapViews {
   return {
-    pos: { lat: 41.4, lng: 2.0 },
-    stopPos: { lat: 41.39, lng: 1.95 },
+    pos: { ...DEFAULT_RIDER_POINT },
+    stopPos: { ...DEFAULT_STOP_POINT },
     walkingRoute: null,
     maps: { stop: null, network: null, line: null },
   };

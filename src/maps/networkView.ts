@@ -1,14 +1,11 @@
 // The map of all stations on the stops-map screen, rebuilt from a fresh read at every showing.
 import { appState } from "../core/appState.ts";
 import { LineBadges } from "../core/lineBadges.ts";
-import { loadStops } from "../data/stops.ts";
 import type { StopEntry } from "../data/types.ts";
-import { byId, clear, el } from "../platform/dom.ts";
-import { log } from "../platform/log.ts";
+import { byId, el } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
-import { onScreenShown } from "../platform/screens.ts";
+import { NETWORK_CENTRE } from "../core/defaults.ts";
 import { pointOf } from "./geo.ts";
-import { initMap } from "./initMap.ts";
 import {
   mapViews,
   placeRiderAndStations,
@@ -16,9 +13,6 @@ import {
   stationInfoContent,
   type StationPoint,
 } from "./mapViews.ts";
-import { ViewState } from "./viewState.ts";
-
-export const NETWORK_CENTRE = { lat: 42.182, lng: 2.487 };
 
 /** A station's info content: its name, its line badges and the link to its stop. */
 export function networkInfoContent(entry: StopEntry): HTMLElement {
@@ -47,22 +41,4 @@ export function buildNetworkView(component: MapComponent): void {
     if (at) stations.push({ station: entry.Station, at, entry });
   }
   placeRiderAndStations(component, map, pos, stations, ({ entry }) => networkInfoContent(entry));
-}
-
-/** The show handler of the stops-map screen. */
-export function loadStopsMap(): void {
-  loadStops(
-    (entries) => {
-      appState.stops = entries;
-      appState.state = ViewState.NetworkView;
-      const container = byId("stopsMap");
-      if (container) clear(container);
-      initMap();
-    },
-    () => log("ajax error"),
-  );
-}
-
-export function installStopsMapShowHandler(): void {
-  onScreenShown("parades", loadStopsMap);
 }

@@ -10,7 +10,7 @@ import { byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { initMap } from "../maps/initMap.ts";
-import { ViewState } from "../maps/viewState.ts";
+import { ViewState } from "../core/viewState.ts";
 
 /** Shows the chosen route's panel alone; the button's link opens the side panel itself. */
 export function chooseLine(routeId: string): void {

@@ -3,7 +3,7 @@ import { appState } from "../core/appState.ts";
 import { readDecimal } from "../core/decimal.ts";
 import { drawFavStar } from "../core/favourites.ts";
 import { initMap } from "../maps/initMap.ts";
-import { ViewState } from "../maps/viewState.ts";
+import { ViewState } from "../core/viewState.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 
 /**

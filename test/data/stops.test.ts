@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appState, resetAppState } from "../../src/core/appState.ts";
 import { getStopById, loadStops } from "../../src/data/stops.ts";
 import type { Station, StopEntry } from "../../src/data/types.ts";
 import { holdRequests, serveFiles, settle } from "./fakeFetch.ts";
 import fileText from "../fixtures/stops-small.json?raw";
 
 const stations = (JSON.parse(fileText) as StopEntry[]).map((entry) => entry.Station);
-const [plaça, pont] = stations as [Station, Station, Station];
+const [, pont] = stations as [Station, Station, Station];
 
 /** The ways the stations file can fail to load: each sets fetch up and returns what ends the request. */
 const failures: [string, () => () => Promise<void>][] = [
@@ -25,7 +24,6 @@ const failures: [string, () => () => Promise<void>][] = [
 let logged: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  resetAppState();
   logged = vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -65,24 +63,23 @@ describe("loadStops", () => {
 });
 
 describe("getStopById", () => {
-  it("sets stop to the station with exactly that id", async () => {
+  it("hands the station with exactly that id to the continuation", async () => {
     serveFiles({ "stops.json": fileText });
     const continuation = vi.fn();
     getStopById("120002", continuation);
     await settle();
-    expect(appState.stop).toEqual(pont);
     expect(continuation).toHaveBeenCalledOnce();
+    expect(continuation).toHaveBeenCalledWith(pont);
   });
 
   it.each(["0120002", "120002 ", " 120002", "120002.0", "120 002", "", "Pont Nou"])(
-    "matches nothing for %j, keeps the previous stop and still continues",
+    "matches nothing for %j and still continues, with no station",
     async (id) => {
       serveFiles({ "stops.json": fileText });
-      appState.stop = plaça;
       const seen: (Station | null)[] = [];
-      getStopById(id, () => seen.push(appState.stop));
+      getStopById(id, (match) => seen.push(match));
       await settle();
-      expect(seen).toEqual([plaça]);
+      expect(seen).toEqual([null]);
     },
   );
 
@@ -91,41 +88,19 @@ describe("getStopById", () => {
     const twin = structuredClone(entries[0]!);
     twin.Station.stop_name = "Plaça Major (bis)";
     serveFiles({ "stops.json": JSON.stringify([entries[1], entries[0], twin]) });
-    getStopById("120001", () => {});
+    const seen: (Station | null)[] = [];
+    getStopById("120001", (match) => seen.push(match));
     await settle();
-    expect(appState.stop?.stop_name).toBe("Plaça Major");
+    expect(seen.map((match) => match?.stop_name)).toEqual(["Plaça Major"]);
   });
 
-  it.each(failures)(
-    'logs "ajax error" and neither continues nor changes stop when the file %s',
-    async (_, arrange) => {
-      appState.stop = plaça;
-      const continuation = vi.fn();
-      const finish = arrange();
-      getStopById("120002", continuation);
-      await finish();
-      expect(logged).toHaveBeenCalledOnce();
-      expect(logged).toHaveBeenCalledWith("ajax error");
-      expect(continuation).not.toHaveBeenCalled();
-      expect(appState.stop).toBe(plaça);
-    },
-  );
-
-  it.each([
-    ["in the order asked", [0, 1]],
-    ["in the reverse order", [1, 0]],
-  ])(
-    "runs two lookups in flight, completing %s, each continuation right after its own lookup",
-    async (_, order) => {
-      const held = holdRequests();
-      const seen: string[] = [];
-      getStopById("120001", () => seen.push("first saw " + appState.stop?.id));
-      getStopById("120005", () => seen.push("second saw " + appState.stop?.id));
-      expect(held.map((request) => request.url)).toEqual(["stops.json", "stops.json"]);
-      for (const index of order) await held[index]!.answer(fileText);
-      const expected = ["first saw 120001", "second saw 120005"];
-      expect(seen).toEqual(order.map((index) => expected[index]));
-      expect(appState.stop?.id).toBe(order[1] === 0 ? "120001" : "120005");
-    },
-  );
+  it.each(failures)('logs "ajax error" and does not continue when the file %s', async (_, arrange) => {
+    const continuation = vi.fn();
+    const finish = arrange();
+    getStopById("120002", continuation);
+    await finish();
+    expect(logged).toHaveBeenCalledOnce();
+    expect(logged).toHaveBeenCalledWith("ajax error");
+    expect(continuation).not.toHaveBeenCalled();
+  });
 });

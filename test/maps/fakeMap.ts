@@ -1,7 +1,7 @@
 // A map component that records what the views draw, so their logic is tested without a map library.
-import type { InfoWindowHandle } from "../../src/core/appState.ts";
 import type {
   GeoPoint,
+  InfoWindowHandle,
   MapComponent,
   MapHandle,
   MapSettings,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { appState, resetAppState } from "../../src/core/appState.ts";
 import { linesPanel } from "../../src/data/registry.ts";
 import type { RouteFile } from "../../src/data/types.ts";
-import { ViewState } from "../../src/maps/viewState.ts";
+import { ViewState } from "../../src/core/viewState.ts";
 import {
   chooseLine,
   connectionsOfRoute,

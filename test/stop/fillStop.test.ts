@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appState, resetAppState } from "../../src/core/appState.ts";
 import { wireFavStar } from "../../src/core/favourites.ts";
 import { initMap } from "../../src/maps/initMap.ts";
-import { ViewState } from "../../src/maps/viewState.ts";
+import { ViewState } from "../../src/core/viewState.ts";
 import { fillStop } from "../../src/stop/fillStop.ts";
 import { el } from "../../src/platform/dom.ts";
 import { markup, page } from "../core/fixtures.ts";

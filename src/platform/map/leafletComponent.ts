@@ -17,10 +17,10 @@ import {
   type Polyline,
   type Popup,
 } from "leaflet/dist/leaflet-src.esm.js";
-import type { InfoWindowHandle } from "../../core/appState.ts";
 import { MAP_KEY, TILE_URL } from "../../settings.ts";
 import type {
   GeoPoint,
+  InfoWindowHandle,
   MapComponent,
   MapHandle,
   MapSettings,

@@ -1,6 +1,5 @@
 // What the app asks of the map component. Nothing here names the library behind it, so the
 // first-screen bundle can hold these types without pulling the map code in.
-import type { InfoWindowHandle } from "../../core/appState.ts";
 
 /** A latitude and a longitude in decimal degrees (WGS84). */
 export interface GeoPoint {
@@ -25,6 +24,11 @@ export interface StrokeStyle {
   opacity: number;
   /** Pixels. */
   weight: number;
+}
+
+/** Handle of the map component's info window; opaque outside the map adapter. */
+export interface InfoWindowHandle {
+  readonly kind: "infowindow";
 }
 
 /** A map drawn in one container; freed by `removeMap`. */

@@ -1,9 +1,10 @@
-import { resetAppState } from "./appState.ts";
-import { getDistance } from "./nearestStops.ts";
-import { installStopActivation } from "./stopActivation.ts";
-import { drawFavorits, wireFavStar } from "./favourites.ts";
+import { resetAppState } from "../core/appState.ts";
+import { getDistance } from "../core/nearestStops.ts";
+import { installStopActivation } from "../core/stopActivation.ts";
+import { drawFavorits, wireFavStar } from "../core/favourites.ts";
+import { fillStop } from "../stop/fillStop.ts";
 import { installLineIcons, loadRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
-import { installStopsMapShowHandler } from "../maps/networkView.ts";
+import { installStopsMapShowHandler } from "../maps/stopsMap.ts";
 import { loadMapComponent } from "../platform/map/loader.ts";
 import { initMap } from "../maps/initMap.ts";
 
@@ -14,7 +15,7 @@ import { initMap } from "../maps/initMap.ts";
 export function startUp(): void {
   resetAppState();
   getDistance();
-  installStopActivation();
+  installStopActivation(fillStop);
   wireLineButtons();
   loadRouteFiles();
   installLineIcons();

@@ -1,0 +1,14 @@
+// The app's default values, in one place: what stands in until the real value is known.
+import type { GeoPoint } from "../platform/map/types.ts";
+
+/** Where the rider is taken to be until the position fix arrives (and for good if it never does). */
+export const DEFAULT_RIDER_POINT: Readonly<GeoPoint> = { lat: 41.4, lng: 2.0 };
+
+/** The stop point before any stop has been shown; no view is ever built from it. */
+export const DEFAULT_STOP_POINT: Readonly<GeoPoint> = { lat: 41.39, lng: 1.95 };
+
+/** The centre of the stations map, and of a line map that has no route to centre on. */
+export const NETWORK_CENTRE: Readonly<GeoPoint> = { lat: 42.182, lng: 2.487 };
+
+/** Drawn when a line has no colour of its own. */
+export const DEFAULT_LINE_COLOUR = "#3388ff";
