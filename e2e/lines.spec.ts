@@ -67,7 +67,8 @@ test("the line icon opens the line map with the short name in the line colour an
   await openLinesScreen(page);
   await openLineMap(page, "12010001", 20);
   await expect(page.locator("#lineContent h1")).toHaveText("LA");
-  await expect(page.locator("#lineContent h1")).toHaveCSS("color", "rgb(227, 0, 27)");
+  // LA's lettering tone: its colour a shade deeper, so it reads at 4.5:1 on the screen's grey.
+  await expect(page.locator("#lineContent h1")).toHaveCSS("color", "rgb(225, 0, 27)");
   await expect(page.locator("#lineContent h3")).toHaveText("Tries - Rosella");
   await expect(page.locator("#lineMapTitle")).toBeEmpty();
   await expect(markers(page, "lineMapContent", "man32.png")).toHaveCount(1);

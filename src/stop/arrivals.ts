@@ -67,6 +67,11 @@ export function drawArrivalTimes(answerText: string): boolean {
   return true;
 }
 
+/** One waiting time, kept whole on its line: the list of times wraps only between times. */
+function waitingTime(wording: string): HTMLSpanElement {
+  return el("span", { class: "waitingTime" }, wording);
+}
+
 // Built off the page and put in with one append, so even a huge answer costs one layout. Bodies are
 // found through the map, not by id: a line code is outside text and may look like anything.
 function arrivalPanels(due: readonly ArrivalTime[]): DocumentFragment {
@@ -75,12 +80,12 @@ function arrivalPanels(due: readonly ArrivalTime[]): DocumentFragment {
   for (const { lineCode, lineId, roundedArrivalTime } of due) {
     const body = bodies.get(lineCode);
     if (body) {
-      body.appendChild(el("b", {}, ", " + roundedArrivalTime));
+      body.appendChild(el("b", {}, ", ", waitingTime(roundedArrivalTime)));
       continue;
     }
     const colour = (kind: "a" | "b"): string => (lineId === null ? "" : " " + styleClass(kind, lineId));
     const newBody = el("div", { class: "stopFooter", id: "time" + lineCode }, "Temps d'espera:");
-    newBody.appendChild(el("b", {}, " " + roundedArrivalTime));
+    newBody.appendChild(el("b", {}, " ", waitingTime(roundedArrivalTime)));
     bodies.set(lineCode, newBody);
     panels.appendChild(
       el(

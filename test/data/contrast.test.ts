@@ -1,6 +1,7 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { contrastRatio } from "../../src/data/contrast.ts";
-import { lineStylesCss, needsTextEdge } from "../../src/data/lineStyles.ts";
+import { AA_NORMAL_TEXT, contrastRatio, LIGHT_GROUND, readableColours } from "../../src/data/contrast.ts";
+import { lineStylesCss } from "../../src/data/lineStyles.ts";
 import { lineColors } from "../../src/data/registry.ts";
 
 describe("contrast of the line colours", () => {
@@ -12,15 +13,40 @@ describe("contrast of the line colours", () => {
     expect(contrastRatio(b, a)).toBeCloseTo(ratio, 5);
   });
 
-  // White badge text on each line colour, and text in the colour on white: the same ratio.
+  // White falls short on the light green and orange (2.5:1 and 2.7:1): they take the dark ink, and
+  // their lettering on the app's grounds a deeper tone of their own hue.
   it.each([
-    ["1201", 4.9, false],
-    ["1202", 2.48, true],
-    ["1203", 2.72, true],
-    ["1204", 12.5, false],
-  ] as const)("line %s: white on its colour is %d:1, edged: %s", (lineId, ratio, edged) => {
-    expect(contrastRatio("#ffffff", lineColors[lineId])).toBeCloseTo(ratio, 1);
-    expect(needsTextEdge(lineColors[lineId])).toBe(edged);
-    expect(lineStylesCss().includes(`.c${lineId}{text-shadow:`)).toBe(edged);
+    ["1201", "#ffffff", 4.9, "#e1001b", 4.53],
+    ["1202", "#1b1f27", 6.65, "#537b14", 4.53],
+    ["1203", "#1b1f27", 6.06, "#aa5a01", 4.58],
+    ["1204", "#ffffff", 12.47, "#182983", 11.34],
+  ] as const)(
+    "line %s: ink %s at %d:1 on its colour, lettering %s at %d:1",
+    (lineId, ink, inkRatio, text, textRatio) => {
+      const colour = lineColors[lineId];
+      expect(readableColours(colour)).toEqual({ ink, text });
+      expect(contrastRatio(ink, colour)).toBeCloseTo(inkRatio, 2);
+      expect(contrastRatio(text, LIGHT_GROUND)).toBeCloseTo(textRatio, 2);
+      const css = lineStylesCss();
+      expect(css).toContain(`.a${lineId}{background-color:${colour};color:${ink}}`);
+      expect(css).toContain(`.c${lineId}{color:${text}}`);
+      expect(css).not.toContain("text-shadow");
+    },
+  );
+
+  it("gives any colour lettering of at least 4.5:1, on it and in it, on white and on the grey", () => {
+    const hex = fc
+      .tuple(fc.nat(255), fc.nat(255), fc.nat(255))
+      .map((rgb) => "#" + rgb.map((c) => c.toString(16).padStart(2, "0")).join(""));
+    fc.assert(
+      fc.property(hex, (colour) => {
+        const { ink, text } = readableColours(colour);
+        expect(contrastRatio(ink, colour)).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+        expect(contrastRatio(text, LIGHT_GROUND)).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+        expect(contrastRatio(text, "#ffffff")).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+        // A colour that already reads is kept as it is.
+        if (contrastRatio(colour, LIGHT_GROUND) >= AA_NORMAL_TEXT) expect(text).toBe(colour);
+      }),
+    );
   });
 });

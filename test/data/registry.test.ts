@@ -33,7 +33,8 @@ describe("line registry", () => {
         expect(css).toContain("." + styleClass(kind, id) + "{");
     }
     for (const name of ["LA", "LB", "LC", "LD"]) expect(css).toContain(`.${name}{background-color:`);
-    expect(css.match(/#e3001b/g)).toHaveLength(5);
+    // Ground, border, disc and badge; its lettering on the grey takes a tone a shade deeper.
+    expect(css.match(/#e3001b/g)).toHaveLength(4);
     expect(css).not.toMatch(/e2001a/i);
   });
 });

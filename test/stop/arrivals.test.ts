@@ -18,10 +18,10 @@ function bus(lineCode: unknown, arrivalTime: unknown, wording: unknown, lineNumb
 function panel(lineCode: string, line: string | null, ...runs: string[]): string {
   const colour = (kind: string) => (line === null ? "" : ` ${kind}${line}`);
   const body =
-    `Temps d'espera:<b> ${runs[0]}</b>` +
+    `Temps d'espera:<b> <span class="waitingTime">${runs[0]}</span></b>` +
     runs
       .slice(1)
-      .map((r) => `<b>, ${r}</b>`)
+      .map((r) => `<b>, <span class="waitingTime">${r}</span></b>`)
       .join("");
   return (
     `<div class="stopPanel${colour("b")}"><div class="stopHeader${colour("a")}">${lineCode}</div>` +
