@@ -1,16 +1,16 @@
 // Generates content/: the stations file, the eight route files, the marker icons and the printed
 // timetables, all from the town plan in tools/content/town and the schedule in
 // tools/content/schedule.ts. The same run writes the same data, byte for byte. The data is checked
-// against every rule before anything is written.
-import { mkdirSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+// against every rule before anything is written, and the folder is replaced whole or not at all.
+import { resolve } from "node:path";
 import { linesPanel } from "../src/data/registry.ts";
 import { buildContent } from "./content/build.ts";
 import { markers } from "./content/images/markers.ts";
 import { renderImages } from "./content/images/render.ts";
 import { routeSheet, saturdaySheet, type RouteSheetInput } from "./content/images/timetables.ts";
 import { contentFromTexts, loadContent } from "./content/rules/content.ts";
-import { dataGroups, report, runGroups } from "./content/rules/index.ts";
+import { dataGroups, report, runGroups, type GroupOutcome } from "./content/rules/index.ts";
+import { writeContentFolder } from "./content/write.ts";
 import { images } from "./content/rules/images.ts";
 import { city } from "./content/town/places.ts";
 
@@ -25,21 +25,27 @@ if (dataCheck.some((o) => o.problems.length > 0)) {
   process.exit(1);
 }
 
-mkdirSync(folder, { recursive: true });
-for (const [name, text] of built.files) writeFileSync(join(folder, name), text);
-
 const sheets: RouteSheetInput[] = linesPanel.map((id) => {
   const v = built.network.variants.find((x) => x.id === id)!;
   return { id, stopNames: v.stops.map((s) => s.name), legMetres: built.legMetres.get(id)! };
 });
-await renderImages(folder, markers, [
-  ...sheets.map((s) => ({ name: `images/horaris/${s.id}.png`, html: routeSheet(s, city) })),
-  { name: "images/horaris/dissabtes.png", html: saturdaySheet(sheets, city) },
-]);
-
-const imageCheck = runGroups(loadContent(folder), [images]);
+let imageCheck: GroupOutcome[] = [];
+try {
+  await writeContentFolder(folder, built.files, async (draft) => {
+    await renderImages(draft, markers, [
+      ...sheets.map((s) => ({ name: `images/horaris/${s.id}.png`, html: routeSheet(s, city) })),
+      { name: "images/horaris/dissabtes.png", html: saturdaySheet(sheets, city) },
+    ]);
+    imageCheck = runGroups(loadContent(draft), [images]);
+    if (imageCheck.some((o) => o.problems.length > 0))
+      throw new Error("the rendered images break the rules above");
+  });
+} catch (e) {
+  if (imageCheck.length > 0) console.error(report(imageCheck));
+  console.error(`${(e as Error).message}; nothing was written.`);
+  process.exit(1);
+}
 console.log(report([...dataCheck, ...imageCheck]));
 console.log(
   `Wrote ${built.files.size} data files and ${markers.length + sheets.length + 1} images to ${folder} in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
 );
-if (imageCheck.some((o) => o.problems.length > 0)) process.exit(1);

@@ -101,14 +101,11 @@ export function buildContent(): BuiltContent {
   files.set("stops.json", stopsText(network, stations, routes, connections));
   const shapes = shapePoints(network, project, random);
   for (const id of linesPanel) {
-    const conns = connections.get(id)!;
-    const body = {
-      Route: routes.get(id)!,
-      Connection: conns.map((c, k) =>
-        routeFileConnection(c, stations.get(c.startId)!, stations.get(c.stopId)!, shapes.get(id)![k]!(c)),
-      ),
-    };
-    files.set(`${id}.json`, toJsonText(body, { asciiOnly: true }));
+    const legs = shapes.get(id)!;
+    files.set(
+      `${id}.json`,
+      routeFileText(routes.get(id)!, connections.get(id)!, stations, (c, k) => legs[k]!(c)),
+    );
   }
   return { files, network, legMetres };
 }
@@ -202,20 +199,58 @@ function stopsText(
   routes: Map<VariantId, Json>,
   connections: Map<VariantId, ConnectionFields[]>,
 ): string {
+  return stationsFileText(
+    network.stations.map((s) => s.id),
+    stations,
+    routes,
+    connections.values(),
+  );
+}
+
+/**
+ * The stations file: one entry per station in the given order, each with the connections that
+ * leave it, ordered by route id and then by connection id.
+ */
+export function stationsFileText(
+  stationIds: readonly string[],
+  stations: ReadonlyMap<string, Json>,
+  routes: ReadonlyMap<string, Json>,
+  connections: Iterable<readonly ConnectionFields[]>,
+): string {
   const leaving = new Map<string, ConnectionFields[]>();
-  for (const list of connections.values()) {
-    for (const c of list) leaving.set(c.startId, [...(leaving.get(c.startId) ?? []), c]);
+  for (const list of connections) {
+    for (const c of list) {
+      let out = leaving.get(c.startId);
+      if (!out) leaving.set(c.startId, (out = []));
+      out.push(c);
+    }
   }
-  const entries = network.stations.map((s) => {
-    const out = (leaving.get(s.id) ?? []).sort((a, b) =>
+  const entries = stationIds.map((id) => {
+    const out = (leaving.get(id) ?? []).sort((a, b) =>
       a.routeId < b.routeId ? -1 : a.routeId > b.routeId ? 1 : Number(a.id) - Number(b.id),
     );
     return {
-      Station: stations.get(s.id)!,
-      OutConnection: out.map((c) => outConnectionRecord(c, routes.get(c.routeId as VariantId)!)),
+      Station: stations.get(id)!,
+      OutConnection: out.map((c) => outConnectionRecord(c, routes.get(c.routeId)!)),
     };
   });
   return toJsonText(entries, { asciiOnly: false });
+}
+
+/** A route file: its route record and its connections, each with its two stations and its shape. */
+export function routeFileText(
+  route: Json,
+  connections: readonly ConnectionFields[],
+  stations: ReadonlyMap<string, Json>,
+  waypointsOf: (c: ConnectionFields, index: number) => Json[],
+): string {
+  const body = {
+    Route: route,
+    Connection: connections.map((c, k) =>
+      routeFileConnection(c, stations.get(c.startId)!, stations.get(c.stopId)!, waypointsOf(c, k)),
+    ),
+  };
+  return toJsonText(body, { asciiOnly: true });
 }
 
 type WaypointsOf = (c: ConnectionFields) => Json[];
@@ -285,7 +320,7 @@ function shapePoints(
 }
 
 /** A decimal text with at most `digits` after the point, trailing zeros dropped down to `least`. */
-function decimal(value: number, digits: number, least: number): string {
+export function decimal(value: number, digits: number, least: number): string {
   const text = value.toFixed(digits);
   const [whole, fraction = ""] = text.split(".");
   let kept = fraction;
@@ -293,6 +328,6 @@ function decimal(value: number, digits: number, least: number): string {
   return `${whole}.${kept}`;
 }
 
-function timestamp(ms: number): string {
+export function timestamp(ms: number): string {
   return new Date(ms).toISOString().slice(0, 19).replace("T", " ");
 }

@@ -12,22 +12,27 @@ export interface StationFields {
   timezone: string;
   city: string;
   created: string;
+  /** The fields an imported feed fills; the shipped town leaves them at their defaults. */
+  code?: string;
+  desc?: string;
+  url?: string;
+  wheelchair?: string;
 }
 
 export function stationRecord(s: StationFields): Json {
   return {
     id: s.id,
-    stop_code: "",
+    stop_code: s.code ?? "",
     stop_name: s.name,
-    stop_desc: "",
+    stop_desc: s.desc ?? "",
     stop_lat: s.lat,
     stop_lon: s.lon,
-    stop_url: "",
+    stop_url: s.url ?? "",
     location_type: "0",
     parent_station: null,
     parent_station_name: null,
     stop_timezone: s.timezone,
-    whellchair_boarding: "0",
+    whellchair_boarding: s.wheelchair ?? "0",
     city: s.city,
     city_code: "0",
     radius_id: "1",
@@ -49,21 +54,24 @@ export interface RouteFields {
   destination: string;
   created: string;
   modified: string;
+  agencyId?: string;
+  type?: string;
+  textColour?: string;
 }
 
 export function routeRecord(r: RouteFields): Json {
   return {
     id: r.id,
     route_id: r.routeId,
-    agency_id: "12",
+    agency_id: r.agencyId ?? "12",
     line_id: r.lineId,
     route_short_name: r.shortName,
     route_long_name: r.longName,
     route_desc: r.desc,
-    route_type: "3",
+    route_type: r.type ?? "3",
     route_url: null,
     route_color: r.colour,
-    route_text_color: "ffffff",
+    route_text_color: r.textColour ?? "ffffff",
     route_destination: r.destination,
     google_transit: "1",
     active: "1",

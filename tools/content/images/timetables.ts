@@ -20,7 +20,7 @@ export interface RouteSheetInput {
 
 const COLUMNS_PER_BLOCK = 15;
 
-const escape = (text: string) =>
+export const escape = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
@@ -42,10 +42,11 @@ const STYLE = `
   td.stop, th.stop { text-align: left; width: 250px; font-weight: bold; }
   tr:nth-child(even) td { background: #f7f7f7; }
   h3 { margin: 16px 0 6px; font-size: 16px; }
+  .every { margin: 6px 0; font-size: 13.5px; }
   footer { font-size: 11.5px; color: #555; border-top: 1px solid #ccc; padding-top: 8px; }
 `;
 
-function page(body: string): string {
+export function page(body: string): string {
   return `<!doctype html><html lang="ca"><head><meta charset="utf-8"><style>${STYLE}</style></head><body><div class="sheet">${body}</div></body></html>`;
 }
 
