@@ -1,0 +1,295 @@
+import { describe, expect, it } from "vitest";
+import { buildImport, type ImportedContent } from "../../../tools/gtfs/build.ts";
+import { readFeed } from "../../../tools/gtfs/feed.ts";
+import { FeedError } from "../../../tools/gtfs/problems.ts";
+import type { ContentRegistry } from "../../../tools/gtfs/registry.ts";
+import { openSource } from "../../../tools/gtfs/source.ts";
+import { contrastRatio } from "../../../src/data/contrast.ts";
+import { metresBetween } from "../../../tools/content/geo.ts";
+import { feedFolder, goodFeed, type Tables } from "./feeds.ts";
+
+async function importTables(tables: Tables, maxVariants = 8): Promise<ImportedContent> {
+  const source = await openSource(feedFolder(tables));
+  return buildImport(await readFeed(source), { maxVariants });
+}
+
+async function problemsOf(tables: Tables): Promise<string[]> {
+  try {
+    await readFeed(await openSource(feedFolder(tables)));
+  } catch (e) {
+    if (e instanceof FeedError) return [...e.problems];
+    throw e;
+  }
+  return [];
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the tests read the written, untyped JSON */
+type Json = Record<string, any>;
+const json = (c: ImportedContent, name: string): any => JSON.parse(c.files.get(name)!);
+
+describe("importing a feed", () => {
+  it("gives the served stops six-digit ids in feed-id order, drops the rest, and maps the ids", async () => {
+    const c = await importTables(goodFeed());
+    const stops = json(c, "stops.json") as Json[];
+    expect(stops.map((e) => [e.Station.id, e.Station.stop_name])).toEqual([
+      ["100001", "Alpha"],
+      ["100002", "Bravo"],
+      ["100003", "Charlie"],
+      ["100004", "Delta"],
+      ["100005", "Echo & Sons"],
+    ]);
+    // The padded coordinate reads as a number; every scalar stays a string.
+    expect(stops[2]!.Station.stop_lat).toBe("42.0");
+    const ids = json(c, "feed-ids.json");
+    expect(ids.stations).toEqual({ a: "100001", b: "100002", c: "100003", d: "100004", e: "100005" });
+    expect(ids.lines).toEqual({ R7: "1001", R10: "1002" });
+    expect(ids.trips.out2).toBe("10020001");
+    expect(ids.trips.short1).toBe("10020101");
+    expect(ids.trips.back1).toBe("10020002");
+  });
+
+  it("keeps one variant per stop pattern, the most frequent first, up to the cap", async () => {
+    const all = await importTables(goodFeed());
+    expect(json(all, "registry.json").routeFiles).toEqual(["10010001", "10020001", "10020002", "10020101"]);
+    const capped = await importTables(goodFeed(), 1);
+    const registry = json(capped, "registry.json") as ContentRegistry;
+    expect(registry.routeFiles).toEqual(["10010001", "10020001", "10020002"]);
+    expect(capped.summary.join("\n")).toMatch(/1 rarer patterns and their 1 trips dropped/);
+    expect(json(capped, "feed-ids.json").trips.short1).toBeUndefined();
+  });
+
+  it("writes the registry: lines in short-name order, legible text colours, labels from directions and headsigns", async () => {
+    const registry = json(await importTables(goodFeed()), "registry.json") as ContentRegistry;
+    expect(registry.kind).toBe("imported");
+    expect(registry.linesPanel).toEqual(["10010001", "10020001", "10020002"]);
+    expect(registry.timetableImages).toEqual(registry.linesPanel);
+    expect(registry.lineVariants).toEqual({
+      "10010001": { label: "7", description: "Bravo", direction: "Anada" },
+      "10020001": { label: "10 Anada", description: "Delta", direction: "Anada" },
+      "10020002": { label: "10 Tornada", description: "Alpha", direction: "Tornada" },
+    });
+    const ten = registry.lines["1002"]!;
+    // The feed's white on yellow fails 4.5:1, so the text turns black.
+    expect([ten.colour, ten.textColour]).toEqual(["#ffdd00", "#000000"]);
+    const seven = registry.lines["1001"]!;
+    expect(seven.colour).toMatch(/^#[0-9a-f]{6}$/);
+    expect(contrastRatio(seven.colour, seven.textColour!)).toBeGreaterThanOrEqual(4.5);
+    expect(seven.timetableTitle).toBe("Línia 7");
+  });
+
+  it("draws each connection from its stop to the next, and measures it from the feed's distances", async () => {
+    const c = await importTables(goodFeed());
+    const file = json(c, "10020001.json");
+    expect(file.Route.id).toBe("10020001");
+    const conns = file.Connection as Json[];
+    expect(conns.map((k) => [k.start_id, k.stop_id, k.position])).toEqual([
+      ["100001", "100002", "0"],
+      ["100002", "100003", "1"],
+      ["100003", "100004", "2"],
+    ]);
+    // shape_dist_traveled is in km here: 0.83 km is 830 m, the running sum follows.
+    expect(conns.map((k) => [k.distance, k.cum_distance])).toEqual([
+      ["830", "830"],
+      ["830", "1660"],
+      ["830", "2490"],
+    ]);
+    const point = (w: Json) => ({ lat: Number(w.shape_pt_lat), lon: Number(w.shape_pt_lon) });
+    for (const [k, conn] of conns.entries()) {
+      const w = conn.Waypoint as Json[];
+      expect(point(w[0]!)).toEqual({ lat: Number(conn.Start.stop_lat), lon: Number(conn.Start.stop_lon) });
+      if (k > 0) expect(point(w[0]!)).toEqual(point(conns[k - 1]!.Waypoint.at(-1)));
+      expect(w.map((p) => p.position)).toEqual(w.map((_, i) => String(i)));
+    }
+    // The shape's points between two stops are kept: the second leg passes 2.0150.
+    expect(conns[1]!.Waypoint.map((w: Json) => w.shape_pt_lon)).toEqual(["2.01", "2.015", "2.02"]);
+    // Without a shape, a connection is the straight line, measured.
+    const back = json(c, "10020002.json").Connection[0];
+    expect(back.Waypoint).toHaveLength(2);
+    expect(Number(back.distance)).toBe(
+      Math.round(metresBetween({ lat: 42, lon: 2.03 }, { lat: 42, lon: 2.02 })),
+    );
+  });
+
+  it("lists each station's leaving connections, and the Start and Stop records equal the stations'", async () => {
+    const c = await importTables(goodFeed());
+    const stations = new Map((json(c, "stops.json") as Json[]).map((e) => [e.Station.id, e]));
+    expect(stations.get("100002")!.OutConnection.map((k: Json) => k.route_id)).toEqual([
+      "10020001",
+      "10020002",
+      "10020101",
+    ]);
+    for (const name of ["10010001.json", "10020001.json", "10020002.json", "10020101.json"]) {
+      for (const conn of json(c, name).Connection as Json[]) {
+        expect(conn.Start).toEqual(stations.get(conn.start_id)!.Station);
+        expect(conn.Stop).toEqual(stations.get(conn.stop_id)!.Station);
+      }
+    }
+  });
+
+  it("prints the timetables of an ordinary day of each kind, frequencies written out", async () => {
+    const c = await importTables(goodFeed());
+    expect(c.sheets.map((s) => s.name)).toEqual([
+      "images/horaris/10010001.png",
+      "images/horaris/10020001.png",
+      "images/horaris/10020002.png",
+    ]);
+    const ten = c.sheets[1]!.html;
+    expect(ten).toContain("Dies feiners, de dilluns a divendres");
+    expect(ten).not.toContain("Dissabtes");
+    // The time left out at Bravo is put in step between Alpha and Charlie.
+    expect(ten).toMatch(/Bravo<\/td><td>07:05<\/td><td>08:05<\/td><td>09:05<\/td>/);
+    const seven = c.sheets[0]!.html;
+    expect(seven).toContain("Dissabtes");
+    expect(seven).toContain("De 08:00 a 12:00, un autobús cada 20 min des de Echo &amp; Sons");
+    expect(seven).not.toContain("Dies feiners");
+    // Names reach the page as text, not markup.
+    expect(seven).toContain("Echo &amp; Sons");
+  });
+
+  it("gives the same files for the same feed", async () => {
+    const a = await importTables(goodFeed());
+    const b = await importTables(goodFeed());
+    expect([...a.files]).toEqual([...b.files]);
+  });
+});
+
+describe("a bad feed", () => {
+  const change = (table: string, edit: (text: string) => string) => (t: Tables) => {
+    t[table] = edit(t[table]!);
+  };
+  const cases: { rule: string; edit: (t: Tables) => void; message: RegExp }[] = [
+    { rule: "a required table", edit: (t) => delete t.stop_times, message: /^stop_times\.txt: missing/ },
+    {
+      rule: "a calendar of either kind",
+      edit: (t) => {
+        delete t.calendar;
+        delete t.calendar_dates;
+      },
+      message: /^calendar\.txt: missing, and so is calendar_dates\.txt/,
+    },
+    {
+      rule: "a required column",
+      edit: change("trips", (s) => s.replace("trip_id", "tripid")),
+      message: /^trips\.txt: no column trip_id \(required\)/,
+    },
+    {
+      rule: "one of two columns",
+      edit: change("routes", (s) => s.replace("route_short_name", "a").replace("route_long_name", "b")),
+      message: /^routes\.txt: no column route_short_name or route_long_name/,
+    },
+    {
+      rule: "unique ids",
+      edit: change("stops", (s) => s + "\nb,Bravo again,42,2,,"),
+      message: /^stops\.txt row 9: stop_id "b" appears again \(first at row 4\)/,
+    },
+    {
+      rule: "a trip's route",
+      edit: change("trips", (s) => s.replace("R7,sat", "R8,sat")),
+      message: /^trips\.txt row 7: route_id "R8" names no route/,
+    },
+    {
+      rule: "a trip's service",
+      edit: change("trips", (s) => s.replace("R7,sat", "R7,sun")),
+      message: /^trips\.txt row 7: service_id "sun" names no service/,
+    },
+    {
+      rule: "a trip's shape",
+      edit: change("trips", (s) => s.replace("back1,Alpha,1,", "back1,Alpha,1,nope")),
+      message: /^trips\.txt row 6: shape_id "nope" names no shape/,
+    },
+    {
+      rule: "a stop time's trip",
+      edit: change("stop_times", (s) => s.replace("seven,25:04", "eight,25:04")),
+      message: /^stop_times\.txt row 22: trip_id "eight" names no trip/,
+    },
+    {
+      rule: "a stop time's stop",
+      edit: change("stop_times", (s) => s.replace("25:00:00,e", "25:00:00,zz")),
+      message: /^stop_times\.txt row 21: stop_id "zz" names no stop/,
+    },
+    {
+      rule: "buses stop only at stops",
+      edit: change("stops", (s) => s.replace("Delta,42.0000,2.0300,,", "Delta,42.0000,2.0300,2,")),
+      message: /^stop_times\.txt row 5: stop_id "d" has location_type 2/,
+    },
+    {
+      rule: "a time",
+      edit: change("stop_times", (s) => s.replace("09:05:00,09:05:00", "9:5:00,09:05:00")),
+      message: /^stop_times\.txt row 15: departure_time "9:5:00"|arrival_time "9:5:00" is not a time/,
+    },
+    {
+      rule: "a time at each end of a trip",
+      edit: change("stop_times", (s) => s.replace("back1,10:15:00,10:15:00", "back1,,")),
+      message: /^stop_times\.txt row 20: trip "back1" has no time at its last stop/,
+    },
+    {
+      rule: "one call per sequence number",
+      edit: change("stop_times", (s) =>
+        s.replace("short1,09:10:00,09:10:00,c,3", "short1,09:10:00,09:10:00,c,2"),
+      ),
+      message: /^stop_times\.txt row 1[56]: stop_sequence 2 appears twice in trip "short1"/,
+    },
+    {
+      rule: "a whole sequence number",
+      edit: change("stop_times", (s) =>
+        s.replace("back1,10:05:00,10:05:00,c,2", "back1,10:05:00,10:05:00,c,2.5"),
+      ),
+      message: /^stop_times\.txt row 18: stop_sequence "2.5" is not a whole number/,
+    },
+    {
+      rule: "a coordinate",
+      edit: change("stops", (s) => s.replace("Bravo,42.0000", "Bravo,4x.0")),
+      message: /^stops\.txt row 4: stop_lat "4x.0" is not a coordinate/,
+    },
+    {
+      rule: "a coordinate in range",
+      edit: change("stops", (s) => s.replace("Echo & Sons,42.0100", "Echo & Sons,92.0100")),
+      message: /^stops\.txt row 7: stop_lat "92.0100" is not a coordinate from -90 to 90/,
+    },
+    {
+      rule: "a date",
+      edit: change("calendar", (s) => s.replace("20241231", "20241331")),
+      message: /^calendar\.txt row 2: end_date "20241331" is not a date/,
+    },
+    {
+      rule: "an exception type",
+      edit: change("calendar_dates", (s) => s.replace("20240101,2", "20240101,3")),
+      message: /^calendar_dates\.txt row 2: exception_type "3" is not 1 or 2/,
+    },
+    {
+      rule: "a headway",
+      edit: change("frequencies", (s) => s.replace(",1200", ",0")),
+      message: /^frequencies\.txt row 2: headway_secs "0" is not a whole number above 0/,
+    },
+    {
+      rule: "a stop's name",
+      edit: change("stops", (s) => s.replace("Charlie", "")),
+      message: /^stops\.txt row 5: stop_name is empty \(required\)/,
+    },
+  ];
+  it.each(cases)("is refused with the file, the row and the rule: $rule", async ({ edit, message }) => {
+    const tables = goodFeed();
+    edit(tables);
+    const found = await problemsOf(tables);
+    expect(
+      found.some((p) => message.test(p)),
+      found.join("\n"),
+    ).toBe(true);
+  });
+
+  it("is read in full: every problem of a table is listed, not only the first", async () => {
+    const tables = goodFeed();
+    tables.stop_times = tables.stop_times!.replaceAll("10:0", "10:x");
+    const found = await problemsOf(tables);
+    expect(found.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it("a bus at a station is kept, with a note", async () => {
+    const tables = goodFeed();
+    tables.stop_times = tables.stop_times!.replace("seven,25:00:00,25:00:00,e", "seven,25:00:00,25:00:00,S");
+    const feed = await readFeed(await openSource(feedFolder(tables)));
+    expect(feed.notes).toEqual([
+      'stop_times.txt row 21: stop_id "S" is a station (location_type 1), not a stop; kept as a stop',
+    ]);
+  });
+});

@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { writeContentFolder } from "../../../tools/content/write.ts";
+import { importGtfs } from "../../../tools/gtfs/importGtfs.ts";
+
+const feedRoot = dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json"));
+
+describe("the sample feed from npm", () => {
+  it("imports the same content from its zip, its .txt tables and its .json export", async () => {
+    const out = mkdtempSync(join(tmpdir(), "zul-sample-"));
+    const forms = ["gtfs.zip", "gtfs", "json"];
+    for (const form of forms) await importGtfs(join(feedRoot, form), join(out, form), { maxVariants: 8 });
+    const files = readdirSync(join(out, "gtfs.zip")).filter((f) => f.endsWith(".json"));
+    expect(files).toContain("stops.json");
+    for (const form of forms.slice(1)) {
+      for (const f of files)
+        expect(readFileSync(join(out, form, f), "utf8"), `${form}/${f}`).toBe(
+          readFileSync(join(out, "gtfs.zip", f), "utf8"),
+        );
+    }
+    const registry = JSON.parse(readFileSync(join(out, "gtfs", "registry.json"), "utf8"));
+    for (const id of registry.timetableImages)
+      expect(existsSync(join(out, "gtfs", "images", "horaris", `${id}.png`))).toBe(true);
+    expect(existsSync(join(out, "gtfs", "images", "stop-marker.png"))).toBe(true);
+    const names = JSON.parse(readFileSync(join(out, "gtfs", "stops.json"), "utf8")).map(
+      (e: { Station: { stop_name: string } }) => e.Station.stop_name,
+    );
+    // Platform 1 is a stop of the airport station; the station itself is kept only because
+    // trips call at it, and the entrance, the accesses and the boarding area are dropped.
+    expect(names).toEqual([
+      "International Airport (ABC)",
+      "Platform 1",
+      "City Center",
+      "Lake",
+      "Awesome Museum",
+    ]);
+  }, 60_000);
+});
+
+describe("writing a content folder", () => {
+  it("leaves the old folder whole when the writing fails", async () => {
+    const out = join(mkdtempSync(join(tmpdir(), "zul-write-")), "content");
+    await writeContentFolder(out, new Map([["stops.json", "old"]]), async () => {});
+    await expect(
+      writeContentFolder(out, new Map([["stops.json", "new"]]), async (draft) => {
+        writeFileSync(join(draft, "half.png"), "");
+        throw new Error("no Chromium");
+      }),
+    ).rejects.toThrow("no Chromium");
+    expect(readdirSync(out)).toEqual(["stops.json"]);
+    expect(readFileSync(join(out, "stops.json"), "utf8")).toBe("old");
+    expect(readdirSync(dirname(out))).toEqual(["content"]);
+  });
+});

@@ -1,0 +1,298 @@
+// Builds a content folder's files from a read feed: the stations file, one route file per kept
+// variant, the line registry, the printed timetables and the mapping from the feed's ids to ours.
+// The same feed gives the same files, byte for byte.
+import { decimal, routeFileText, stationsFileText, timestamp } from "../content/build.ts";
+import type { Sheet } from "../content/images/render.ts";
+import {
+  routeRecord,
+  stationRecord,
+  waypointRecord,
+  type ConnectionFields,
+  type Json,
+} from "../content/records.ts";
+import { servicesByDayType } from "./dayTypes.ts";
+import type { Feed, FeedFrequency, FeedStop } from "./feed.ts";
+import { legsOf } from "./legs.ts";
+import { FIRST_LINE_ID, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines.ts";
+import { byText, patternsOf, type Pattern } from "./patterns.ts";
+import { registryText, type ContentRegistry } from "./registry.ts";
+import { variantSheet } from "./timetable.ts";
+import { parseDate } from "./times.ts";
+
+export interface ImportOptions {
+  /** Patterns kept per route and direction. */
+  maxVariants: number;
+  /** The town named in the station records and on the timetables; the first agency's name if absent. */
+  city?: string;
+}
+
+export interface ImportedContent {
+  /** File name (relative to the content folder) to its text. */
+  files: Map<string, string>;
+  sheets: Sheet[];
+  /** What was kept and what was dropped, one line each. */
+  summary: string[];
+}
+
+const FIRST_STATION_ID = 100001;
+const LAST_STATION_ID = 999999;
+const FIRST_WAYPOINT_ID = 1000001;
+
+interface Variant {
+  id: string;
+  line: ImportedLine;
+  pattern: Pattern;
+}
+
+export function buildImport(feed: Feed, options: ImportOptions): ImportedContent {
+  const found = patternsOf(feed, options.maxVariants);
+  const servedRoutes = new Set(found.kept.map((p) => p.route.id));
+  const lines = linesOf([...feed.routes.values()].filter((r) => servedRoutes.has(r.id)));
+  if (FIRST_LINE_ID + lines.length - 1 > LAST_LINE_ID)
+    throw new Error(
+      `the feed has ${lines.length} lines with buses; four-digit line ids hold ${LAST_LINE_ID - FIRST_LINE_ID + 1}`,
+    );
+  const lineOf = new Map(lines.map((l) => [l.route.id, l]));
+  const variants: Variant[] = found.kept
+    .map((pattern) => {
+      const line = lineOf.get(pattern.route.id)!;
+      const id = `${line.id}${String(pattern.rank).padStart(2, "0")}${pattern.direction === "1" ? "02" : "01"}`;
+      return { id, line, pattern };
+    })
+    .sort((a, b) => byText(a.id, b.id));
+
+  const servedStops = [...new Set(variants.flatMap((v) => v.pattern.stopIds))].sort(byText);
+  if (FIRST_STATION_ID + servedStops.length - 1 > LAST_STATION_ID)
+    throw new Error(
+      `the feed has ${servedStops.length} stops with buses; six-digit station ids hold ${LAST_STATION_ID - FIRST_STATION_ID + 1}`,
+    );
+  const stationIdOf = new Map(servedStops.map((s, i) => [s, String(FIRST_STATION_ID + i)]));
+  const city = options.city ?? feed.agencies[0]!.name;
+  const created = timestamp(Date.UTC(1970, 0, 1) + (parseDate(feedDate(feed)) ?? 0) * 86_400_000);
+
+  const stations = new Map<string, Json>();
+  for (const feedId of servedStops) {
+    const s = feed.stops.get(feedId)!;
+    stations.set(
+      stationIdOf.get(feedId)!,
+      stationRecord({
+        id: stationIdOf.get(feedId)!,
+        name: s.name,
+        lat: decimal(s.lat, 6, 1),
+        lon: decimal(s.lon, 6, 1),
+        timezone: s.timezone || feed.agencies[0]!.timezone,
+        city,
+        created,
+        code: s.code,
+        desc: s.desc,
+        url: s.url,
+        wheelchair: s.wheelchair || "0",
+      }),
+    );
+  }
+
+  const routes = new Map<string, Json>();
+  const connections = new Map<string, ConnectionFields[]>();
+  const files = new Map<string, string>();
+  let nextConnection = 1;
+  let nextWaypoint = FIRST_WAYPOINT_ID;
+  for (const v of variants) {
+    const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
+    const shaped = v.pattern.trips.find((t) => t.shapeId !== "") ?? v.pattern.trips[0]!;
+    const legs = legsOf(stops, shaped.calls, feed.shapes.get(shaped.shapeId));
+    const r = v.pattern.route;
+    routes.set(
+      v.id,
+      routeRecord({
+        id: v.id,
+        routeId: v.id,
+        lineId: v.line.id,
+        shortName: v.line.shortName,
+        longName: r.longName || ends(stops),
+        desc: r.desc,
+        colour: v.line.colour.slice(1),
+        destination: headsignOf(v.pattern) || stops.at(-1)!.name,
+        created,
+        modified: created,
+        agencyId: r.agencyId,
+        type: r.type,
+        textColour: v.line.textColour.slice(1),
+      }),
+    );
+    let cum = 0;
+    const list = legs.map((leg, position): ConnectionFields => {
+      cum += leg.metres;
+      return {
+        id: String(nextConnection++),
+        startId: stationIdOf.get(stops[position]!.id)!,
+        stopId: stationIdOf.get(stops[position + 1]!.id)!,
+        routeId: v.id,
+        reference: "0",
+        position: String(position),
+        distance: String(leg.metres),
+        cumDistance: String(cum),
+      };
+    });
+    connections.set(v.id, list);
+    files.set(
+      `${v.id}.json`,
+      routeFileText(routes.get(v.id)!, list, stations, (c, k) =>
+        legs[k]!.points.map((p, i) =>
+          waypointRecord({
+            id: String(nextWaypoint++),
+            routeId: v.id,
+            connectionId: c.id,
+            sequence: String(i),
+            lat: decimal(p.lat, 7, 1),
+            lon: decimal(p.lon, 7, 1),
+            position: String(i),
+          }),
+        ),
+      ),
+    );
+  }
+  files.set("stops.json", stationsFileText([...stations.keys()], stations, routes, connections.values()));
+
+  const registry = registryOf(lines, variants, feed);
+  files.set("registry.json", registryText(registry));
+  files.set("feed-ids.json", mappingText(lines, variants, stationIdOf));
+
+  const dayServices = servicesByDayType(feed.services);
+  const frequencies = new Map<string, FeedFrequency[]>();
+  for (const f of feed.frequencies) frequencies.set(f.tripId, [...(frequencies.get(f.tripId) ?? []), f]);
+  const validFrom = shownDate(feedDate(feed));
+  const sheets = variants
+    .filter((v) => registry.linesPanel.includes(v.id))
+    .map((v) => {
+      const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
+      const variant = registry.lineVariants[v.id]!;
+      return {
+        name: `images/horaris/${v.id}.png`,
+        html: variantSheet({
+          title: `${registry.lines[v.line.id]!.timetableTitle} · ${variant.direction}`,
+          subtitle: variant.description ?? ends(stops),
+          shortName: v.line.shortName,
+          colour: v.line.colour,
+          textColour: v.line.textColour,
+          city,
+          validFrom,
+          stopNames: stops.map((s) => s.name),
+          trips: v.pattern.trips,
+          frequencies,
+          dayServices,
+        }),
+      };
+    });
+
+  const served = new Set(servedStops);
+  const unserved = [...feed.stops.values()].filter((s) => s.locationType === "0" && !served.has(s.id)).length;
+  const summary = [
+    `${servedStops.length} stations, one per stop where a kept trip calls (${unserved} stops without one dropped; stations, entrances and the other parts of stations are not kept)`,
+    `${lines.length} lines of ${feed.routes.size} routes (${feed.routes.size - lines.length} without trips dropped)`,
+    `${variants.length} route variants, at most ${options.maxVariants} per route and direction (${found.droppedPatterns} rarer patterns and their ${found.droppedTrips} trips dropped, ${found.shortTrips} trips of under two stops dropped)`,
+    `${registry.linesPanel.length} variants on the lines screen and with a printed timetable, one per route and direction`,
+    `timetables from ${feed.trips.size - found.droppedTrips - found.shortTrips} trips and ${feed.frequencies.length} frequencies, on the services of an ordinary working day (${dayServices.weekday.size}), Saturday (${dayServices.saturday.size}) and Sunday (${dayServices.sunday.size})`,
+    ...(feed.ignoredTables.length > 0
+      ? [`not read: ${feed.ignoredTables.map((t) => `${t}.txt`).join(", ")}`]
+      : []),
+  ];
+  return { files, sheets, summary };
+}
+
+function ends(stops: readonly FeedStop[]): string {
+  return `${stops[0]!.name} - ${stops.at(-1)!.name}`;
+}
+
+/** The headsign most of the pattern's trips carry, or "". */
+function headsignOf(pattern: Pattern): string {
+  const counts = new Map<string, number>();
+  for (const t of pattern.trips) if (t.headsign) counts.set(t.headsign, (counts.get(t.headsign) ?? 0) + 1);
+  let best = "";
+  for (const [h, n] of counts) if (n > (counts.get(best) ?? 0)) best = h;
+  return best;
+}
+
+function feedDate(feed: Feed): string {
+  if (feed.startDate) return feed.startDate;
+  const starts = [...feed.services.values()]
+    .flatMap((s) => [s.start, ...s.added])
+    .filter((d) => parseDate(d) !== undefined);
+  return starts.sort()[0] ?? "";
+}
+
+function shownDate(date: string): string {
+  return date ? `${date.slice(6, 8)}/${date.slice(4, 6)}/${date.slice(0, 4)}` : "";
+}
+
+function registryOf(
+  lines: readonly ImportedLine[],
+  variants: readonly Variant[],
+  feed: Feed,
+): ContentRegistry {
+  const directionsOf = new Map<string, Set<string>>();
+  for (const v of variants) {
+    const seen = directionsOf.get(v.line.id) ?? new Set();
+    seen.add(v.pattern.direction);
+    directionsOf.set(v.line.id, seen);
+  }
+  const panel = variants.filter((v) => v.pattern.rank === 0);
+  // Lines screen order: the lines in their order, each line's directions outbound first.
+  const order = new Map(lines.map((l, i) => [l.id, i]));
+  panel.sort((a, b) => order.get(a.line.id)! - order.get(b.line.id)! || byText(a.id, b.id));
+  const registry: ContentRegistry = {
+    kind: "imported",
+    lines: {},
+    linesPanel: panel.map((v) => v.id),
+    lineVariants: {},
+    routeFiles: variants.map((v) => v.id),
+    timetableImages: panel.map((v) => v.id),
+  };
+  for (const l of lines)
+    registry.lines[l.id] = {
+      shortName: l.shortName,
+      colour: l.colour,
+      textColour: l.textColour,
+      timetableTitle: `Línia ${l.shortName}`,
+    };
+  for (const v of panel) {
+    const direction = v.pattern.direction === "1" ? "Tornada" : "Anada";
+    const both = directionsOf.get(v.line.id)!.size > 1;
+    const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
+    registry.lineVariants[v.id] = {
+      label: both ? `${v.line.shortName} ${direction}` : v.line.shortName,
+      description: headsignOf(v.pattern) || ends(stops),
+      direction,
+    };
+  }
+  return registry;
+}
+
+function mappingText(
+  lines: readonly ImportedLine[],
+  variants: readonly Variant[],
+  stationIdOf: ReadonlyMap<string, string>,
+): string {
+  const trips: Record<string, string> = {};
+  const routes: Record<string, { route_id: string; direction_id: string; trips: number }> = {};
+  for (const v of variants) {
+    routes[v.id] = {
+      route_id: v.pattern.route.id,
+      direction_id: v.pattern.direction,
+      trips: v.pattern.trips.length,
+    };
+    for (const t of v.pattern.trips) trips[t.id] = v.id;
+  }
+  const sortedTrips = Object.fromEntries(Object.entries(trips).sort((a, b) => byText(a[0], b[0])));
+  return (
+    JSON.stringify(
+      {
+        stations: Object.fromEntries(stationIdOf),
+        lines: Object.fromEntries(lines.map((l) => [l.route.id, l.id])),
+        routes,
+        trips: sortedTrips,
+      },
+      null,
+      1,
+    ) + "\n"
+  );
+}

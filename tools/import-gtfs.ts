@@ -1,0 +1,49 @@
+// npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME]
+// Builds a content folder in the app's own formats from an operator's GTFS feed: SOURCE is a zip,
+// a folder of the .txt tables or a folder of the same tables as .json arrays of records.
+import { resolve } from "node:path";
+import { DEFAULT_MAX_VARIANTS, MAX_VARIANTS_LIMIT } from "./gtfs/patterns.ts";
+import { FeedError } from "./gtfs/problems.ts";
+import { FeedSourceError } from "./gtfs/source.ts";
+import { importGtfs } from "./gtfs/importGtfs.ts";
+
+const USAGE = "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME]";
+const args = process.argv.slice(2);
+const positional = args.filter((a) => !a.startsWith("--"));
+const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const unknown = args.filter((a) => a.startsWith("--") && !/^--(max-variants|city)=/.test(a));
+const maxVariants = Number(flag("max-variants") ?? DEFAULT_MAX_VARIANTS);
+if (
+  positional.length !== 2 ||
+  unknown.length > 0 ||
+  !Number.isInteger(maxVariants) ||
+  maxVariants < 1 ||
+  maxVariants > MAX_VARIANTS_LIMIT
+) {
+  console.error(USAGE);
+  if (unknown.length > 0) console.error(`unknown option ${unknown.join(" ")}`);
+  else if (positional.length === 2)
+    console.error(`--max-variants takes a whole number from 1 to ${MAX_VARIANTS_LIMIT}`);
+  process.exit(2);
+}
+const [source, out] = positional.map((p) => resolve(p)) as [string, string];
+const started = performance.now();
+try {
+  const city = flag("city");
+  const result = await importGtfs(source, out, { maxVariants, ...(city ? { city } : {}) });
+  for (const line of result.summary) console.log(line);
+  if (result.noteCount > 0) {
+    console.log(`${result.noteCount} note${result.noteCount > 1 ? "s" : ""} on the feed:`);
+    for (const note of result.notes) console.log(`  ${note}`);
+    if (result.noteCount > result.notes.length)
+      console.log(`  ... and ${result.noteCount - result.notes.length} more`);
+  }
+  console.log(`Wrote ${out} in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
+} catch (e) {
+  if (e instanceof FeedError || e instanceof FeedSourceError) {
+    console.error(`${source}: ${e.message}`);
+    console.error("Nothing was written.");
+    process.exit(1);
+  }
+  throw e;
+}
