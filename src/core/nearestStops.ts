@@ -2,6 +2,7 @@ import { mdiChevronRight } from "@mdi/js";
 import { appState } from "./appState.ts";
 import { readDecimal } from "./decimal.ts";
 import { LineBadges } from "./lineBadges.ts";
+import { showLocationOffNote } from "./locationOffNote.ts";
 import { loadStops } from "../data/stops.ts";
 import type { StopEntry } from "../data/types.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
@@ -21,10 +22,11 @@ export interface RankedStop {
 
 /**
  * Asks once for the rider's position (a fix up to an hour old will do) and fills the nearest-stops
- * list. A refused or failed position leaves the spinner in place and says nothing.
+ * list. A refused or failed position leaves the spinner in place and logs nothing; the line under
+ * the list tells the rider why and what works without a position.
  */
 export function getDistance(): void {
-  requestPosition({ highAccuracy: true, maximumAge: 3_600_000 }, onFix, () => undefined);
+  requestPosition({ highAccuracy: true, maximumAge: 3_600_000 }, onFix, showLocationOffNote);
 }
 
 function onFix(latitude: number, longitude: number): void {

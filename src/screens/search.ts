@@ -1,5 +1,6 @@
 // The home screen's search filter over the fixed search list: lower-case "contains", nothing more.
 import { byId } from "../platform/dom.ts";
+import { showSearchOutcome } from "./searchNoMatch.ts";
 
 interface Entry {
   item: HTMLElement;
@@ -67,7 +68,9 @@ export function installSearch(): void {
   let groups: Group[] | null = null;
   const update = (): void => {
     groups ??= readGroups(list);
-    list.hidden = filterEntries(groups, field.value) === 0;
+    const shown = filterEntries(groups, field.value);
+    list.hidden = shown === 0;
+    showSearchOutcome(field.value, shown);
   };
   field.addEventListener("input", update);
   // The clear control of a search field.
