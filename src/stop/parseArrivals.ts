@@ -5,6 +5,12 @@ import { parseJson } from "../platform/http.ts";
 /** Buses further away than this many seconds are not shown. */
 export const ARRIVAL_HORIZON_S = 7200;
 
+/**
+ * At most this many due records of one answer are drawn: far more than any stop of the town ever
+ * has due within two hours, and few enough that a runaway answer cannot stall the stop screen.
+ */
+export const ARRIVALS_DRAWN_MAX = 500;
+
 /** One expected bus that is due within the horizon, reduced to what the stop screen shows. */
 export interface ArrivalTime {
   lineCode: string;
@@ -32,7 +38,7 @@ function waitingText(value: unknown): string {
 /**
  * The records of an arrival answer that are due within the horizon, in the order received, or null
  * when the body is not JSON or has no list `arrivalTimes`. Records without a text line code have no
- * panel to go to and are left out.
+ * panel to go to and are left out. Only the first `ARRIVALS_DRAWN_MAX` due records are kept.
  */
 export function parseArrivals(body: string): ArrivalTime[] | null {
   const answer = parseJson(body);
@@ -45,6 +51,7 @@ export function parseArrivals(body: string): ArrivalTime[] | null {
     const { arrivalTime, lineCode, lineNumber, roundedArrivalTime } = record;
     if (typeof lineCode !== "string" || !(readDecimal(arrivalTime) <= ARRIVAL_HORIZON_S)) continue;
     due.push({ lineCode, lineId: lineIdOf(lineNumber), roundedArrivalTime: waitingText(roundedArrivalTime) });
+    if (due.length === ARRIVALS_DRAWN_MAX) break;
   }
   return due;
 }

@@ -128,15 +128,25 @@ describe("drawArrivalTimes", () => {
     expect(markup(document.getElementById("stopMain")!)).toBe(PREVIOUS);
   });
 
-  it("draws 10,000 records of many line codes into their panels", () => {
+  it("draws only the first 500 due records of a huge answer, grouped as always", () => {
     const codes = ["LA", 'x"]', "LB", "__proto__", "constructor"];
+    // Every other record is due too late or has no line code, and does not count towards the 500.
+    const skipped = (i: number) => (i % 4 === 1 ? bus("LZ", 9000, "late") : bus(null, 1, "no line"));
     const records = Array.from({ length: 10_000 }, (_, i) =>
-      bus(codes[i % codes.length], i % 7000, String(i)),
+      i % 2 === 1 ? skipped(i) : bus(codes[(i / 2) % 5], i % 7000, String(i)),
     );
     expect(drawArrivalTimes(answer(...records))).toBe(true);
     const bodies = [...document.querySelectorAll("#stopMain .stopFooter")];
     expect(bodies.map((b) => b.id)).toEqual(codes.map((c) => "time" + c));
-    expect(bodies.map((b) => b.querySelectorAll("b").length)).toEqual([2000, 2000, 2000, 2000, 2000]);
+    expect(bodies.map((b) => b.querySelectorAll("b").length)).toEqual([100, 100, 100, 100, 100]);
+    expect(bodies[0]!.lastElementChild!.textContent).toBe(", 990");
+  });
+
+  it("draws at most 500 panels however many line codes an answer has", () => {
+    const records = Array.from({ length: 20_000 }, (_, i) => bus("L" + i, 60, "1 min"));
+    expect(drawArrivalTimes(answer(...records))).toBe(true);
+    const headers = [...document.querySelectorAll("#stopMain .stopHeader")].map((h) => h.textContent);
+    expect(headers).toEqual(Array.from({ length: 500 }, (_, i) => "L" + i));
   });
 });
 
