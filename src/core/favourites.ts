@@ -31,9 +31,15 @@ export function parseFavorits(text: string | null): FavoritEntry[] | null {
   return entries;
 }
 
-/** The stored favourites, or null while no list has been stored. */
+/** The stored favourites, null while no list has been stored, or undefined when storage cannot be read. */
+function readStoredFavorits(): FavoritEntry[] | null | undefined {
+  const stored = readItem(STORAGE_KEY);
+  return stored.readable ? parseFavorits(stored.text) : undefined;
+}
+
+/** The stored favourites, or null while no list has been stored or none can be read. */
 export function readFavorits(): FavoritEntry[] | null {
-  return parseFavorits(readItem(STORAGE_KEY));
+  return readStoredFavorits() ?? null;
 }
 
 /** Stores the list as compact JSON (non-ASCII as itself); false when storage refuses the write. */
@@ -72,7 +78,10 @@ function shownStationId(starElement: HTMLElement): string | null {
   return carrierId.startsWith(ID_CARRIER_PREFIX) ? carrierId.slice(ID_CARRIER_PREFIX.length) : null;
 }
 
-/** A press on the star: adds or removes the stop shown, then redraws the list from storage. */
+/**
+ * A press on the star: adds or removes the stop shown, then redraws the list from storage. When
+ * storage cannot be read or refuses the write, the star keeps its look and storage what it held.
+ */
 export function toggleFavorit(event?: Event): void {
   event?.preventDefault();
   const element = star();
@@ -81,23 +90,30 @@ export function toggleFavorit(event?: Event): void {
   const name = byId("stopName")?.textContent ?? "";
   log(name, stationId);
 
-  const list = readFavorits();
+  const list = readStoredFavorits();
+  // Unreadable storage leaves nothing to build on: a write would replace favourites merely unread.
+  if (list !== undefined) changeList(element, list, [name, stationId]);
+  drawFavorits();
+}
+
+/** The star press's change to a list that could be read (or is absent), after the star's look. */
+function changeList(element: HTMLElement, list: FavoritEntry[] | null, entry: FavoritEntry): void {
+  const stationId = entry[1];
   if (list === null || !isStarFilled(element)) {
-    const added: FavoritEntry[] = [...(list ?? []), [name, stationId]];
+    const added: FavoritEntry[] = [...(list ?? []), entry];
     if (saveFavorits(added)) {
       setStarLook(element, true);
       if (added.length === 1) askPersistentStorage();
     }
-  } else {
-    const index = list.findIndex(([, id]) => id === stationId);
-    if (index < 0) {
-      setStarLook(element, false);
-    } else {
-      const kept = list.filter((_, i) => i !== index);
-      if (saveFavorits(kept)) setStarLook(element, false);
-    }
+    return;
   }
-  drawFavorits();
+  const index = list.findIndex(([, id]) => id === stationId);
+  if (index < 0) {
+    setStarLook(element, false);
+    return;
+  }
+  const kept = list.filter((_, i) => i !== index);
+  if (saveFavorits(kept)) setStarLook(element, false);
 }
 
 /** Redraws the favourites list from what storage holds; leaves the placeholder while no list exists. */

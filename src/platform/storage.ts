@@ -1,11 +1,18 @@
 // Persistent key-value storage, guarded: private modes and disabled storage throw on access.
 
-/** The stored text, or null when the key is absent or storage cannot be read. */
-export function readItem(key: string): string | null {
+/**
+ * What a read found: the stored text (null for an absent key), or that storage refused the read.
+ * The two must stay apart: a caller that took a refused read for "nothing stored" would write its
+ * own value over what is really there.
+ */
+export type StoredText = { readable: true; text: string | null } | { readable: false };
+
+export function readItem(key: string): StoredText {
   try {
-    return window.localStorage.getItem(key);
+    const text = window.localStorage.getItem(key);
+    return { readable: true, text };
   } catch {
-    return null;
+    return { readable: false };
   }
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import { mdiMapMarker, mdiStar, mdiStarOutline } from "@mdi/js";
 import {
@@ -189,6 +189,77 @@ describe("a press on the star", () => {
     expect(starLook()).toBe("hollow");
     expect(press("a")).toBe(false);
     expect(stored()).toBe("[]");
+  });
+});
+
+describe("a press on the star when storage fails", () => {
+  const PC = '["Plaça Catalunya","120047"]';
+  const TWO = '[["A","120001"],["B","120002"]]';
+  const WITH_PC = '[["A","120001"],["Plaça Catalunya","120047"]]';
+  const JUNK = '[["A",';
+  type Fault = "read" | "write" | "both" | "absent" | "quota";
+
+  /** Storage over the real one that fails as told; "quota" refuses any write that makes it grow. */
+  function faultyStorage(fault: Fault): Storage | null {
+    if (fault === "absent") return null;
+    const real = localStorage;
+    const refuse = (name: string) => {
+      throw new DOMException("refused", name);
+    };
+    return {
+      getItem: (key: string) =>
+        fault === "read" || fault === "both" ? refuse("SecurityError") : real.getItem(key),
+      setItem: (key: string, value: string) => {
+        if (fault === "write" || fault === "both") refuse("SecurityError");
+        if (fault === "quota" && value.length > (real.getItem(key) ?? "").length)
+          refuse("QuotaExceededError");
+        real.setItem(key, value);
+      },
+    } as Storage;
+  }
+
+  const realStorage = Object.getOwnPropertyDescriptor(window, "localStorage")!;
+  const useStorage = (storage: Storage | null) =>
+    Object.defineProperty(window, "localStorage", { configurable: true, get: () => storage });
+  const restoreStorage = () => Object.defineProperty(window, "localStorage", realStorage);
+  afterEach(restoreStorage);
+
+  // [fault, stored before, star before, stored after, star after]
+  it.each([
+    ["read", TWO, "hollow", TWO, "hollow"],
+    ["read", WITH_PC, "filled", WITH_PC, "filled"],
+    ["read", null, "hollow", null, "hollow"],
+    ["write", TWO, "hollow", TWO, "hollow"],
+    ["write", WITH_PC, "filled", WITH_PC, "filled"],
+    ["write", null, "hollow", null, "hollow"],
+    ["both", TWO, "hollow", TWO, "hollow"],
+    ["both", WITH_PC, "filled", WITH_PC, "filled"],
+    ["absent", TWO, "hollow", TWO, "hollow"],
+    ["absent", WITH_PC, "filled", WITH_PC, "filled"],
+    ["no", JUNK, "hollow", `[${PC}]`, "filled"],
+    ["write", JUNK, "hollow", JUNK, "hollow"],
+    ["quota", TWO, "hollow", TWO, "hollow"],
+    ["quota", WITH_PC, "filled", '[["A","120001"]]', "hollow"],
+  ] as const)("%s fault, stored %s, %s star: stored %s, %s star", (fault, before, look, after, star) => {
+    if (before !== null) localStorage.setItem(KEY, before);
+    drawFavorits();
+    showStop("Plaça Catalunya", "favi120047", look);
+    if (fault !== "no") useStorage(faultyStorage(fault));
+    toggleFavorit();
+    restoreStorage();
+    expect(stored()).toBe(after);
+    expect(starLook()).toBe(star);
+    expect(listed()).toEqual(parseFavorits(after) ?? "placeholder");
+  });
+
+  it("an unreadable storage gives a hollow star and leaves the list as it was drawn", () => {
+    localStorage.setItem(KEY, WITH_PC);
+    drawFavorits();
+    useStorage(faultyStorage("read"));
+    drawFavStar("120047");
+    drawFavorits();
+    expect(starLook()).toBe("hollow");
+    expect(listed()).toEqual(parseFavorits(WITH_PC));
   });
 });
 
