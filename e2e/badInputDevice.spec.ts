@@ -31,7 +31,11 @@ const star = (page: Page) => page.locator("#favicono");
 
 async function openStation(page: Page): Promise<void> {
   await page.fill("#autocomplete-input", station.stop_name);
-  await pressAndWait(page, page.locator(`#stopsList [role=listitem]:not([hidden]) a#stop${station.id}`), "parada");
+  await pressAndWait(
+    page,
+    page.locator(`#stopsList [role=listitem]:not([hidden]) a#stop${station.id}`),
+    "parada",
+  );
   await expect(page.locator("#stopName")).toHaveText(station.stop_name);
 }
 
@@ -156,6 +160,28 @@ test.describe("storage that refuses", () => {
       await expectAppStillWorks(page, "parada");
     });
   }
+
+  test("unreadable but writable: a star press keeps the favourites stored", async ({ page }) => {
+    const two = JSON.stringify([["Fira", "120003"], entry]);
+    await beforeApp(
+      page,
+      (key, value) => {
+        localStorage.setItem(key, value!);
+        Storage.prototype.getItem = () => {
+          throw new DOMException("Access is denied for this document.", "SecurityError");
+        };
+      },
+      two,
+    );
+    await openApp(page);
+    await expectFavourites(page, null);
+    await openStation(page);
+    await expect(star(page)).toHaveAttribute("aria-pressed", "false");
+    await star(page).click();
+    await expect(star(page)).toHaveAttribute("aria-pressed", "false");
+    expect(await page.evaluate((key) => window.localStorage[key] as string, KEY)).toBe(two);
+    await expectAppStillWorks(page, "parada");
+  });
 });
 
 test.describe("a position that never comes", () => {
@@ -174,12 +200,17 @@ test.describe("a position that never comes", () => {
   function missing(): void {
     Object.defineProperty(navigator, "geolocation", { value: undefined });
   }
+  function notANumber(): void {
+    navigator.geolocation.getCurrentPosition = (fix) =>
+      fix({ coords: { latitude: Number.NaN, longitude: 2.4 } } as GeolocationPosition);
+  }
   const cases: [string, (() => void) | null][] = [
     ["refused", null],
     ["unavailable", unavailable],
     ["never answered", silent],
     ["asked of a position source that throws", throwing],
     ["asked of a browser without one", missing],
+    ["answered with coordinates that are not numbers", notANumber],
   ];
   for (const [name, script] of cases) {
     test(`${name}: the spinner stays and the maps use the default position`, async ({

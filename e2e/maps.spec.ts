@@ -126,10 +126,23 @@ test.describe("the stop map", () => {
     await expect.poll(() => alerts).toEqual(["Directions request failed due to NoRoute"]);
     services.directions = "fail";
     await page.locator("#anarbutton").click();
+    await expect.poll(() => alerts).toHaveLength(2);
+    // A route-like body with an error status, and a "route" no walk can be, are failures too.
+    services.directions = { status: 500, body: ok };
+    await page.locator("#anarbutton").click();
+    await expect.poll(() => alerts).toHaveLength(3);
+    const [route] = ok.routes;
+    services.directions = {
+      status: 200,
+      body: { ...ok, routes: [{ ...route, legs: [{ distance: 1e305, duration: 60 }] }] },
+    };
+    await page.locator("#anarbutton").click();
     await expect
       .poll(() => alerts)
       .toEqual([
         "Directions request failed due to NoRoute",
+        "Directions request failed due to UNKNOWN_ERROR",
+        "Directions request failed due to UNKNOWN_ERROR",
         "Directions request failed due to UNKNOWN_ERROR",
       ]);
     await expect(page.locator("#distance")).toHaveText("Distància: 1,2 km.");

@@ -14,6 +14,13 @@ export type DirectionsAnswer = { status: "OK"; route: WalkingRoute } | { status:
 
 const UNKNOWN: DirectionsAnswer = { status: "UNKNOWN_ERROR" };
 
+/**
+ * The longest walk the app shows, in metres and in seconds (1,000 km; about 11.5 days). Measures
+ * beyond them, negative or not finite are no walk at all, and the answer counts as failed.
+ */
+export const MAX_WALK_METRES = 1_000_000;
+export const MAX_WALK_SECONDS = 1_000_000;
+
 /** "350 m" under a kilometre, "1,2 km" from there on. */
 export function distanceText(metres: number): string {
   const whole = Math.round(metres);
@@ -38,8 +45,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isMeasure(value: unknown): value is number {
-  return typeof value === "number" && Number.isFinite(value) && value >= 0;
+function isMeasure(value: unknown, bound: number): value is number {
+  return typeof value === "number" && value >= 0 && value <= bound;
+}
+
+function isPoint(p: GeoPoint): boolean {
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
 }
 
 function pathOf(geometry: unknown): GeoPoint[] | null {
@@ -63,7 +74,8 @@ export function parseDirections(answer: unknown): DirectionsAnswer {
   if (!isRecord(route)) return UNKNOWN;
   const leg = Array.isArray(route.legs) && isRecord(route.legs[0]) ? route.legs[0] : route;
   const path = pathOf(route.geometry);
-  if (!path || !isMeasure(leg.distance) || !isMeasure(leg.duration)) return UNKNOWN;
+  if (!path || !isMeasure(leg.distance, MAX_WALK_METRES) || !isMeasure(leg.duration, MAX_WALK_SECONDS))
+    return UNKNOWN;
   return {
     status: "OK",
     route: { path, distanceText: distanceText(leg.distance), durationText: durationText(leg.duration) },
@@ -71,16 +83,19 @@ export function parseDirections(answer: unknown): DirectionsAnswer {
 }
 
 /**
- * Asks for one walking route. The service answers its refusals (no route, bad query) with an
- * error status and a body that names them, so the body is read whatever the status.
+ * Asks for one walking route; a point that is not a number never goes out. The service answers
+ * its refusals (no route, bad query) with an error status and a body that names them, so such a
+ * body still gives the status word, but an answer with an error status is never a route.
  */
 export async function requestWalkingRoute(
   origin: GeoPoint,
   destination: GeoPoint,
 ): Promise<DirectionsAnswer> {
+  if (!isPoint(origin) || !isPoint(destination)) return UNKNOWN;
   try {
     const response = await fetch(directionsUrl(origin, destination));
-    return parseDirections(parseJson(await response.text()));
+    const answer = parseDirections(parseJson(await response.text()));
+    return response.ok || answer.status !== "OK" ? answer : UNKNOWN;
   } catch {
     return UNKNOWN;
   }

@@ -73,14 +73,26 @@ describe("directions status", () => {
       { code: "Ok", routes: [{ ...okRoute, geometry: { coordinates: [[2, "41"]] } }] },
       "UNKNOWN_ERROR",
     ],
-    [
-      "Ok with a negative distance",
-      { code: "Ok", routes: [{ ...okRoute, legs: [{ distance: -1, duration: 4 }] }] },
-      "UNKNOWN_ERROR",
-    ],
     ["a body that is not JSON", undefined, "UNKNOWN_ERROR"],
     ["a list", [okRoute], "UNKNOWN_ERROR"],
   ])("%s gives %j", (_case, answer, status) => {
+    expect(parseDirections(answer).status).toBe(status);
+  });
+
+  // A walk is at most 1,000 km and 1,000,000 s long; anything else is no walk at all.
+  it.each([
+    [-1, 4, "UNKNOWN_ERROR"],
+    [4, -1, "UNKNOWN_ERROR"],
+    [Number.NaN, 4, "UNKNOWN_ERROR"],
+    [4, Infinity, "UNKNOWN_ERROR"],
+    [1e305, 4, "UNKNOWN_ERROR"],
+    [1_000_001, 4, "UNKNOWN_ERROR"],
+    [4, 1_000_001, "UNKNOWN_ERROR"],
+    ["12", 4, "UNKNOWN_ERROR"],
+    [1_000_000, 1_000_000, "OK"],
+    [0, 0, "OK"],
+  ])("a leg of %d m and %d s gives %j", (distance, duration, status) => {
+    const answer = { code: "Ok", routes: [{ ...okRoute, legs: [{ distance, duration }] }] };
     expect(parseDirections(answer).status).toBe(status);
   });
 
@@ -138,10 +150,41 @@ describe("directions request", () => {
     );
   });
 
-  it("reads the code of an error answer and gives UNKNOWN_ERROR when the request fails", async () => {
-    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response('{"code":"NoSegment"}', { status: 400 })));
-    expect((await requestWalkingRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).status).toBe("NoSegment");
+  const routeBody = JSON.stringify({ code: "Ok", routes: [okRoute] });
+  it.each([
+    ["a route", 200, routeBody, "OK"],
+    ["a refusal with its error status", 400, '{"code":"NoSegment"}', "NoSegment"],
+    ["a route-like body with an error status", 500, routeBody, "UNKNOWN_ERROR"],
+    ["a route-like body with a redirect status", 302, routeBody, "UNKNOWN_ERROR"],
+    ["an error page", 502, "<html>Bad gateway</html>", "UNKNOWN_ERROR"],
+  ])("%s (HTTP %d) gives its status word", async (_case, status, body, word) => {
+    vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response(body, { status })));
+    const answer = await requestWalkingRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 });
+    expect([answer.status, answer.route !== undefined]).toEqual([word, word === "OK"]);
+  });
+
+  it("gives UNKNOWN_ERROR when the request fails", async () => {
     vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
     expect((await requestWalkingRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).status).toBe("UNKNOWN_ERROR");
+  });
+
+  it.each([
+    [
+      { lat: Number.NaN, lng: 2 },
+      { lat: 3, lng: 4 },
+    ],
+    [
+      { lat: 1, lng: Infinity },
+      { lat: 3, lng: 4 },
+    ],
+    [
+      { lat: 1, lng: 2 },
+      { lat: null as unknown as number, lng: 4 },
+    ],
+  ])("sends nothing for a point that is not a number (case %#), and fails", async (origin, destination) => {
+    const fetch = vi.fn();
+    vi.stubGlobal("fetch", fetch);
+    expect((await requestWalkingRoute(origin, destination)).status).toBe("UNKNOWN_ERROR");
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
