@@ -6,10 +6,12 @@ import { resolve } from "node:path";
 import { linesPanel } from "../src/data/registry.ts";
 import { buildContent } from "./content/build.ts";
 import { markers } from "./content/images/markers.ts";
+import { REGISTRY_FILE, registryText } from "./content/registry.ts";
+import { shippedRegistry } from "./content/shippedRegistry.ts";
 import { renderImages } from "./content/images/render.ts";
 import { routeSheet, saturdaySheet, type RouteSheetInput } from "./content/images/timetables.ts";
 import { contentFromTexts, loadContent } from "./content/rules/content.ts";
-import { dataGroups, report, runGroups, type GroupOutcome } from "./content/rules/index.ts";
+import { dataGroupsFor, report, runGroups, type GroupOutcome } from "./content/rules/index.ts";
 import { writeContentFolder } from "./content/write.ts";
 import { images } from "./content/rules/images.ts";
 import { city } from "./content/town/places.ts";
@@ -17,8 +19,10 @@ import { city } from "./content/town/places.ts";
 const started = performance.now();
 const folder = resolve(process.argv[2] ?? "content");
 const built = buildContent();
+built.files.set(REGISTRY_FILE, registryText(shippedRegistry()));
 
-const dataCheck = runGroups(contentFromTexts(built.files), dataGroups);
+const inMemory = contentFromTexts(built.files);
+const dataCheck = runGroups(inMemory, dataGroupsFor(inMemory));
 if (dataCheck.some((o) => o.problems.length > 0)) {
   console.error(report(dataCheck));
   console.error("The generated data breaks the rules above; nothing was written.");

@@ -15,7 +15,7 @@ import type { Feed, FeedFrequency, FeedStop } from "./feed.ts";
 import { legsOf } from "./legs.ts";
 import { FIRST_LINE_ID, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines.ts";
 import { byText, patternsOf, type Pattern } from "./patterns.ts";
-import { registryText, type ContentRegistry } from "./registry.ts";
+import { registryText, type ContentRegistry } from "../content/registry.ts";
 import { variantSheet } from "./timetable.ts";
 import { parseDate } from "./times.ts";
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { buildImport, type ImportedContent } from "../../../tools/gtfs/build.ts";
 import { readFeed } from "../../../tools/gtfs/feed.ts";
 import { FeedError } from "../../../tools/gtfs/problems.ts";
-import type { ContentRegistry } from "../../../tools/gtfs/registry.ts";
+import type { ContentRegistry } from "../../../tools/content/registry.ts";
 import { openSource } from "../../../tools/gtfs/source.ts";
 import { contrastRatio } from "../../../src/data/contrast.ts";
 import { metresBetween } from "../../../tools/content/geo.ts";

@@ -4,6 +4,8 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { loadContent } from "../../../tools/content/rules/content.ts";
+import { groupsFor, runGroups } from "../../../tools/content/rules/index.ts";
 import { writeContentFolder } from "../../../tools/content/write.ts";
 import { importGtfs } from "../../../tools/gtfs/importGtfs.ts";
 
@@ -38,6 +40,8 @@ describe("the sample feed from npm", () => {
       "Lake",
       "Awesome Museum",
     ]);
+    const content = loadContent(join(out, "gtfs"));
+    for (const o of runGroups(content, groupsFor(content))) expect(o.problems, o.title).toEqual([]);
   }, 60_000);
 });
 

@@ -1,10 +1,11 @@
-// The content folder as the checker sees it: the raw text of each data file, what it parses to,
-// and the bytes of each image. Loaded from disk by the command, or built in memory by the
-// generator and the tests.
+// The content folder as the checker sees it: its registry, the raw text of each data file, what
+// it parses to, and the bytes of each image. Loaded from disk by the command, or built in memory
+// by the generator, the importer and the tests.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { markerImages, timetableImages } from "../facts.ts";
-import { linesPanel, type RouteId } from "../../../src/data/registry.ts";
+import { markerImages } from "../facts.ts";
+import { parseRegistry, REGISTRY_FILE, type ContentRegistry } from "../registry.ts";
+import { shippedRegistry } from "../shippedRegistry.ts";
 
 export interface DataFile {
   name: string;
@@ -17,16 +18,24 @@ export interface DataFile {
 }
 
 export interface ContentSet {
+  registryFile: DataFile;
+  /** The folder's registry; the shipped town's when the file is missing or unusable. */
+  registry: ContentRegistry;
+  /** Why the registry file could not be used. */
+  registryProblems: readonly string[];
   stops: DataFile;
-  routeFiles: ReadonlyMap<RouteId, DataFile>;
-  /** Image name (relative to content/) to its bytes, or undefined when missing. */
+  /** Route id to its route file, for every route file the registry names. */
+  routeFiles: ReadonlyMap<string, DataFile>;
+  /** Image name (relative to the folder) to its bytes, or undefined when missing. */
   images: ReadonlyMap<string, Uint8Array | undefined>;
 }
 
-export const imageNames: readonly string[] = [
-  ...markerImages.map((m) => `images/${m}.png`),
-  ...timetableImages.map((t) => `images/horaris/${t}.png`),
-];
+export function imageNamesOf(registry: ContentRegistry): string[] {
+  return [
+    ...markerImages.map((m) => `images/${m}.png`),
+    ...registry.timetableImages.map((t) => `images/horaris/${t}.png`),
+  ];
+}
 
 export function dataFile(name: string, text: string | undefined, error?: string): DataFile {
   if (text === undefined) return { name, error: error ?? "missing" };
@@ -37,14 +46,30 @@ export function dataFile(name: string, text: string | undefined, error?: string)
   }
 }
 
+function registryOf(file: DataFile): { registry: ContentRegistry; problems: string[] } {
+  if (file.value === undefined)
+    return { registry: shippedRegistry(), problems: [`${REGISTRY_FILE}: ${file.error ?? "unreadable"}`] };
+  const parsed = parseRegistry(file.value);
+  return Array.isArray(parsed)
+    ? { registry: shippedRegistry(), problems: parsed }
+    : { registry: parsed, problems: [] };
+}
+
 /** A content set from file texts by name ("stops.json", "12010001.json") and image bytes. */
 export function contentFromTexts(
   texts: ReadonlyMap<string, string>,
   images: ReadonlyMap<string, Uint8Array | undefined> = new Map(),
 ): ContentSet {
+  const registryFile = dataFile(REGISTRY_FILE, texts.get(REGISTRY_FILE));
+  const { registry, problems } = registryOf(registryFile);
   return {
+    registryFile,
+    registry,
+    registryProblems: problems,
     stops: dataFile("stops.json", texts.get("stops.json")),
-    routeFiles: new Map(linesPanel.map((id) => [id, dataFile(`${id}.json`, texts.get(`${id}.json`))])),
+    routeFiles: new Map(
+      registry.routeFiles.map((id) => [id, dataFile(`${id}.json`, texts.get(`${id}.json`))]),
+    ),
     images,
   };
 }
@@ -59,14 +84,19 @@ export function loadContent(folder: string): ContentSet {
       return { name, error: `not readable as UTF-8 text (${(e as Error).message})` };
     }
   };
+  const registryFile = read(REGISTRY_FILE);
+  const { registry, problems } = registryOf(registryFile);
   const images = new Map<string, Uint8Array | undefined>();
-  for (const name of imageNames) {
+  for (const name of imageNamesOf(registry)) {
     const path = join(folder, name);
     images.set(name, existsSync(path) ? new Uint8Array(readFileSync(path)) : undefined);
   }
   return {
+    registryFile,
+    registry,
+    registryProblems: problems,
     stops: read("stops.json"),
-    routeFiles: new Map(linesPanel.map((id) => [id, read(`${id}.json`)])),
+    routeFiles: new Map(registry.routeFiles.map((id) => [id, read(`${id}.json`)])),
     images,
   };
 }

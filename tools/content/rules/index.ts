@@ -1,6 +1,10 @@
 // The checker's rule groups, in report order, and the report itself.
 import type { ContentSet } from "./content.ts";
 import { connections } from "./connections.ts";
+import { imagesFormat } from "./format/imagesFormat.ts";
+import { registryFile } from "./format/registryFile.ts";
+import { routeFilesFormat } from "./format/routeFilesFormat.ts";
+import { stationsFormat } from "./format/stationsFormat.ts";
 import type { GroupResult, RuleGroup } from "./group.ts";
 import { images } from "./images.ts";
 import { names } from "./names.ts";
@@ -12,6 +16,10 @@ import { stations } from "./stations.ts";
 import { stationsFile } from "./stationsFile.ts";
 import { variants } from "./variants.ts";
 
+/** The rules of the formats, which every content folder must hold. */
+export const formatGroups: readonly RuleGroup[] = [registryFile, stationsFormat, routeFilesFormat];
+
+/** The shipped town's own counts, ids and quirks, which hold for it alone. */
 export const dataGroups: readonly RuleGroup[] = [
   stationsFile,
   stations,
@@ -24,6 +32,19 @@ export const dataGroups: readonly RuleGroup[] = [
   shapes,
 ];
 export const allGroups: readonly RuleGroup[] = [...dataGroups, images];
+
+/** The data rules a folder is held to: the formats always, the town's figures only for the town. */
+export function dataGroupsFor(content: ContentSet): RuleGroup[] {
+  return content.registry.kind === "shipped-town" ? [...formatGroups, ...dataGroups] : [...formatGroups];
+}
+
+export function imageGroupsFor(content: ContentSet): RuleGroup[] {
+  return [content.registry.kind === "shipped-town" ? images : imagesFormat];
+}
+
+export function groupsFor(content: ContentSet): RuleGroup[] {
+  return [...dataGroupsFor(content), ...imageGroupsFor(content)];
+}
 
 export interface GroupOutcome extends GroupResult {
   title: string;

@@ -1,6 +1,5 @@
 // The records of the stations file and the route files, read once per content set and shared by
 // the rule groups.
-import type { RouteId } from "../../../src/data/registry.ts";
 import { asList, asRec, isRec, recs, str, type Rec } from "./access.ts";
 import type { ContentSet, DataFile } from "./content.ts";
 
@@ -18,7 +17,7 @@ export interface OutConn {
 }
 
 export interface RouteFileView {
-  id: RouteId;
+  id: string;
   name: string;
   route: Rec;
   connections: Rec[];
@@ -64,7 +63,7 @@ function build(content: ContentSet): Views {
   return { entries, stationById, connections, byRoute, routeFiles };
 }
 
-function routeFileView(id: RouteId, file: DataFile): RouteFileView | undefined {
+function routeFileView(id: string, file: DataFile): RouteFileView | undefined {
   if (!isRec(file.value)) return undefined;
   return { id, name: file.name, route: asRec(file.value.Route), connections: recs(file.value.Connection) };
 }

@@ -1,0 +1,114 @@
+// The line registry as a content file ("registry.json"): the lines with their short names and
+// colours, the route variants the lines screen shows and in which order, which variants have a
+// route file and which a printed timetable. The shipped town's file says "shipped-town"; the
+// checker holds that town, and only it, to its own counts and quirks.
+import { asList, asRec, isRec, str } from "./rules/access.ts";
+
+export interface RegistryLine {
+  shortName: string;
+  /** "#rrggbb", lower case. */
+  colour: string;
+  /** Text on the line's colour, "#rrggbb"; an imported line's reaches 4.5:1 against it. */
+  textColour?: string;
+  timetableTitle: string;
+}
+
+export interface RegistryVariant {
+  label: string | null;
+  description: string | null;
+  direction: "Anada" | "Tornada";
+}
+
+export type NetworkKind = "shipped-town" | "imported";
+
+export interface ContentRegistry {
+  kind: NetworkKind;
+  lines: Record<string, RegistryLine>;
+  /** The route files requested at start-up, in order. */
+  linesPanel: string[];
+  lineVariants: Record<string, RegistryVariant>;
+  /** Every route file of the folder. */
+  routeFiles: string[];
+  /** The images under images/horaris/, without ".png". */
+  timetableImages: string[];
+}
+
+export const REGISTRY_FILE = "registry.json";
+
+export function registryText(registry: ContentRegistry): string {
+  return JSON.stringify(registry, null, 2) + "\n";
+}
+
+const COLOUR = /^#[0-9a-f]{6}$/;
+
+/**
+ * The registry of a parsed registry file, or the problems that keep it from being one. Only the
+ * shape is judged here; how it fits the data is the checker's.
+ */
+export function parseRegistry(value: unknown): ContentRegistry | string[] {
+  const problems: string[] = [];
+  const at = REGISTRY_FILE;
+  if (!isRec(value)) return [`${at}: is not an object`];
+  const kind = value.kind;
+  if (kind !== "shipped-town" && kind !== "imported")
+    problems.push(`${at}: kind ${JSON.stringify(kind)} is neither "shipped-town" nor "imported"`);
+  const lines: Record<string, RegistryLine> = {};
+  for (const [id, raw] of Object.entries(asRec(value.lines))) {
+    const l = asRec(raw);
+    const where = `${at} line ${id}`;
+    if (!/^\d{4}$/.test(id)) problems.push(`${where}: the id is not four digits`);
+    const shortName = str(l, "shortName") ?? "";
+    const colour = str(l, "colour") ?? "";
+    const textColour = str(l, "textColour");
+    const timetableTitle = str(l, "timetableTitle") ?? "";
+    if (shortName.trim() === "") problems.push(`${where}: shortName is not a text`);
+    if (!COLOUR.test(colour))
+      problems.push(`${where}: colour ${JSON.stringify(l.colour)} is not "#rrggbb" in lower case`);
+    if ("textColour" in l && !COLOUR.test(textColour ?? ""))
+      problems.push(`${where}: textColour ${JSON.stringify(l.textColour)} is not "#rrggbb" in lower case`);
+    if (timetableTitle === "") problems.push(`${where}: timetableTitle is not a text`);
+    lines[id] = { shortName, colour, ...(textColour !== undefined ? { textColour } : {}), timetableTitle };
+  }
+  if (Object.keys(lines).length === 0) problems.push(`${at}: lines holds no line`);
+  const idList = (key: string, pattern: RegExp, what: string): string[] => {
+    if (!Array.isArray(value[key])) problems.push(`${at}: ${key} is not a list`);
+    const list = asList(value[key]).map((x) => (typeof x === "string" ? x : JSON.stringify(x)));
+    for (const id of list)
+      if (!pattern.test(id)) problems.push(`${at}: ${key} holds ${JSON.stringify(id)}, not ${what}`);
+    const twice = list.filter((id, i) => list.indexOf(id) !== i);
+    if (twice.length > 0) problems.push(`${at}: ${key} holds ${twice.join(", ")} more than once`);
+    return list;
+  };
+  const routeId = /^\d{8}$/;
+  const linesPanel = idList("linesPanel", routeId, "an eight-digit route id");
+  const routeFiles = idList("routeFiles", routeId, "an eight-digit route id");
+  const timetableImages = idList("timetableImages", /^[a-z0-9-]+$/, "an image name");
+  const lineVariants: Record<string, RegistryVariant> = {};
+  for (const [id, raw] of Object.entries(asRec(value.lineVariants))) {
+    const v = asRec(raw);
+    const where = `${at} variant ${id}`;
+    const label = v.label === null ? null : str(v, "label");
+    const description = v.description === null ? null : str(v, "description");
+    if (label === undefined) problems.push(`${where}: label is neither a text nor null`);
+    if (description === undefined) problems.push(`${where}: description is neither a text nor null`);
+    if (v.direction !== "Anada" && v.direction !== "Tornada")
+      problems.push(`${where}: direction ${JSON.stringify(v.direction)} is neither "Anada" nor "Tornada"`);
+    lineVariants[id] = {
+      label: label ?? null,
+      description: description ?? null,
+      direction: v.direction === "Tornada" ? "Tornada" : "Anada",
+    };
+  }
+  for (const id of linesPanel) {
+    if (!routeFiles.includes(id)) problems.push(`${at}: linesPanel route ${id} is not among routeFiles`);
+    if (!(id in lineVariants)) problems.push(`${at}: linesPanel route ${id} has no lineVariants entry`);
+    if (!(id.slice(0, 4) in lines)) problems.push(`${at}: linesPanel route ${id} is of no line in lines`);
+  }
+  for (const id of routeFiles)
+    if (!(id.slice(0, 4) in lines)) problems.push(`${at}: route file ${id} is of no line in lines`);
+  for (const id of Object.keys(lineVariants))
+    if (!linesPanel.includes(id))
+      problems.push(`${at}: lineVariants names ${id}, which is not in linesPanel`);
+  if (problems.length > 0) return problems;
+  return { kind: kind as NetworkKind, lines, linesPanel, lineVariants, routeFiles, timetableImages };
+}

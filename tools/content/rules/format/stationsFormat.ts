@@ -1,0 +1,132 @@
+// The stations file as the app reads it, for any network: its entries and records with their
+// members in order and every scalar a string or null, station ids ascending, coordinates that
+// are numbers, and each route variant's connections one chain from position 0.
+import { asRec, decimalText, isRec, shown, str, tally, wholeNumber } from "../access.ts";
+import { problemList, type RuleGroup } from "../group.ts";
+import {
+  memberProblems,
+  nonStringScalars,
+  outConnectionMembers,
+  routeMembers,
+  stationMembers,
+} from "../textForm.ts";
+import { chainOf, views } from "../views.ts";
+
+export const stationsFormat: RuleGroup = {
+  title: "stations file format",
+  run(content) {
+    const file = content.stops;
+    const p = problemList();
+    if (!Array.isArray(file.value)) {
+      p.add(`stops.json: ${file.error ?? "the top level is not a list of entries"}`);
+      return { summary: "", problems: p.problems };
+    }
+    const { entries, stationById, connections, byRoute } = views(content);
+    const lines = content.registry.lines;
+    let previous = "";
+    for (const e of entries) {
+      const raw: unknown = file.value[e.index];
+      const at = `stops.json entry ${e.index + 1} (station ${e.id})`;
+      for (const m of memberProblems(raw, ["Station", "OutConnection"], at)) p.add(m);
+      for (const m of memberProblems(e.station, stationMembers, `${at} Station`)) p.add(m);
+      for (const m of nonStringScalars(raw, at)) p.add(`${m}: every scalar must be a string or null`);
+      if (!/^\d{6}$/.test(e.id)) p.add(`${at}: id ${shown(e.station, "id")} is not six decimal digits`);
+      else if (previous !== "" && e.id <= previous)
+        p.add(`${at}: id not above the previous entry's ${previous} (ids ascend, each once)`);
+      previous = e.id;
+      const name = str(e.station, "stop_name");
+      p.check(
+        name !== undefined && name.trim() !== "",
+        `${at}: stop_name ${shown(e.station, "stop_name")} is not a name`,
+      );
+      for (const [key, limit] of [
+        ["stop_lat", 90],
+        ["stop_lon", 180],
+      ] as const) {
+        const d = decimalText(str(e.station, key));
+        p.check(
+          !!d && Math.abs(d.value) <= limit,
+          `${at}: ${key} ${shown(e.station, key)} is not a decimal from -${limit} to ${limit}`,
+        );
+      }
+      const out = asRec(raw).OutConnection;
+      if (!Array.isArray(out) || out.length === 0) p.add(`${at}: OutConnection is not a non-empty list`);
+      e.out.forEach((c, k) => {
+        const cat = `stops.json station ${e.id} connection ${str(c, "id") ?? "?"}`;
+        for (const m of memberProblems(c, outConnectionMembers, cat)) p.add(m);
+        if (isRec(c)) for (const m of memberProblems(c.Route, routeMembers, `${cat} Route`)) p.add(m);
+        p.check(
+          wholeNumber(str(c, "id")) !== undefined,
+          `${cat}: id ${shown(c, "id")} is not decimal digits`,
+        );
+        p.check(c.start_id === e.id, `${cat}: start_id ${shown(c, "start_id")} is not the station's own id`);
+        const stop = str(c, "stop_id");
+        p.check(
+          stop !== undefined && stop !== e.id && stationById.has(stop),
+          `${cat}: stop_id ${shown(c, "stop_id")} names no other station of the file`,
+        );
+        const routeId = str(c, "route_id") ?? "";
+        const lineId = routeId.slice(0, 4);
+        p.check(
+          /^\d{8}$/.test(routeId) && lineId in lines,
+          `${cat}: route_id ${shown(c, "route_id")} is not an eight-digit route of a line in registry.json`,
+        );
+        const route = asRec(c.Route);
+        p.check(
+          route.id === routeId,
+          `${cat}: its Route's id ${shown(route, "id")} differs from its route_id`,
+        );
+        p.check(
+          route.line_id === lineId,
+          `${cat}: its Route's line_id ${shown(route, "line_id")} is not the first four characters of the route id`,
+        );
+        for (const key of ["position", "distance", "cum_distance"])
+          p.check(
+            wholeNumber(str(c, key)) !== undefined,
+            `${cat}: ${key} ${shown(c, key)} is not a whole number`,
+          );
+        p.check(
+          c.reference === "0" || c.reference === "1",
+          `${cat}: reference ${shown(c, "reference")} is neither "0" nor "1"`,
+        );
+        const before = e.out[k - 1];
+        if (before) {
+          const beforeRoute = str(before, "route_id") ?? "";
+          p.check(
+            beforeRoute < routeId || (beforeRoute === routeId && Number(before.id) < Number(c.id)),
+            `${cat}: listed after ${shown(before, "id")} of ${shown(before, "route_id")} (order by route_id, then id)`,
+          );
+        }
+      });
+    }
+    for (const [id, n] of tally(connections.map((c) => str(c.rec, "id"))))
+      if (n > 1) p.add(`stops.json: connection id ${id} occurs ${n} times`);
+    for (const routeId of byRoute.keys()) {
+      const chain = chainOf(content, routeId);
+      const text = JSON.stringify(chain[0]?.rec.Route);
+      chain.forEach((c, k) => {
+        const cat = `stops.json route ${routeId} connection ${str(c.rec, "id")}`;
+        p.check(
+          JSON.stringify(c.rec.Route) === text,
+          `${cat}: its Route differs from the other copies of route ${routeId}`,
+        );
+        p.check(
+          c.rec.position === String(k),
+          `${cat}: position ${shown(c.rec, "position")}, wants "${k}" (positions 0 to n-1, each once)`,
+        );
+        const next = chain[k + 1];
+        if (next)
+          p.check(
+            c.rec.stop_id === next.rec.start_id,
+            `${cat}: stop_id ${shown(c.rec, "stop_id")} is not the start_id ${shown(next.rec, "start_id")} of the next connection (broken chain)`,
+          );
+      });
+    }
+    for (const id of content.registry.routeFiles)
+      p.check(byRoute.has(id), `stops.json: no connection of route ${id}, which has a route file`);
+    return {
+      summary: `${entries.length} stations, ${connections.length} connections, ${byRoute.size} route variants, each a chain`,
+      problems: p.problems,
+    };
+  },
+};

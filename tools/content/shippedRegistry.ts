@@ -1,0 +1,23 @@
+// The shipped town's registry file, as the app's fixed registry states it.
+import { lines, lineIds, linesPanel, lineVariants } from "../../src/data/registry.ts";
+import type { ContentRegistry } from "./registry.ts";
+
+export function shippedRegistry(): ContentRegistry {
+  return {
+    kind: "shipped-town",
+    lines: Object.fromEntries(
+      lineIds.map((id) => [
+        id,
+        {
+          shortName: lines[id].shortName,
+          colour: lines[id].colour,
+          timetableTitle: lines[id].timetableTitle,
+        },
+      ]),
+    ),
+    linesPanel: [...linesPanel],
+    lineVariants: Object.fromEntries(linesPanel.map((id) => [id, { ...lineVariants[id] }])),
+    routeFiles: [...linesPanel],
+    timetableImages: [...linesPanel, "dissabtes"],
+  };
+}
