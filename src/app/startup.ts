@@ -1,8 +1,9 @@
 import { resetAppState } from "../core/appState.ts";
 import { getDistance } from "../core/nearestStops.ts";
-import { installStopActivation } from "../core/stopActivation.ts";
+import { activateStop, installStopActivation } from "../core/stopActivation.ts";
 import { drawFavorits, wireFavStar } from "../core/favourites.ts";
 import { fillStop } from "../stop/fillStop.ts";
+import { installStopRefresh } from "../stop/stopRefresh.ts";
 import { installLineIcons, loadRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
 import { installStopsMapShowHandler } from "../maps/stopsMap.ts";
 import { loadMapComponent } from "../platform/map/loader.ts";
@@ -16,6 +17,7 @@ export function startUp(): void {
   resetAppState();
   getDistance();
   installStopActivation(fillStop);
+  installStopRefresh((controlId) => activateStop(controlId, fillStop));
   wireLineButtons();
   loadRouteFiles();
   installLineIcons();

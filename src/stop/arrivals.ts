@@ -10,34 +10,53 @@ const NO_ARRIVALS = "No hi ha temps per aquesta parada";
 /** The request in flight; a newer stop's request aborts it so its answer can never be drawn. */
 let pending: AbortController | null = null;
 
+/** The station whose answer `stopMain` shows, by the first node of that drawing. */
+let drawn: { stationId: string; first: Node | null } | null = null;
+
 /** The service's address for one station; the path really does begin with two slashes. */
 export function arrivalTimesUrl(stationId: string): string {
   return ARRIVALS_BASE + "//route/getarrivaltimeszul/" + stationId;
 }
 
 /**
- * Asks for the arrivals of one station and draws them; calls `whenDrawn` after a drawing. Only the
- * latest request's answer is drawn. A failed or unusable answer takes the waiting spinner away and
- * leaves everything else as it was.
+ * Asks for the arrivals of one station and draws them; calls `whenDrawn` after a drawing and
+ * `whenFailed` after a failed or unusable answer. Only the latest request's answer is drawn or
+ * reported. A failed answer takes the waiting spinner away and leaves everything else as it was.
  */
-export function requestArrivalTimes(stationId: string, whenDrawn: () => void = () => undefined): void {
+export function requestArrivalTimes(
+  stationId: string,
+  whenDrawn: () => void = () => undefined,
+  whenFailed: () => void = () => undefined,
+): void {
   pending?.abort();
   const request = new AbortController();
   pending = request;
   void httpGet(arrivalTimesUrl(stationId), request.signal).then((result) => {
     if (pending !== request) return;
     pending = null;
-    if (result.ok && drawArrivalTimes(result.text)) whenDrawn();
-    else endWaiting();
+    if (result.ok && drawArrivalTimes(result.text)) {
+      drawn = { stationId, first: byId("stopMain")?.firstChild ?? null };
+      whenDrawn();
+    } else {
+      endWaiting();
+      whenFailed();
+    }
   });
 }
 
-/** Shows that the arrivals of a stop are on their way. */
-export function showArrivalsWaiting(): void {
+/**
+ * Shows that the arrivals of a stop are on their way. The panels of the same stop, opened again,
+ * stay until its new answer replaces them (or for good if it fails): they are its own times.
+ * Another stop's give way to a spinner.
+ */
+export function showArrivalsWaiting(stationId: string | null = null): void {
   const stopMain = byId("stopMain");
   if (!stopMain) return;
-  clear(stopMain);
   stopMain.setAttribute("aria-busy", "true");
+  if (drawn && drawn.first !== null && drawn.stationId === stationId && drawn.first === stopMain.firstChild)
+    return;
+  drawn = null;
+  clear(stopMain);
   stopMain.appendChild(
     el(
       "div",

@@ -1,4 +1,5 @@
 import { showArrivalsWaiting, requestArrivalTimes } from "./arrivals.ts";
+import { arrivalsAsked, arrivalsNotReceived, arrivalsReceived } from "./stopRefresh.ts";
 import { appState } from "../core/appState.ts";
 import { readDecimal } from "../core/decimal.ts";
 import { drawFavStar } from "../core/favourites.ts";
@@ -23,8 +24,13 @@ export function fillStop(id: string, name: string, lat: string, lon: string): vo
 
   const stopMain = byId("stopMain");
   if (stopMain && !stopMain.hasAttribute("aria-live")) stopMain.setAttribute("aria-live", "polite");
-  showArrivalsWaiting();
-  requestArrivalTimes(id);
+  showArrivalsWaiting(id);
+  arrivalsAsked(id);
+  requestArrivalTimes(
+    id,
+    () => arrivalsReceived(id),
+    () => arrivalsNotReceived(id),
+  );
 
   appState.stopLatit = readDecimal(lat);
   appState.stopLongit = readDecimal(lon);

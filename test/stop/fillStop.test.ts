@@ -144,6 +144,50 @@ describe("fillStop", () => {
     expect([appState.stopLatit, appState.stopLongit]).toEqual([42.2, 2.2]);
   });
 
+  // Opened again (a refresh is an opening), a stop keeps its own panels until its new answer comes,
+  // and for good if that fails; the line above them says when they arrived.
+  it.each([
+    [
+      "its new answer",
+      (r: PendingFetch) => r.answer(200, arrivals("LB")),
+      ["timeLB"],
+      "Actualitzat a les 18:25",
+    ],
+    ["a failed request", (r: PendingFetch) => r.fail(), ["timeLA"], "Actualitzat a les 18:19"],
+  ])("opened again, a stop keeps its panels until %s", async (_case, respond, bodies, line) => {
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(2026, 2, 14, 18, 19) });
+    page(
+      el("h2", { id: "stopName" }),
+      el("span", { id: "favIcon" }, el("span", { id: "favicono" })),
+      el("p", { id: "stopUpdated" }),
+      el("button", { id: "stopRefresh", attrs: { hidden: "" } }),
+      el("div", { id: "stopMain" }),
+    );
+    const updated = () => document.getElementById("stopUpdated")!.textContent;
+    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    expect(document.getElementById("stopRefresh")!.hidden).toBe(false);
+    requests[0]!.answer(200, arrivals("LA"));
+    await vi.waitFor(() => expect(updated()).toBe("Actualitzat a les 18:19"));
+
+    vi.setSystemTime(new Date(2026, 2, 14, 18, 25));
+    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    expect(document.getElementById("timeLA")).not.toBeNull();
+    expect(document.getElementById("stopMain")!.getAttribute("aria-busy")).toBe("true");
+    expect(updated()).toBe("");
+    respond(requests[1]!);
+    await vi.waitFor(() => expect(updated()).toBe(line));
+    expect([...document.querySelectorAll(".stopFooter")].map((b) => b.id)).toEqual(bodies);
+    expect(document.getElementById("stopMain")!.hasAttribute("aria-busy")).toBe(false);
+
+    // Another stop's panels give way at once, and a failure leaves it with no time at all.
+    fillStop("120001", "Mercat", "42.1", "2.1");
+    expect(stopMain()).toContain('class="spinner"');
+    requests[2]!.fail();
+    await vi.waitFor(() => expect(document.querySelector(".spinner")).toBeNull());
+    expect(updated()).toBe("");
+    vi.useRealTimers();
+  });
+
   it("asks again and rebuilds the map when the same stop is opened again", () => {
     fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
     document.getElementById("favIcon")!.lastElementChild!.remove();

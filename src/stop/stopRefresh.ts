@@ -1,0 +1,54 @@
+// The stop screen's refresh control and the line that says when the shown times were received.
+// A refresh is an opening: it opens the shown stop again the way its stop control does.
+import { byId } from "../platform/dom.ts";
+
+/** When the shown station's times last arrived. */
+let received: { stationId: string; at: Date } | null = null;
+
+/** "Actualitzat a les 18:19", or "a la 01:05" in the one o'clock hour, in the phone's own time. */
+export function updatedText(at: Date): string {
+  const hours = at.getHours();
+  const two = (n: number): string => String(n).padStart(2, "0");
+  return `Actualitzat ${hours === 1 ? "a la" : "a les"} ${two(hours)}:${two(at.getMinutes())}`;
+}
+
+function show(text: string, busy: boolean): void {
+  const line = byId("stopUpdated");
+  if (line) line.textContent = text;
+  const button = byId("stopRefresh");
+  if (!button) return;
+  button.hidden = false;
+  button.classList.toggle("is-busy", busy);
+}
+
+/** The times of a station are on their way: the line says nothing until they come. */
+export function arrivalsAsked(stationId: string): void {
+  if (received?.stationId !== stationId) received = null;
+  show("", true);
+}
+
+export function arrivalsReceived(stationId: string, at: Date = new Date()): void {
+  received = { stationId, at };
+  show(updatedText(at), false);
+}
+
+/** The request failed: the times still shown, if they are this station's, keep their time. */
+export function arrivalsNotReceived(stationId: string): void {
+  show(received?.stationId === stationId ? updatedText(received.at) : "", false);
+}
+
+/**
+ * Wires the refresh control to `openStop`, which opens a stop control's station by the control's
+ * id. The station shown is the one the id carrier in `favIcon` names.
+ */
+export function installStopRefresh(openStop: (controlId: string) => void): void {
+  byId("stopRefresh")?.addEventListener("click", () => {
+    const carrier = byId("favIcon")?.lastElementChild;
+    if (carrier?.id.startsWith("favi") && carrier.id !== "favicono") openStop("stop" + carrier.id.slice(4));
+  });
+}
+
+/** Forgets the last arrival (tests). */
+export function resetStopRefresh(): void {
+  received = null;
+}
