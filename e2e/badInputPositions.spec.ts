@@ -33,9 +33,12 @@ async function countBusesPlaced(page: Page): Promise<void> {
     window.busesPlaced = 0;
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof HTMLImageElement && node.getAttribute("src") === "images/map-marker.png")
-            window.busesPlaced += 1;
+        for (const node of record.addedNodes) {
+          // One answer's markers come in one holder; a marker may also come by itself.
+          if (!(node instanceof Element)) continue;
+          const bus = 'img[src="images/map-marker.png"]';
+          window.busesPlaced += (node.matches(bus) ? 1 : 0) + node.querySelectorAll(bus).length;
+        }
     }).observe(document.getElementById("lineMapContent")!, { childList: true, subtree: true });
   });
 }

@@ -1,18 +1,20 @@
 // The bus-positions answer: one parser, and the poll that places short-lived bus markers.
-import { appState } from "../core/appState.ts";
+import { isRecord } from "../data/records.ts";
 import { httpGet, parseJson } from "../platform/http.ts";
 import { log } from "../platform/log.ts";
 import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
 import { POSITIONS_URL } from "../settings.ts";
-import { chosenRouteId } from "./lineRoute.ts";
 
 /** How long a bus marker stands: 100 ms less than the poll's period. */
 export const BUS_MARKER_MS = 4900;
 export const POLL_MS = 5000;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
+/**
+ * The most bus markers one answer places: far more than the operator's whole fleet, so only an
+ * answer gone wrong reaches it, and such an answer still leaves the map usable. The rest of it is
+ * not drawn; it is logged whole all the same.
+ */
+export const MAX_BUS_MARKERS = 1000;
 
 function routeNumber(value: unknown): number {
   if (typeof value === "number") return value;
@@ -29,14 +31,15 @@ function isCoordinate(value: unknown, limit: number): value is number {
 }
 
 /**
- * Where the buses of route `routeId` stand, in answer order; null when the answer is not a list.
- * A record without a Position, of another route, or whose coordinates are not numbers within the
- * Earth's ranges is skipped; nothing else of the answer is read.
+ * Where the buses of route `routeId` stand, in answer order, the first `limit` of them; null when
+ * the answer is not a list. A record without a Position, of another route, or whose coordinates
+ * are not numbers within the Earth's ranges is skipped; nothing else of the answer is read.
  */
-export function busesOnRoute(answer: unknown, routeId: number): GeoPoint[] | null {
+export function busesOnRoute(answer: unknown, routeId: number, limit = Infinity): GeoPoint[] | null {
   if (!Array.isArray(answer)) return null;
   const buses: GeoPoint[] = [];
   for (const dueBus of answer as unknown[]) {
+    if (buses.length >= limit) break;
     if (!isRecord(dueBus) || !isRecord(dueBus.Position)) continue;
     const { route_id, latitude, longitude } = dueBus.Position;
     if (routeNumber(route_id) !== routeId) continue;
@@ -46,19 +49,23 @@ export function busesOnRoute(answer: unknown, routeId: number): GeoPoint[] | nul
   return buses;
 }
 
-/** The line map a poll belongs to: its markers only ever go there. */
+/** The line map a poll belongs to, and the route it shows: its markers only ever go there. */
 export interface LineBuild {
   component: MapComponent;
   map: MapHandle;
+  /** The route whose buses the poll places; null places none. */
+  routeId: number | null;
 }
 
+/** One answer's buses go on the map together and leave it together, on a timer of their own. */
 function placeBuses(build: LineBuild, answer: unknown): void {
-  const routeId = chosenRouteId(appState.linestops);
-  const buses = routeId === null ? [] : (busesOnRoute(answer, routeId) ?? []);
-  for (const at of buses) {
-    const marker = build.component.addMarker(build.map, at, "images/map-marker.png");
-    setTimeout(() => build.component.removeMarker(marker), BUS_MARKER_MS);
-  }
+  const buses = build.routeId === null ? null : busesOnRoute(answer, build.routeId, MAX_BUS_MARKERS);
+  if (!buses || buses.length === 0) return;
+  const batch = build.component.addMarkers(
+    build.map,
+    buses.map((at) => ({ at, image: "images/map-marker.png" })),
+  );
+  setTimeout(() => build.component.removeMarkers(batch), BUS_MARKER_MS);
 }
 
 /**

@@ -16,10 +16,11 @@ export interface LineRoute {
   path: GeoPoint[];
   /** Mean of the connections' Start stations (the last Stop not counted); null without connections. */
   centre: GeoPoint | null;
+  /** The route id the poll looks for: the first connection's `route_id` as an integer, or null. */
+  routeId: number | null;
 }
 
-/** The route id the poll looks for: the first connection's `route_id` as an integer, or null. */
-export function chosenRouteId(connections: readonly Connection[]): number | null {
+function routeNumber(connections: readonly Connection[]): number | null {
   const text = routeIdOf(connections);
   return text !== null && /^\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
@@ -50,5 +51,10 @@ export function lineRoute(connections: readonly Connection[]): LineRoute {
   }
   const last = connections[connections.length - 1];
   if (last) addStop(last.Stop);
-  return { stopPoints, path, centre: starts > 0 ? { lat: latSum / starts, lng: lngSum / starts } : null };
+  return {
+    stopPoints,
+    path,
+    centre: starts > 0 ? { lat: latSum / starts, lng: lngSum / starts } : null,
+    routeId: routeNumber(connections),
+  };
 }

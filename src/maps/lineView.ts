@@ -45,6 +45,6 @@ export function buildLineView(component: MapComponent): void {
   if (!known) return;
   const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });
-  const build: LineBuild = { component, map };
+  const build: LineBuild = { component, map, routeId: route.routeId };
   appState.positionsInterval = setInterval(() => pollBusPositions(build), POLL_MS);
 }

@@ -101,21 +101,20 @@ export function placeRiderAndStations<T extends StationPoint>(
 ): void {
   const placements: MarkerPlacement[] = [
     { at: rider, image: "images/man32.png" },
-    ...stations.map((point, i): MarkerPlacement => {
+    ...stations.map((point): MarkerPlacement => {
       let content: HTMLElement | null = null;
       return {
         at: point.at,
         image: "images/bus-stop25.png",
         label: point.station.stop_name,
-        onTap: () => {
+        onTap: (marker) => {
           content ??= compose(point);
-          const marker = markers[i + 1];
-          if (appState.infowindow && marker) component.openInfoWindow(appState.infowindow, content, marker);
+          if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
         },
       };
     }),
   ];
-  const markers = component.addMarkers(map, placements);
+  component.addMarkers(map, placements);
 }
 
 /** A station's info content: its name, what `middle` adds, and the link to its stop. */

@@ -38,8 +38,10 @@ export function buildStopView(component: MapComponent): void {
     scrollWheelZoom: false,
     mapTypeControl: false,
   });
-  component.addMarker(map, stopPos, "images/stop-marker.png");
-  if (isPoint(pos)) component.addMarker(map, pos, "images/man32.png");
+  component.addMarkers(map, [
+    { at: stopPos, image: "images/stop-marker.png" },
+    { at: pos, image: "images/man32.png" },
+  ]);
   // The new context replaces the old one: answers asked through the old one are dropped.
   mapViews.walkingRoute = { renderer: component.createRouteRenderer(map) };
   wireAnarButton();

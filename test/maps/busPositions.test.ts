@@ -1,11 +1,15 @@
 import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appState, resetAppState } from "../../src/core/appState.ts";
-import { busesOnRoute, pollBusPositions } from "../../src/maps/busPositions.ts";
+import {
+  BUS_MARKER_MS,
+  busesOnRoute,
+  MAX_BUS_MARKERS,
+  pollBusPositions,
+} from "../../src/maps/busPositions.ts";
+import { leafletComponent } from "../../src/platform/map/leafletComponent.ts";
 import * as http from "../../src/platform/http.ts";
 import * as logModule from "../../src/platform/log.ts";
 import { fakeMapComponent } from "./fakeMap.ts";
-import { connections, station } from "./fixtures.ts";
 
 const at = { latitude: 42.18, longitude: 2.49 };
 
@@ -94,8 +98,6 @@ describe("one tick of the poll", () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    resetAppState();
-    appState.linestops = connections("12010001", [station("120001", 42, 2), station("120002", 42.1, 2.1)]);
     logged = [];
     vi.spyOn(logModule, "log").mockImplementation((...values) => void logged.push(values));
   });
@@ -108,7 +110,7 @@ describe("one tick of the poll", () => {
       centre: { lat: 42, lng: 2 },
       zoom: 13,
     });
-    pollBusPositions({ component: fake.component, map });
+    pollBusPositions({ component: fake.component, map, routeId: 12010001 });
     await vi.advanceTimersByTimeAsync(0);
     return { fake, map: fake.last() };
   }
@@ -144,5 +146,57 @@ describe("one tick of the poll", () => {
     const { fake, map } = await tick(result);
     expect(fake.standing(map, "images/map-marker.png")).toHaveLength(0);
     expect(logged).toEqual(expectedLog);
+  });
+});
+
+describe("one tick of the poll at volume", () => {
+  const BUS_ICON = 'img[src="images/map-marker.png"]';
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(logModule, "log").mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("places at most the bound of a huge answer, in one insertion, and takes them away in one removal", async () => {
+    const answer = Array.from({ length: 10_000 }, (_, i) => ({
+      Position: { route_id: 12010001, latitude: 42.1 + i / 1e6, longitude: 2.4 },
+    }));
+    const text = JSON.stringify(answer);
+    vi.spyOn(http, "httpGet").mockResolvedValue({ ok: true, text, contentType: "application/json" });
+    const node = document.createElement("div");
+    document.body.append(node);
+    const map = leafletComponent.createMap(node, { centre: { lat: 42.1, lng: 2.4 }, zoom: 13 });
+    const records: MutationRecord[] = [];
+    const changes = new MutationObserver((batch) => records.push(...batch));
+    changes.observe(node, { childList: true, subtree: true });
+    const icons = () => node.querySelectorAll(BUS_ICON).length;
+    /** The insertions and removals that touched bus icons since the last call. */
+    const touches = () => {
+      records.push(...changes.takeRecords());
+      const touching = records.filter((record) =>
+        [...record.addedNodes, ...record.removedNodes].some(
+          (n) => n instanceof Element && (n.matches(BUS_ICON) || n.querySelector(BUS_ICON) !== null),
+        ),
+      );
+      records.length = 0;
+      return touching.length;
+    };
+
+    pollBusPositions({ component: leafletComponent, map, routeId: 12010001 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(icons()).toBe(MAX_BUS_MARKERS);
+    expect(touches()).toBe(1);
+    expect(logModule.log).toHaveBeenCalledWith(text);
+
+    await vi.advanceTimersByTimeAsync(BUS_MARKER_MS - 1);
+    expect(icons()).toBe(MAX_BUS_MARKERS);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(icons()).toBe(0);
+    expect(touches()).toBe(1);
+    changes.disconnect();
+    leafletComponent.removeMap(map);
   });
 });

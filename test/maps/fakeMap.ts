@@ -5,6 +5,7 @@ import type {
   MapComponent,
   MapHandle,
   MapSettings,
+  MarkerBatch,
   MarkerHandle,
   StrokeStyle,
 } from "../../src/platform/map/types.ts";
@@ -27,6 +28,11 @@ export interface FakeMap extends MapHandle {
   refreshed: number;
 }
 
+export interface FakeBatch extends MarkerBatch {
+  markers: FakeMarker[];
+  removals: number;
+}
+
 export interface FakeInfoWindow extends InfoWindowHandle {
   content: Node | string;
   at: FakeMarker | null;
@@ -35,6 +41,7 @@ export interface FakeInfoWindow extends InfoWindowHandle {
 export function fakeMapComponent() {
   const maps: FakeMap[] = [];
   const windows: FakeInfoWindow[] = [];
+  const batches: FakeBatch[] = [];
   const component: MapComponent = {
     createMap(container, settings) {
       const map: FakeMap = {
@@ -56,17 +63,29 @@ export function fakeMapComponent() {
     refreshSize(map) {
       (map as FakeMap).refreshed += 1;
     },
-    addMarker(map, at, image, onTap) {
-      const owner = map as FakeMap;
-      const marker: FakeMarker = { kind: "marker", map: owner, at, image, onTap, removed: owner.removed };
-      if (!owner.removed) owner.markers.push(marker);
-      return marker;
-    },
     addMarkers(map, placements) {
-      return placements.map(({ at, image, onTap }) => component.addMarker(map, at, image, onTap));
+      const owner = map as FakeMap;
+      const markers = placements.map(({ at, image, onTap }) => {
+        const marker: FakeMarker = {
+          kind: "marker",
+          map: owner,
+          at,
+          image,
+          onTap: undefined,
+          removed: owner.removed,
+        };
+        if (onTap) marker.onTap = () => onTap(marker);
+        if (!owner.removed) owner.markers.push(marker);
+        return marker;
+      });
+      const batch: FakeBatch = { markers, removals: 0 };
+      batches.push(batch);
+      return batch;
     },
-    removeMarker(marker) {
-      (marker as FakeMarker).removed = true;
+    removeMarkers(batch) {
+      const fake = batch as FakeBatch;
+      fake.removals += 1;
+      for (const marker of fake.markers) marker.removed = true;
     },
     createInfoWindow(text) {
       const window: FakeInfoWindow = { kind: "infowindow", content: text, at: null };
@@ -86,5 +105,5 @@ export function fakeMapComponent() {
   /** Markers of a map that still stand, by image. */
   const standing = (map: FakeMap | undefined, image: string) =>
     (map?.markers ?? []).filter((m) => m.image === image && !m.removed);
-  return { component, maps, windows, standing, last: () => maps[maps.length - 1] };
+  return { component, maps, windows, batches, standing, last: () => maps[maps.length - 1] };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chosenRouteId, lineRoute } from "../../src/maps/lineRoute.ts";
+import { lineRoute } from "../../src/maps/lineRoute.ts";
 import { connections, station } from "./fixtures.ts";
 
 const a = station("120001", 42.0, 2.0);
@@ -42,7 +42,7 @@ describe("line map derivations", () => {
   });
 
   it("has no centre and no points without connections", () => {
-    expect(lineRoute([])).toEqual({ stopPoints: [], path: [], centre: null });
+    expect(lineRoute([])).toEqual({ stopPoints: [], path: [], centre: null, routeId: null });
   });
 
   it.each([
@@ -53,6 +53,6 @@ describe("line map derivations", () => {
   ])("reads the route id %j of the first connection as %j", (routeId, expected) => {
     const list = connections("12010001", [a, b]);
     list[0]!.route_id = routeId;
-    expect(chosenRouteId(list)).toBe(expected);
+    expect(lineRoute(list).routeId).toBe(expected);
   });
 });

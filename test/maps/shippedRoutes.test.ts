@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { parseRouteFile } from "../../src/data/parseRouteFile.ts";
 import type { RouteFile } from "../../src/data/types.ts";
-import { chosenRouteId, lineRoute } from "../../src/maps/lineRoute.ts";
+import { lineRoute } from "../../src/maps/lineRoute.ts";
 
 function shipped(routeId: string): RouteFile {
   const file = parseRouteFile(JSON.parse(readFileSync(`content/${routeId}.json`, "utf8")));
@@ -25,7 +25,7 @@ describe.skipIf(!existsSync("content/12010001.json"))("line maps of the shipped 
     const route = lineRoute(Connection);
     expect(route.stopPoints).toHaveLength(stops);
     expect(route.path).toHaveLength(points);
-    expect(chosenRouteId(Connection)).toBe(Number(routeId));
+    expect(lineRoute(Connection).routeId).toBe(Number(routeId));
   });
 
   it("centres 12040001 on its five Start stations, not on all six stops", () => {
@@ -45,6 +45,6 @@ describe.skipIf(!existsSync("content/12010001.json"))("line maps of the shipped 
   it("finds 12030002 by its connections' route id, not its record's", () => {
     const file = shipped("12030002");
     expect(file.Route.route_id).toBe("0");
-    expect(chosenRouteId(file.Connection)).toBe(12030002);
+    expect(lineRoute(file.Connection).routeId).toBe(12030002);
   });
 });

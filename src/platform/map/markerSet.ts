@@ -1,26 +1,28 @@
 // Many image markers as one Leaflet layer: their elements are made in one pass and enter the page
-// in one insertion, inside one holder that takes their taps and their focus. They look and behave like Leaflet's own
-// markers (same classes, anchoring, stacking, zoom animation, pan on focus), at a fraction of the
-// cost of one Marker, with its listeners and records, each.
+// in one insertion, inside one holder that takes their taps and their focus, and leave it in one
+// removal. They look and behave like Leaflet's own markers (same classes, anchoring, stacking, zoom
+// animation, pan on focus), at a fraction of the cost of one Marker each: every Marker binds its
+// own listeners on the map, and Leaflet finds a listener by walking the map's list of them, so
+// adding or removing n Markers costs n times n.
 import {
   DomEvent,
+  DomUtil,
   Layer,
-  latLng as toLatLng,
   point,
   type LatLng,
-  type LeafletEvent,
   type LayerOptions,
+  type LeafletEvent,
   type LeafletMouseEvent,
   type Map as LeafletMap,
   type Point,
   type ZoomAnimEvent,
 } from "leaflet/dist/leaflet-src.esm.js";
 
-export interface MarkerSpec {
-  lat: number;
-  lng: number;
+/** One marker of a set: an image standing on its bottom centre at a point. */
+export interface IconMarker {
+  at: LatLng;
   image: string;
-  /** Pixel size of the image; the marker stands on its bottom centre. */
+  /** Pixel size of the image. */
   size: readonly [number, number];
   /** Names the marker for assistive technology; empty for a marker that only shows a place. */
   label: string;
@@ -30,31 +32,17 @@ export interface MarkerSpec {
   onTap?: (() => void) | undefined;
 }
 
-/** The parts of Leaflet's map that its own markers use and its types leave out. */
-interface MapInternals {
-  _latLngToNewLayerPoint(latlng: LatLng, zoom: number, center: LatLng): Point;
-  options: { markerZoomAnimation?: boolean };
-}
-
-interface Member {
-  spec: MarkerSpec;
-  at: LatLng;
-  /** Null before the set is on a map, and once the member has been removed. */
-  icon: HTMLImageElement | null;
-  removed: boolean;
-}
-
 /** One image element per distinct look, cloned for every marker that has it. */
-function templateFor(spec: MarkerSpec, animated: boolean): HTMLImageElement {
-  const [w, h] = spec.size;
+function templateFor(marker: IconMarker, animated: boolean): HTMLImageElement {
+  const [w, h] = marker.size;
   const img = document.createElement("img");
-  img.src = spec.image;
+  img.src = marker.image;
   img.className = `leaflet-marker-icon leaflet-zoom-${animated ? "animated" : "hide"}`;
   img.style.marginLeft = `${-w / 2}px`;
   img.style.marginTop = `${-h}px`;
   img.style.width = `${w}px`;
   img.style.height = `${h}px`;
-  if (spec.onTap) {
+  if (marker.onTap) {
     img.classList.add("leaflet-interactive");
     img.tabIndex = 0;
     img.setAttribute("role", "button");
@@ -62,59 +50,55 @@ function templateFor(spec: MarkerSpec, animated: boolean): HTMLImageElement {
   return img;
 }
 
+/** Where a point stands at the end of a zoom animation, from Leaflet's public projection alone. */
+function layerPointAfterZoom(map: LeafletMap, at: LatLng, zoom: number, centre: LatLng): Point {
+  const pane = map.getPane("mapPane");
+  const panePos = pane ? DomUtil.getPosition(pane) : point(0, 0);
+  const origin = map.project(centre, zoom).subtract(map.getSize().divideBy(2)).add(panePos).round();
+  return map.project(at, zoom).subtract(origin);
+}
+
 export class MarkerSet extends Layer {
-  private readonly members: Member[];
-  private animated = false;
+  private readonly markers: readonly IconMarker[];
+  /** The marker of each icon, for the taps and focus the holder hears. */
+  private readonly markerOf = new WeakMap<EventTarget, IconMarker>();
+  private icons: { marker: IconMarker; icon: HTMLImageElement }[] = [];
+  private map: LeafletMap | null = null;
   /** Holds the icons while the set is on a map. It is laid out as if absent, so the icons stack
    * among the pane's other markers as Leaflet's own would. */
   private holder: HTMLDivElement | null = null;
 
-  constructor(specs: readonly MarkerSpec[]) {
+  constructor(markers: readonly IconMarker[]) {
     super();
     // Layer takes no options of its own; a tap on a marker goes no further, as with Leaflet's.
     this.options = { ...this.options, pane: "markerPane", bubblingMouseEvents: false } as LayerOptions;
-    this.members = specs.map((spec) => ({
-      spec,
-      at: toLatLng(spec.lat, spec.lng),
-      icon: null,
-      removed: false,
-    }));
+    this.markers = markers;
     this.on("click", this.onClick, this);
   }
 
-  /** Where member `index` stands, or null once it (or the whole set) is off the map. */
-  positionOf(index: number): LatLng | null {
-    const member = this.members[index];
-    return member?.icon && this._map ? member.at : null;
-  }
-
-  removeMember(index: number): void {
-    const member = this.members[index];
-    if (!member || member.removed) return;
-    member.removed = true;
-    member.icon?.remove();
-    member.icon = null;
+  /** Whether the set stands on a map now. */
+  isShown(): boolean {
+    return this.map !== null;
   }
 
   override onAdd(map: LeafletMap): this {
-    this.animated = Boolean(
-      (this as unknown as { _zoomAnimated?: boolean })._zoomAnimated &&
-      (map as unknown as MapInternals).options.markerZoomAnimation,
-    );
-    if (this.animated) map.on("zoomanim", this.animateZoom, this);
+    this.map = map;
+    // Like Leaflet's markers: moved along a zoom animation, or hidden while it runs. A map that
+    // does not animate its zoom fires no zoomanim and never sets the classes' zoom state.
+    const animated = map.options.markerZoomAnimation !== false;
+    if (animated) map.on("zoomanim", this.animateZoom, this);
     const templates = new Map<string, HTMLImageElement>();
     const holder = document.createElement("div");
-    for (const member of this.members) {
-      if (member.removed) continue;
-      const { spec } = member;
-      const key = `${spec.image} ${spec.size.join("x")} ${spec.onTap ? "tap" : ""}`;
+    this.icons = this.markers.map((marker) => {
+      const key = `${marker.image} ${marker.size.join("x")} ${marker.onTap ? "tap" : ""}`;
       let template = templates.get(key);
-      if (!template) templates.set(key, (template = templateFor(spec, this.animated)));
+      if (!template) templates.set(key, (template = templateFor(marker, animated)));
       const icon = template.cloneNode(false) as HTMLImageElement;
-      icon.alt = spec.label;
-      member.icon = icon;
+      icon.alt = marker.label;
+      this.markerOf.set(icon, marker);
       holder.append(icon);
-    }
+      return { marker, icon };
+    });
     this.placeAll((at) => map.latLngToLayerPoint(at));
     this.addInteractiveTarget(holder);
     DomEvent.on(holder, "focusin", this.onFocus as DomEvent.EventHandlerFn, this);
@@ -124,7 +108,7 @@ export class MarkerSet extends Layer {
   }
 
   override onRemove(map: LeafletMap): this {
-    if (this.animated) map.off("zoomanim", this.animateZoom, this);
+    map.off("zoomanim", this.animateZoom, this);
     const { holder } = this;
     if (holder) {
       DomEvent.off(holder, "focusin", this.onFocus as DomEvent.EventHandlerFn, this);
@@ -132,7 +116,8 @@ export class MarkerSet extends Layer {
       holder.remove();
     }
     this.holder = null;
-    for (const member of this.members) member.icon = null;
+    this.icons = [];
+    this.map = null;
     return this;
   }
 
@@ -141,41 +126,37 @@ export class MarkerSet extends Layer {
   }
 
   private update(): void {
-    const map = this._map;
+    const { map } = this;
     if (map) this.placeAll((at) => map.latLngToLayerPoint(at));
   }
 
   private animateZoom(event: LeafletEvent): void {
     const { zoom, center } = event as ZoomAnimEvent;
-    const map = this._map as unknown as MapInternals;
-    this.placeAll((at) => map._latLngToNewLayerPoint(at, zoom, center));
+    const { map } = this;
+    if (map) this.placeAll((at) => layerPointAfterZoom(map, at, zoom, center));
   }
 
   /** Moves every icon to its layer point, lower ones drawn over higher ones, as Leaflet's markers. */
   private placeAll(layerPoint: (at: LatLng) => Point): void {
-    for (const member of this.members) {
-      if (!member.icon) continue;
-      const at = layerPoint(member.at).round();
-      member.icon.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
-      member.icon.style.zIndex = String(at.y + member.spec.zIndexOffset);
+    for (const { marker, icon } of this.icons) {
+      const at = layerPoint(marker.at).round();
+      icon.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
+      icon.style.zIndex = String(at.y + marker.zIndexOffset);
     }
   }
 
-  private memberOf(target: EventTarget | null): Member | undefined {
-    return target instanceof HTMLImageElement ? this.members.find((m) => m.icon === target) : undefined;
-  }
-
   private onClick(event: LeafletMouseEvent): void {
-    this.memberOf(event.originalEvent.target)?.spec.onTap?.();
+    const target = event.originalEvent.target;
+    if (target) this.markerOf.get(target)?.onTap?.();
   }
 
   /** Brings a marker reached by keyboard into view, as Leaflet's markers do. */
   private onFocus(event: FocusEvent): void {
-    const member = this.memberOf(event.target);
-    if (!member?.spec.onTap || !this._map) return;
-    const [w, h] = member.spec.size;
+    const marker = event.target ? this.markerOf.get(event.target) : undefined;
+    if (!marker?.onTap || !this.map) return;
+    const [w, h] = marker.size;
     const anchor = point(w / 2, h);
-    this._map.panInside(member.at, {
+    this.map.panInside(marker.at, {
       paddingTopLeft: anchor,
       paddingBottomRight: point(w, h).subtract(anchor),
     });

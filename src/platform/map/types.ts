@@ -36,16 +36,24 @@ export interface MapHandle {
   readonly kind: "map";
 }
 
-/** A marker on one map; freed with its map or by `removeMarker`. */
+/** A marker on one map; it stands until its batch or its map is removed. */
 export interface MarkerHandle {
   readonly kind: "marker";
 }
 
-/** One marker of a batch given to `addMarkers`; the fields are those of `addMarker`. */
+/** The markers placed by one `addMarkers` call; removed together by `removeMarkers`. */
+export interface MarkerBatch {
+  /** One handle per placement, in placement order (also for a placement that placed nothing). */
+  readonly markers: readonly MarkerHandle[];
+}
+
+/** One marker to place: an image icon ("images/...") standing on the point. */
 export interface MarkerPlacement {
   at: GeoPoint;
   image: string;
-  onTap?: () => void;
+  /** Makes the marker react to taps; it is handed the marker tapped. */
+  onTap?: (marker: MarkerHandle) => void;
+  /** Names the marker for assistive technology (it is no title: nothing shows on hover). */
   label?: string;
 }
 
@@ -61,16 +69,12 @@ export interface MapComponent {
   /** Sizes the map again to its container, keeping its centre (after its screen has been shown). */
   refreshSize(map: MapHandle): void;
   /**
-   * A marker with an image icon ("images/..."). `onTap` makes it react to taps, and `label`
-   * names it for assistive technology (it is no title: nothing shows on hover).
+   * Places the markers in one pass, as one batch: however many there are, their icons enter the
+   * page in one insertion. A placement that is not a point places nothing.
    */
-  addMarker(map: MapHandle, at: GeoPoint, image: string, onTap?: () => void, label?: string): MarkerHandle;
-  /**
-   * The same as `addMarker` for each placement in order, handles in the same order, but made in
-   * one pass: for the many markers of one view. A placement that is not a point places nothing.
-   */
-  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[]): MarkerHandle[];
-  removeMarker(marker: MarkerHandle): void;
+  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[]): MarkerBatch;
+  /** Takes the whole batch off its map in one removal. Later calls do nothing. */
+  removeMarkers(batch: MarkerBatch): void;
   /** A new info window holding `text` until its content is set. */
   createInfoWindow(text: string): InfoWindowHandle;
   /** Sets the window's content and opens it anchored at the marker, moving it from wherever it stood. */

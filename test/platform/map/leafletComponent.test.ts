@@ -16,38 +16,50 @@ function markerImages(node: HTMLElement): string[] {
   );
 }
 
+/** The layer x of an icon, from the transform that places it. */
+function iconX(icon: HTMLElement): number {
+  return Number(/translate3d\((-?[\d.]+)px/.exec(icon.style.transform)?.[1]);
+}
+
+/** The layer x of the info window's anchor: its offset from the left, less half its width. */
+function popupX(popup: HTMLElement): number {
+  const moved = /translate3d\((-?[\d.]+)px/.exec(popup.style.transform);
+  return Number(moved?.[1] ?? 0) + Number.parseFloat(popup.style.left) + Math.round(popup.offsetWidth / 2);
+}
+
 describe("the Leaflet map component", () => {
   beforeEach(() => document.body.replaceChildren());
 
-  it("draws markers with their images and removes them one by one", () => {
+  it("draws a batch of markers with their images and names, and takes the whole batch away at once", () => {
     const node = container();
     const map = component.createMap(node, { centre, zoom: 13 });
-    const rider = component.addMarker(map, centre, "images/man32.png");
-    component.addMarker(
-      map,
-      { lat: 42.19, lng: 2.49 },
-      "images/bus-stop25.png",
-      () => undefined,
-      "Plaça Major",
-    );
+    const riders = component.addMarkers(map, [{ at: centre, image: "images/man32.png" }]);
+    component.addMarkers(map, [
+      {
+        at: { lat: 42.19, lng: 2.49 },
+        image: "images/bus-stop25.png",
+        onTap: () => undefined,
+        label: "Plaça Major",
+      },
+    ]);
     expect(markerImages(node)).toEqual(["images/man32.png", "images/bus-stop25.png"]);
     const [riderIcon, stationIcon] = node.querySelectorAll("img.leaflet-marker-icon");
     expect([riderIcon!.getAttribute("alt"), stationIcon!.getAttribute("alt")]).toEqual(["", "Plaça Major"]);
     expect(stationIcon!.hasAttribute("title")).toBe(false);
-    component.removeMarker(rider);
-    component.removeMarker(rider);
+    component.removeMarkers(riders);
+    component.removeMarkers(riders);
     expect(markerImages(node)).toEqual(["images/bus-stop25.png"]);
   });
 
   it("leaves nothing of a removed map, and later calls on it draw nothing and throw nothing", () => {
     const node = container();
     const map = component.createMap(node, { centre, zoom: 13, zoomControl: false });
-    const marker = component.addMarker(map, centre, "images/map-marker.png");
+    const batch = component.addMarkers(map, [{ at: centre, image: "images/map-marker.png" }]);
     component.removeMap(map);
     expect(node.querySelector(".leaflet-pane, .leaflet-control-container")).toBeNull();
     expect(() => {
-      component.removeMarker(marker);
-      component.addMarker(map, centre, "images/map-marker.png");
+      component.removeMarkers(batch);
+      component.addMarkers(map, [{ at: centre, image: "images/map-marker.png" }]);
       component.addPolyline(map, [centre, { lat: 42.19, lng: 2.49 }], {
         colour: "#e3001b",
         opacity: 1,
@@ -65,17 +77,16 @@ describe("the Leaflet map component", () => {
   it("moves the one info window between markers, with the content set for each", () => {
     const node = container();
     const map = component.createMap(node, { centre, zoom: 13 });
-    const first = component.addMarker(map, centre, "images/bus-stop25.png", () => undefined);
-    const second = component.addMarker(
-      map,
-      { lat: 42.19, lng: 2.49 },
-      "images/bus-stop25.png",
-      () => undefined,
-    );
+    const {
+      markers: [first, second],
+    } = component.addMarkers(map, [
+      { at: centre, image: "images/bus-stop25.png", onTap: () => undefined },
+      { at: { lat: 42.19, lng: 2.49 }, image: "images/bus-stop25.png", onTap: () => undefined },
+    ]);
     const window = component.createInfoWindow("Informació no disponible");
     const content = (text: string) => Object.assign(document.createElement("h2"), { textContent: text });
-    component.openInfoWindow(window, content("Primera"), first);
-    component.openInfoWindow(window, content("Segona"), second);
+    component.openInfoWindow(window, content("Primera"), first!);
+    component.openInfoWindow(window, content("Segona"), second!);
     const popups = node.querySelectorAll(".leaflet-popup");
     expect(popups).toHaveLength(1);
     expect(popups[0]!.textContent).toContain("Segona");
@@ -93,23 +104,23 @@ describe("the Leaflet map component", () => {
       { at: { lat: Number.NaN, lng: 2.5 }, name: "Enlloc" },
       { at: { lat: 42.17, lng: 2.47 }, name: "Parc" },
     ];
-    const handles: MarkerHandle[] = component.addMarkers(map, [
+    const batch = component.addMarkers(map, [
       { at: centre, image: "images/man32.png" },
-      ...stations.map(({ at, name }, i) => ({
+      ...stations.map(({ at, name }) => ({
         at,
         image: "images/bus-stop25.png",
         label: name,
-        onTap: () => {
+        onTap: (marker: MarkerHandle) => {
           taps.push(name);
           component.openInfoWindow(
             window,
             Object.assign(document.createElement("h2"), { textContent: name }),
-            handles[i + 1]!,
+            marker,
           );
         },
       })),
     ]);
-    expect(handles).toHaveLength(5);
+    expect(batch.markers).toHaveLength(5);
     expect(markerImages(node)).toEqual(["images/man32.png", ...Array(3).fill("images/bus-stop25.png")]);
     const icons = [...node.querySelectorAll<HTMLImageElement>("img.leaflet-marker-icon")];
     expect(icons.map((img) => img.alt)).toEqual(["", "Plaça Major", "Estació", "Parc"]);
@@ -130,20 +141,17 @@ describe("the Leaflet map component", () => {
     expect(popups).toHaveLength(1);
     expect(popups[0]!.querySelector(".leaflet-popup-content")?.textContent).toBe("Estació");
     // The window stands at the tapped station, not at the marker tapped before.
-    const { popup } = window as unknown as { popup: { getLatLng(): { lat: number; lng: number } } };
-    expect(popup.getLatLng()).toMatchObject(stations[1]!.at);
+    expect(popupX(popups[0]!)).toBe(iconX(icons[2]!));
+    expect(popupX(popups[0]!)).not.toBe(iconX(icons[3]!));
 
-    component.removeMarker(handles[2]!);
-    component.removeMarker(handles[2]!);
-    expect(
-      [...node.querySelectorAll<HTMLImageElement>("img.leaflet-marker-icon")].map((img) => img.alt),
-    ).toEqual(["", "Plaça Major", "Parc"]);
+    component.removeMarkers(batch);
+    expect(node.querySelector("img.leaflet-marker-icon")).toBeNull();
     icons[2]!.click();
     expect(taps).toEqual(["Parc", "Estació"]);
 
     component.removeMap(map);
     expect(node.querySelector("img")).toBeNull();
-    expect(component.addMarkers(map, [{ at: centre, image: "images/man32.png" }])).toHaveLength(1);
+    expect(component.addMarkers(map, [{ at: centre, image: "images/man32.png" }]).markers).toHaveLength(1);
     expect(node.querySelector("img")).toBeNull();
   });
 
