@@ -43,7 +43,10 @@ test.beforeEach(async ({ page, context }) => {
 });
 
 // Each screen brought to its filled state from a freshly opened app.
-const screens: [Screen | "home, favourites tab", (page: Page) => Promise<void>][] = [
+const screens: [
+  Screen | "home, favourites tab" | "horaris, timetable viewer",
+  (page: Page) => Promise<void>,
+][] = [
   [
     "home",
     async (page) => {
@@ -82,6 +85,15 @@ const screens: [Screen | "home, favourites tab", (page: Page) => Promise<void>][
       await pressAndWait(page, footer(page, "home", "Horaris"), "horaris");
       await page.locator("#horaris summary", { hasText: "Línia B" }).click();
       await expect(page.locator("#horaris details[open] img").first()).toBeVisible();
+    },
+  ],
+  [
+    "horaris, timetable viewer",
+    async (page) => {
+      await pressAndWait(page, footer(page, "home", "Horaris"), "horaris");
+      await page.locator("#horaris summary", { hasText: "Línia B" }).click();
+      await page.locator("#horaris img[alt='Línia B Anada']").click();
+      await expect(page.getByRole("dialog", { name: "Línia B Anada" })).toBeVisible();
     },
   ],
   [
