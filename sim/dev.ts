@@ -1,10 +1,18 @@
 // `npm run dev`: Vite's dev server for the app, with the simulated services beside it.
 
 import { createServer } from "vite";
-import { fail, portSetting, printAddresses, ROOT, startServices, stopOnSignal } from "./launch.ts";
+import {
+  fail,
+  hostSetting,
+  portSetting,
+  printAddresses,
+  ROOT,
+  startServices,
+  stopOnSignal,
+} from "./launch.ts";
 
 const port = portSetting("PORT", 8080);
-const vite = await createServer({ root: ROOT, server: { port, strictPort: true } });
+const vite = await createServer({ root: ROOT, server: { port, strictPort: true, host: hostSetting() } });
 try {
   await vite.listen();
 } catch (error) {

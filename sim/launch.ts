@@ -5,7 +5,7 @@ import { randomInt } from "node:crypto";
 import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { PortInUseError, startSimulator, type Simulator } from "./server.ts";
+import { HostUnavailableError, LOOPBACK, PortInUseError, startSimulator, type Simulator } from "./server.ts";
 import { scheduleTimetable } from "./schedule.ts";
 import { clockSeconds } from "./timetable.ts";
 
@@ -34,8 +34,15 @@ export function portSetting(name: string, fallback: number): number {
   return port;
 }
 
+/** The address to listen on: HOST, else the loopback address, so nothing else can reach it. */
+export function hostSetting(): string {
+  const raw = process.env.HOST;
+  return raw === undefined || raw.trim() === "" ? LOOPBACK : raw.trim();
+}
+
 /** Explains a failed start in one line and exits; any other error goes up. */
 export function failOnPort(error: unknown): never {
+  if (error instanceof HostUnavailableError) fail(`HOST=${error.host} is not an address of this machine`);
   if (error instanceof PortInUseError) {
     fail(
       `port ${error.port} for the ${error.service} is already in use (setting: ${PORT_SETTINGS[error.service]})`,
@@ -78,6 +85,7 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     contentDir: join(ROOT, "content"),
     ...(launch.appPort !== undefined ? { distDir, appPort: launch.appPort } : {}),
     arrivalsPort: portSetting("SIM_ARRIVALS_PORT", 8127),
+    host: hostSetting(),
     positionsPort: POSITIONS_PORT,
     seed,
     clock: clockSetting(),

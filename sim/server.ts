@@ -28,6 +28,7 @@ export interface SimulatorOptions {
   timetable?: (network: SimNetwork) => Timetable;
   /** Share of buses reported without a position. */
   gapRate?: number;
+  /** The address every server listens on; the loopback address unless given. */
   host?: string;
 }
 
@@ -49,14 +50,33 @@ export class PortInUseError extends Error {
   }
 }
 
+/** The host setting names no address of this machine. */
+export class HostUnavailableError extends Error {
+  constructor(readonly host: string) {
+    super(`${host} is not an address of this machine`);
+  }
+}
+
 const ARRIVALS_PATH = /^\/{1,2}route\/getarrivaltimeszul\/([^/]+)$/;
 const DIRECTIONS_PATH = /^\/route\/v1\/foot\/([^/]+)$/;
 const POSITIONS_PATH = /^\/{1,2}dueBuses\/([^/]+)$/;
 
-function listen(server: Server, port: number, host: string | undefined, name: string): Promise<number> {
+/** Only this machine can reach the simulator unless a host is given: it has no access control. */
+export const LOOPBACK = "127.0.0.1";
+
+/** How a listening address is written in a URL; an address on every interface is reached locally. */
+function urlHost(host: string): string {
+  if (host === LOOPBACK || host === "0.0.0.0" || host === "::" || host === "::1") return "localhost";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+function listen(server: Server, port: number, host: string, name: string): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const onError = (error: NodeJS.ErrnoException): void => {
-      reject(error.code === "EADDRINUSE" || error.code === "EACCES" ? new PortInUseError(name, port) : error);
+      if (error.code === "EADDRINUSE" || error.code === "EACCES") reject(new PortInUseError(name, port));
+      else if (error.code === "EADDRNOTAVAIL" || error.code === "ENOTFOUND" || error.code === "EAI_AGAIN")
+        reject(new HostUnavailableError(host));
+      else reject(error);
     };
     server.once("error", onError);
     server.listen(port, host, () => {
@@ -121,8 +141,8 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   };
 
   try {
-    const host = options.host;
-    const name = host ?? "localhost";
+    const host = options.host ?? LOOPBACK;
+    const name = urlHost(host);
     let appUrl: string | null = null;
     if (options.distDir !== undefined) {
       const port = await listen(make(staticFiles(options.distDir)), options.appPort ?? 0, host, "app");

@@ -4,6 +4,7 @@ import { createReadStream, statSync } from "node:fs";
 import { extname, isAbsolute, relative, resolve, sep } from "node:path";
 import type { Handler } from "./http.ts";
 import { notFound } from "./http.ts";
+import { builtAppHeaders } from "./securityHeaders.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -43,6 +44,7 @@ export function resolveInside(root: string, requestPath: string): string | null 
 
 export function staticFiles(folder: string): Handler {
   const root = resolve(folder);
+  const security = builtAppHeaders(root);
   return (req, res, path) => {
     const file = resolveInside(root, path);
     let size: number;
@@ -57,7 +59,7 @@ export function staticFiles(folder: string): Handler {
       "Content-Type": CONTENT_TYPES[extname(file as string).toLowerCase()] ?? "application/octet-stream",
       "Content-Length": size,
       "Cache-Control": "no-cache",
-      "X-Content-Type-Options": "nosniff",
+      ...security(),
     });
     if (req.method === "HEAD") {
       res.end();

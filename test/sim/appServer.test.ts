@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
-import { createServer, request, type Server } from "node:http";
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import { createServer, request, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
+import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { setFlagsFromString } from "node:v8";
 import { runInNewContext } from "node:vm";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { pagePolicy } from "../../sim/securityHeaders.ts";
 import { PortInUseError, startSimulator } from "../../sim/server.ts";
+import { resolveSettings } from "../../src/settingsResolve.ts";
+import { contentSecurityPolicy } from "../../tools/vite/csp.ts";
 import { CONTENT, startHarness, type Harness } from "./simHarness.ts";
 
 const REPO = join(CONTENT, "..");
@@ -17,7 +20,10 @@ const REPO = join(CONTENT, "..");
 const root = mkdtempSync(join(tmpdir(), "zul-sim-"));
 const dist = join(root, "dist");
 mkdirSync(join(dist, "assets"), { recursive: true });
-writeFileSync(join(dist, "index.html"), "<!doctype html><title>ZUL</title>");
+// The page carries its policy the way the build writes it: in a meta element, quotes escaped.
+const POLICY = contentSecurityPolicy(resolveSettings({}));
+const PAGE = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY.replace(/'/g, "&#39;")}"><title>ZUL</title>`;
+writeFileSync(join(dist, "index.html"), PAGE);
 writeFileSync(join(dist, "assets", "app.js"), "console.log(1);");
 writeFileSync(join(dist, "stops.json"), "[]");
 writeFileSync(join(root, "secret.txt"), "SECRET");
@@ -33,7 +39,10 @@ afterAll(async () => {
 });
 
 /** A GET with the path sent exactly as written, which fetch would normalise. */
-function rawGet(base: string, path: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  base: string,
+  path: string,
+): Promise<{ status: number; type: string; body: string; headers: IncomingHttpHeaders }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     const req = request({ hostname, port, path, method: "GET" }, (res) => {
@@ -41,7 +50,12 @@ function rawGet(base: string, path: string): Promise<{ status: number; type: str
       res.setEncoding("utf8");
       res.on("data", (chunk: string) => (body += chunk));
       res.on("end", () =>
-        resolve({ status: res.statusCode ?? 0, type: res.headers["content-type"] ?? "", body }),
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers["content-type"] ?? "",
+          body,
+          headers: res.headers,
+        }),
       );
     });
     req.on("error", reject);
@@ -51,8 +65,8 @@ function rawGet(base: string, path: string): Promise<{ status: number; type: str
 
 describe("the app server", () => {
   it.each([
-    ["/", "text/html", "<!doctype html><title>ZUL</title>"],
-    ["/index.html", "text/html", "<!doctype html><title>ZUL</title>"],
+    ["/", "text/html", PAGE],
+    ["/index.html", "text/html", PAGE],
     ["/assets/app.js", "text/javascript", "console.log(1);"],
     ["/stops.json?x=1", "application/json", "[]"],
   ])("serves %s as %s", async (path, type, body) => {
@@ -80,7 +94,68 @@ describe("the app server", () => {
   });
 });
 
+describe("the app server's security headers", () => {
+  const expected = (policy: string) => ({
+    "content-security-policy": `${policy}; frame-ancestors 'none'`,
+    "x-content-type-options": "nosniff",
+    "referrer-policy": "strict-origin-when-cross-origin",
+  });
+
+  it("sends the build's own policy, with framing forbidden, on every file", async () => {
+    for (const path of ["/", "/assets/app.js", "/stops.json"]) {
+      expect((await rawGet(h.sim.appUrl!, path)).headers).toMatchObject(expected(POLICY));
+    }
+  });
+
+  it("follows a rebuilt page, and forbids framing even when a page has no policy", async () => {
+    const page = join(dist, "index.html");
+    try {
+      writeFileSync(page, PAGE.replace("form-action &#39;none&#39;", "worker-src &#39;self&#39;"));
+      utimesSync(page, new Date(), new Date(Date.now() + 5000));
+      const rebuilt = POLICY.replace("form-action 'none'", "worker-src 'self'");
+      expect((await rawGet(h.sim.appUrl!, "/assets/app.js")).headers).toMatchObject(expected(rebuilt));
+      writeFileSync(page, "<!doctype html><title>ZUL</title>");
+      utimesSync(page, new Date(), new Date(Date.now() + 10_000));
+      expect((await rawGet(h.sim.appUrl!, "/")).headers["content-security-policy"]).toBe(
+        "frame-ancestors 'none'",
+      );
+    } finally {
+      writeFileSync(page, PAGE);
+    }
+  });
+
+  it.each([
+    [
+      `<meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;">`,
+      "default-src 'self'",
+    ],
+    [`<META CONTENT='img-src "x"' HTTP-EQUIV='content-security-policy'>`, 'img-src "x"'],
+    [`<meta content="a;\n b; " http-equiv="Content-Security-Policy">`, "a; b"],
+    [`<meta name="viewport" content="width=device-width">`, null],
+    [`<meta http-equiv="Content-Security-Policy" content="">`, null],
+  ])("reads the policy of %s as %j", (html, policy) => {
+    expect(pagePolicy(html)).toBe(policy);
+  });
+});
+
 describe("starting", () => {
+  const external = Object.values(networkInterfaces())
+    .flat()
+    .find((a) => a?.family === "IPv4" && !a.internal)?.address;
+
+  it.skipIf(external === undefined)("listens only on the loopback address by default", async () => {
+    const sim = await startSimulator({ contentDir: CONTENT, arrivalsPort: 0, positionsPort: 0, seed: "1" });
+    try {
+      const { port } = new URL(sim.arrivalsUrl);
+      expect((await rawGet(`http://127.0.0.1:${port}`, "/none")).status).toBe(404);
+      await expect(rawGet(`http://${external}:${port}`, "/none")).rejects.toMatchObject({
+        code: "ECONNREFUSED",
+      });
+    } finally {
+      await sim.close();
+    }
+  });
+
   it("fails naming the service whose port is taken", async () => {
     const blocker: Server = createServer();
     await new Promise<void>((done) => blocker.listen(0, done));
@@ -104,6 +179,19 @@ describe("starting", () => {
       `ZUL simulator: port ${taken} for the app is already in use (setting: PORT)`,
     ]);
     await new Promise<void>((done) => blocker.close(() => done()));
+  });
+
+  it("fails in one line when HOST names no address of this machine", () => {
+    // 203.0.113.9 is a documentation address, never one of this machine's.
+    const run = spawnSync(join(REPO, "node_modules", ".bin", "tsx"), ["sim/main.ts"], {
+      cwd: REPO,
+      env: { ...process.env, HOST: "203.0.113.9" },
+      encoding: "utf8",
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split("\n")).toEqual([
+      "ZUL simulator: HOST=203.0.113.9 is not an address of this machine",
+    ]);
   });
 });
 
