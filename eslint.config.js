@@ -17,6 +17,20 @@ const layerZones = LAYERS.map((layer, at) => ({
   message: `The ${layer} layer imports only ${at === 0 ? "the settings" : LAYERS.slice(0, at).join(", ")}: hand it the function from the layer above instead.`,
 }));
 
+/** Every DOM member that turns a string into markup. */
+const MARKUP_SINKS = [
+  "innerHTML",
+  "outerHTML",
+  "insertAdjacentHTML",
+  "srcdoc",
+  "createContextualFragment",
+  "parseFromString",
+  "setHTMLUnsafe",
+  "parseHTMLUnsafe",
+];
+const SINK_NAMES = `/^(${MARKUP_SINKS.join("|")})$/`;
+const TEXT_ONLY = "Put outside text in the page with textContent or text nodes.";
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,21 +49,13 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+      // Tests and tools may parse markup of their own; the app's rules are below.
       "no-restricted-properties": [
         "error",
-        { property: "innerHTML", message: "Put outside text in the page with textContent or text nodes." },
-        { property: "outerHTML", message: "Put outside text in the page with textContent or text nodes." },
-      ],
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: "No markup from strings.",
-        },
-        {
-          selector: "AssignmentExpression[left.property.name='innerHTML']",
-          message: "No markup from strings.",
-        },
+        ...["innerHTML", "outerHTML", "insertAdjacentHTML"].map((property) => ({
+          property,
+          message: TEXT_ONLY,
+        })),
       ],
     },
   },
@@ -65,6 +71,27 @@ export default tseslint.config(
     rules: {
       "import-x/no-restricted-paths": ["error", { zones: layerZones }],
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
+      // Every way a string becomes markup, so text from data, services or storage can only
+      // reach the page as text. CSP already stops inline scripts; these stop markup itself.
+      "no-restricted-properties": [
+        "error",
+        ...MARKUP_SINKS.map((property) => ({ property, message: TEXT_ONLY })),
+        { object: "document", property: "write", message: TEXT_ONLY },
+        { object: "document", property: "writeln", message: TEXT_ONLY },
+      ],
+      "no-restricted-syntax": [
+        "error",
+        {
+          // Names of the sinks as keys or texts: Object.assign(el, { innerHTML }), el["innerHTML"],
+          // Reflect.set(el, "innerHTML", ...), setAttribute("srcdoc", ...).
+          selector: `:matches(Property[key.name=${SINK_NAMES}], Literal[value=${SINK_NAMES}])`,
+          message: "No markup from strings.",
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^setAttribute(NS)?$/][arguments.0.value=/^on/i]",
+          message: "No event handlers from strings: add a listener.",
+        },
+      ],
     },
   },
 );
