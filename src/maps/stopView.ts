@@ -1,5 +1,6 @@
 // The stop map on the stop screen, and the walking route of its "Anar" button.
 import { appState } from "../core/appState.ts";
+import { DEFAULT_RIDER_POINT } from "../core/defaults.ts";
 import { showAlert } from "../platform/alert.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
@@ -69,7 +70,9 @@ export function drawWalkingRoute(): void {
   const context = mapViews.walkingRoute;
   if (!context) return;
   const stopId = appState.stop?.id ?? null;
-  void requestWalkingRoute({ ...mapViews.pos }, { ...mapViews.stopPos }).then((answer) => {
+  // A rider point that is not a number is no place to walk from: the default one stands in.
+  const origin = isPoint(mapViews.pos) ? mapViews.pos : DEFAULT_RIDER_POINT;
+  void requestWalkingRoute({ ...origin }, { ...mapViews.stopPos }).then((answer) => {
     if (mapViews.walkingRoute !== context || (appState.stop?.id ?? null) !== stopId) return;
     if (answer.route) showRoute(context, answer.route);
     else showAlert("Directions request failed due to " + answer.status);

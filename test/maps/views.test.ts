@@ -13,7 +13,10 @@ import { connections, station, stopEntry } from "./fixtures.ts";
 
 const shown = vi.hoisted(() => new Map<string, (() => void)[]>());
 const stopsAnswer = vi.hoisted(() => ({ entries: null as StopEntry[] | null }));
-const walking = vi.hoisted(() => ({ pending: [] as ((answer: DirectionsAnswer) => void)[] }));
+const walking = vi.hoisted(() => ({
+  pending: [] as ((answer: DirectionsAnswer) => void)[],
+  asked: [] as unknown[][],
+}));
 
 vi.mock("../../src/platform/screens.ts", () => ({
   onScreenShown: (screen: string, handler: () => void) =>
@@ -24,7 +27,10 @@ vi.mock("../../src/data/stops.ts", () => ({
     stopsAnswer.entries ? onSuccess(structuredClone(stopsAnswer.entries)) : onFailure(),
 }));
 vi.mock("../../src/platform/map/directions.ts", () => ({
-  requestWalkingRoute: () => new Promise<DirectionsAnswer>((resolve) => walking.pending.push(resolve)),
+  requestWalkingRoute: (...points: unknown[]) => {
+    walking.asked.push(points);
+    return new Promise<DirectionsAnswer>((resolve) => walking.pending.push(resolve));
+  },
 }));
 
 const alerts: string[] = [];
@@ -57,6 +63,7 @@ beforeEach(() => {
   setMapComponent(fake.component);
   stopsAnswer.entries = catalogue;
   walking.pending = [];
+  walking.asked = [];
   alerts.length = 0;
   logged.length = 0;
 });
@@ -177,6 +184,18 @@ describe("the stop view and its walking route", () => {
     expect(map.markers.map((m) => [m.image, m.at])).toEqual([
       ["images/stop-marker.png", { lat: 42.18, lng: 2.48 }],
       ["images/man32.png", { lat: 41.4, lng: 2.0 }],
+    ]);
+  });
+
+  it("asks the route from the default rider point when the rider's is not a number", () => {
+    appState.posLatit = Number.NaN;
+    openStop("120005", 42.18, 2.48);
+    press();
+    expect(walking.asked).toEqual([
+      [
+        { lat: 41.4, lng: 2 },
+        { lat: 42.18, lng: 2.48 },
+      ],
     ]);
   });
 
