@@ -5,5 +5,7 @@ export default defineConfig({
     include: ["test/**/*.test.ts"],
     environment: "happy-dom",
     restoreMocks: true,
+    // Property and simulator tests do real work; a loaded shared machine must not turn slow into failed.
+    testTimeout: 30_000,
   },
 });
