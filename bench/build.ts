@@ -22,6 +22,7 @@ const SETTING_NAMES = [
 ];
 
 async function viteBuild(
+  root: string,
   outDir: string,
   publicDir: string,
   minify: boolean,
@@ -31,8 +32,8 @@ async function viteBuild(
   Object.assign(process.env, env);
   try {
     await build({
-      root: ROOT,
-      configFile: join(ROOT, "vite.config.ts"),
+      root,
+      configFile: join(root, "vite.config.ts"),
       publicDir,
       logLevel: "warn",
       build: { outDir, emptyOutDir: true, manifest: true, ...(minify ? {} : { minify: false }) },
@@ -52,8 +53,17 @@ export interface Builds {
   largeCount: number;
 }
 
-/** The two builds; unminified (`readable`) for profiles that name the app's own functions. */
-export async function buildAll(origin: string, largeCount: number, readable = false): Promise<Builds> {
+/**
+ * The two builds; unminified (`readable`) for profiles that name the app's own functions. `root` is
+ * the source tree (another one to compare with), `name` the builds' folder name.
+ */
+export async function buildAll(
+  origin: string,
+  largeCount: number,
+  readable = false,
+  root = ROOT,
+  name = "app",
+): Promise<Builds> {
   for (const name of SETTING_NAMES) delete process.env[name];
   Object.assign(process.env, {
     VITE_ARRIVALS_BASE: origin,
@@ -62,20 +72,20 @@ export async function buildAll(origin: string, largeCount: number, readable = fa
   });
   mkdirSync(BENCH_DIST, { recursive: true });
   const suffix = readable ? "-readable" : "";
-  const app = join(BENCH_DIST, "app" + suffix);
-  await viteBuild(app, join(ROOT, "content"), !readable);
+  const app = join(BENCH_DIST, name + suffix);
+  await viteBuild(root, app, join(root, "content"), !readable);
 
-  const shippedStops = join(ROOT, "content", "stops.json");
+  const shippedStops = join(root, "content", "stops.json");
   if (!existsSync(shippedStops)) return { app, large: null, largeCount };
 
   // A copy of content/ with the generated stations file: the search list is written from the
   // public folder's stops.json, so pointing the build there is all the variant needs.
-  const largeContent = join(BENCH_DIST, `content${largeCount}`);
+  const largeContent = join(BENCH_DIST, `content${largeCount}-${name}`);
   rmSync(largeContent, { recursive: true, force: true });
-  cpSync(join(ROOT, "content"), largeContent, { recursive: true });
+  cpSync(join(root, "content"), largeContent, { recursive: true });
   const entries = JSON.parse(readFileSync(shippedStops, "utf8")) as Parameters<typeof largeCatalogue>[0];
   writeFileSync(join(largeContent, "stops.json"), JSON.stringify(largeCatalogue(entries, largeCount)));
-  const large = join(BENCH_DIST, `app${largeCount}${suffix}`);
-  await viteBuild(large, largeContent, !readable);
+  const large = join(BENCH_DIST, `${name}${largeCount}${suffix}`);
+  await viteBuild(root, large, largeContent, !readable);
   return { app, large, largeCount };
 }

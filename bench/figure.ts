@@ -14,13 +14,13 @@ export interface FigureSpec {
 }
 
 export const FIGURES: readonly FigureSpec[] = [
-  { key: "startRatio", label: "start-up / blank page load", unit: "", goal: 1.5, digits: 2 },
-  { key: "firstScreenKb", label: "first-screen JS+CSS, gzip", unit: "kB", goal: 25, digits: 1 },
+  { key: "startPaintRatio", label: "first paint / the page's own", unit: "", goal: 1.15, digits: 2 },
+  { key: "firstScreenKb", label: "first screen incl. index.html, gzip", unit: "kB", goal: 15, digits: 1 },
   { key: "mapChunkKb", label: "map chunk JS+CSS, gzip", unit: "kB", goal: 50, digits: 1 },
-  { key: "keystrokeMs96", label: "keystroke p95, 96 stations", unit: "ms", goal: 4, digits: 2 },
-  { key: "keystrokeMs5000", label: "keystroke p95, 5,000 stations", unit: "ms", goal: 16, digits: 2 },
-  { key: "networkMapMs", label: "stations map shown to 96 markers", unit: "ms", goal: 60, digits: 1 },
-  { key: "lineMapMs", label: "line icon press to line map, worst route", unit: "ms", goal: 40, digits: 1 },
+  { key: "keystrokeRatio96", label: "key to paint p95 / no list, 96", unit: "", goal: 1.2, digits: 2 },
+  { key: "keystrokeRatio5000", label: "key to paint p95 / no list, 5,000", unit: "", goal: 1.5, digits: 2 },
+  { key: "networkMapRatio", label: "stations map painted / plain Leaflet", unit: "", goal: 1.2, digits: 2 },
+  { key: "lineMapRatio", label: "line map painted / plain Leaflet, worst", unit: "", goal: 1.2, digits: 2 },
   { key: "soakHeapMb", label: "heap growth, 8 h of line-map poll", unit: "MB", goal: 1, digits: 2 },
   { key: "rebuildHeapMb", label: "heap growth, 200 visits x 3 maps", unit: "MB", goal: 1, digits: 2 },
 ];

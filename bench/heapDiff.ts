@@ -65,3 +65,12 @@ export function inspectorGrowth(before: HeapCensus, after: HeapCensus): number {
   for (const [key, a] of after) if (INSPECTOR_ONLY.test(key)) bytes += a.size - (before.get(key)?.size ?? 0);
   return bytes;
 }
+
+/** Bytes by which every other kind grew (or shrank) from `before` to `after`: the app's own objects. */
+export function ownGrowth(before: HeapCensus, after: HeapCensus): number {
+  let bytes = 0;
+  const keys = new Set([...before.keys(), ...after.keys()]);
+  for (const key of keys)
+    if (!INSPECTOR_ONLY.test(key)) bytes += (after.get(key)?.size ?? 0) - (before.get(key)?.size ?? 0);
+  return bytes;
+}

@@ -26,9 +26,12 @@ export async function waitVisible(page: Page, selector: string, timeout = 10_000
 }
 
 /**
- * Starts watching `containerId` for a freshly built map (none of the elements present now) holding
- * at least `markers` marker icons and, when `needsLine`, a drawn polyline; the time it first holds
- * them is left in `window.__benchDrawnAt`.
+ * Starts watching `containerId` for a freshly built map (none of the map panes present now) that
+ * holds at least `markers` marker icons, a requested tile and, when `needsLine`, a drawn polyline,
+ * in a frame the rider sees. The condition is checked in each frame after its animation-frame
+ * callbacks, style and layout, just before paint: a resize observation is delivered there, so a
+ * tiny probe changes its width every frame. The time left in `window.__benchDrawnAt` is the end
+ * of that frame's main-thread work (the first task after it), which is when its paint is handed on.
  */
 export async function watchMapDrawn(
   page: Page,
@@ -38,25 +41,46 @@ export async function watchMapDrawn(
 ): Promise<void> {
   await page.evaluate(
     ({ containerId, markers, needsLine }) => {
-      const w = window as unknown as { __benchDrawnAt: number | null; __benchObserver?: MutationObserver };
-      w.__benchObserver?.disconnect();
+      const w = window as unknown as { __benchDrawnAt: number | null; __benchStopWatch?: () => void };
+      w.__benchStopWatch?.();
       w.__benchDrawnAt = null;
       const container = document.getElementById(containerId);
       if (!container) throw new Error(`no #${containerId}`);
       for (const old of container.querySelectorAll(".leaflet-pane")) old.setAttribute("data-bench-old", "");
       const drawn = () =>
+        container.checkVisibility() &&
         container.querySelector("[data-bench-old]") === null &&
         container.querySelectorAll(".leaflet-marker-icon").length >= markers &&
+        container.querySelector(".leaflet-tile-pane img") !== null &&
         (!needsLine ||
           container.querySelector(".leaflet-overlay-pane path, .leaflet-overlay-pane canvas") !== null);
-      const observer = new MutationObserver(() => {
-        if (w.__benchDrawnAt === null && drawn()) {
+      const probe = document.createElement("div");
+      probe.style.cssText =
+        "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
+      document.body.append(probe);
+      let watching = true;
+      const stop = () => {
+        watching = false;
+        observer.disconnect();
+        probe.remove();
+      };
+      const observer = new ResizeObserver(() => {
+        if (!watching || !drawn()) return;
+        stop();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
           w.__benchDrawnAt = performance.now();
-          observer.disconnect();
-        }
+        };
+        channel.port2.postMessage(null);
       });
-      observer.observe(container, { childList: true, subtree: true });
-      w.__benchObserver = observer;
+      observer.observe(probe);
+      const everyFrame = () => {
+        if (!watching) return;
+        probe.style.width = probe.style.width === "1px" ? "2px" : "1px";
+        requestAnimationFrame(everyFrame);
+      };
+      requestAnimationFrame(everyFrame);
+      w.__benchStopWatch = stop;
     },
     { containerId, markers, needsLine },
   );

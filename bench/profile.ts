@@ -7,7 +7,7 @@ import { buildAll } from "./build.ts";
 import { startServer } from "./server.ts";
 import { launch, newRun } from "./browser.ts";
 import { readBuild } from "./sizes.ts";
-import { typeInSearch } from "./figures/keystroke.ts";
+import { recordKeys, typeInSearch, typingPlan } from "./figures/keystroke.ts";
 import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./figures/maps.ts";
 import { pressVisible } from "./inpage.ts";
 import { measureRebuild, measureSoak } from "./figures/memory.ts";
@@ -180,11 +180,13 @@ async function main(): Promise<void> {
         await page.waitForLoadState("networkidle");
       });
     } else {
+      if (scenario.startsWith("keystroke")) await recordKeys(page);
       await page.goto(url, { waitUntil: "load" });
       if (scenario.startsWith("keystroke")) {
         await profiled(page, cdp, async () => {
-          const r = await typeInSearch(page, false);
-          if (r) console.log(`${r.samples.length} keystrokes, max ${round(Math.max(...r.samples), 2)} ms`);
+          const plan = typingPlan(scenario === "keystroke5000" && builds.large ? builds.large : builds.app);
+          const [r] = await typeInSearch([{ page, check: false }], plan);
+          console.log(`${r!.durations.length} key presses, max ${round(Math.max(...r!.durations), 1)} ms`);
         });
       } else if (scenario === "networkMap") {
         await waitForMapComponent(page, mapFiles);

@@ -1,5 +1,5 @@
-// `npm run bench`: builds the app, serves it beside a blank page, drives Chromium through every
-// figure, prints the table and writes bench/results.json. Options: --runs=N (default 7),
+// `npm run bench`: builds the app, puts each figure's floor page beside it, serves both the same
+// way, drives Chromium through every figure, prints the table and writes bench/results.json. Options: --runs=N (default 7),
 // --only=key,key (figures to run), --visits=N (rebuild figure, default 200).
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,7 +9,10 @@ import { startServer } from "./server.ts";
 import { launch, CPU_SLOWDOWN } from "./browser.ts";
 import { FIGURES, type Outcome } from "./figure.ts";
 import { round } from "./stats.ts";
-import { measureStartRatio } from "./figures/startup.ts";
+import { measureStartPaint } from "./figures/startup.ts";
+import { installStartFloor } from "./figures/startup.floor.ts";
+import { installKeysFloor } from "./figures/keystroke.floor.ts";
+import { installMapFloor } from "./figures/maps.ts";
 import { measureSizes } from "./figures/sizes.ts";
 import { measureKeystrokes } from "./figures/keystroke.ts";
 import { measureLineMap, measureNetworkMap } from "./figures/maps.ts";
@@ -51,6 +54,9 @@ async function main(): Promise<void> {
   const builds = await buildAll(server.origin, LARGE_CATALOGUE);
   roots.app = builds.app;
   if (builds.large) roots[`app${LARGE_CATALOGUE}`] = builds.large;
+  const startFloor = installStartFloor(builds.app);
+  const keysFloor = installKeysFloor(builds.app);
+  installMapFloor(builds.app);
   const browser = await launch();
   const outcomes = new Map<string, Outcome>();
   const appUrl = `${server.origin}/app/`;
@@ -61,7 +67,9 @@ async function main(): Promise<void> {
     const outcome = await guarded(what);
     outcomes.set(key, outcome);
     const figure = FIGURES.find((f) => f.key === key)!;
-    console.log(`${cell(outcome, figure.digits, figure.unit)} (${round((Date.now() - started) / 1000, 0)} s)`);
+    console.log(
+      `${cell(outcome, figure.digits, figure.unit)} (${round((Date.now() - started) / 1000, 0)} s)`,
+    );
   };
   try {
     console.log(
@@ -70,15 +78,24 @@ async function main(): Promise<void> {
     const sizes = measureSizes(builds.app);
     if (wanted("firstScreenKb")) outcomes.set("firstScreenKb", sizes.firstScreenKb);
     if (wanted("mapChunkKb")) outcomes.set("mapChunkKb", sizes.mapChunkKb);
-    await step("startRatio", () => measureStartRatio(browser, server.origin, runs));
-    await step("keystrokeMs96", () => measureKeystrokes(browser, appUrl, runs));
-    await step("keystrokeMs5000", async () =>
+    await step("startPaintRatio", () => measureStartPaint(browser, appUrl, `${appUrl}${startFloor}`, runs));
+    // Both keystroke figures have the same floor: the field without a list.
+    await step("keystrokeRatio96", () =>
+      measureKeystrokes(browser, appUrl, `${appUrl}${keysFloor}`, builds.app, runs),
+    );
+    await step("keystrokeRatio5000", async () =>
       builds.large
-        ? measureKeystrokes(browser, `${server.origin}/app${LARGE_CATALOGUE}/`, runs)
+        ? measureKeystrokes(
+            browser,
+            `${server.origin}/app${LARGE_CATALOGUE}/`,
+            `${appUrl}${keysFloor}`,
+            builds.large,
+            runs,
+          )
         : { status: "n/a", reason: "not built yet (no content/stops.json)" },
     );
-    await step("networkMapMs", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
-    await step("lineMapMs", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
+    await step("networkMapRatio", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
+    await step("lineMapRatio", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
     await step("soakHeapMb", () => measureSoak(browser, appUrl, sizes.mapFiles));
     await step("rebuildHeapMb", () => measureRebuild(browser, appUrl, sizes.mapFiles, visits));
   } finally {
@@ -102,7 +119,9 @@ async function main(): Promise<void> {
     if (o?.status !== "ok" && !wanted(figure.key) && previous !== undefined) results[figure.key] = previous;
     const met = o?.status === "ok" ? (o.value <= figure.goal ? "yes" : "**no**") : "";
     const goal = `≤ ${figure.goal}${figure.unit ? " " + figure.unit : ""}`;
-    rows.push(`| \`${figure.key}\` (${figure.label}) | ${cell(o, figure.digits, figure.unit)} | ${goal} | ${met} |`);
+    rows.push(
+      `| \`${figure.key}\` (${figure.label}) | ${cell(o, figure.digits, figure.unit)} | ${goal} | ${met} |`,
+    );
     if (o?.status === "ok") for (const n of o.notes ?? []) notes.push(`- \`${figure.key}\`: ${n}`);
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2) + "\n");

@@ -1,5 +1,5 @@
 // One local HTTP server for the benchmark, on 127.0.0.1 and a free port: the builds under their own
-// path prefixes, the blank baseline page, and the arrival-times, walking-directions and tile
+// path prefixes (each with its figures' floor pages beside it), and the arrival-times, walking-directions and tile
 // services that the bench builds are configured to call here.
 import { createServer, type Server } from "node:http";
 import { readFile } from "node:fs/promises";
@@ -16,10 +16,6 @@ const TYPES: Record<string, string> = {
   ".svg": "image/svg+xml",
   ".webmanifest": "application/manifest+json",
 };
-
-/** The baseline page: as little as a page can be, loaded the same way as the app. */
-export const BLANK_PAGE =
-  '<!doctype html><html lang="ca"><head><meta charset="utf-8"><title>blank</title></head><body></body></html>';
 
 export interface BenchServer {
   origin: string;
@@ -40,7 +36,7 @@ function service(rawUrl: string): { type: string; body: string | Buffer } | null
   return null;
 }
 
-/** Serves `roots` (URL prefix without slashes, to a folder; may be filled in later), the services and /blank.html. */
+/** Serves `roots` (URL prefix without slashes, to a folder; may be filled in later) and the services. */
 export async function startServer(roots: Record<string, string>): Promise<BenchServer> {
   const server: Server = createServer((req, res) => {
     void (async () => {
@@ -51,11 +47,6 @@ export async function startServer(roots: Record<string, string>): Promise<BenchS
         return;
       }
       const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-      if (path === "/blank.html") {
-        res.writeHead(200, { "content-type": TYPES[".html"]!, "cache-control": "no-store" });
-        res.end(BLANK_PAGE);
-        return;
-      }
       const [, prefix = "", ...rest] = path.split("/");
       const root = roots[prefix];
       const relative = normalize(rest.join("/") || "index.html");

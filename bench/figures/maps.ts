@@ -1,17 +1,52 @@
-// The two map-drawing times. Stations map: from the screen's shown notification, marked by the
-// request for the stations file that its show handler sends, to the 96 station markers and the
-// rider placed. Line map: from the press on a line icon to the route's station markers, the rider
-// and the route's line drawn, with screen transitions skipped (reduced motion), so only work is
-// counted; the worst route's median is the figure.
+// The two map figures, each a ratio to a plain Leaflet page (maps.floor.html) that builds the same
+// map in one go, measured in the same rounds. Both sides end at the end of the first painted frame
+// that shows the markers, a requested tile and, on the line map, the line (see watchMapDrawn).
+// In each round both pages are open and resting, and each build of the app is timed next to the
+// same build of the floor.
+// Stations map: from the screen's shown notification, marked by the request for the stations file
+// that its show handler sends, to the 96 station markers and the rider. Line map: from the press on
+// a line icon, with screen transitions skipped (reduced motion) so only work is counted; each round
+// has a fresh page whose first build (cold, of the longest route) is counted apart, then a build of
+// every route; the figure is the worst of the cold ratio and each route's ratio.
 import type { Browser, Page } from "@playwright/test";
-import { existsSync, readFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { newRun } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { median, round } from "../stats.ts";
 import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
 import { ROOT } from "../paths.ts";
-import { shownRoutes } from "../../src/data/registry.ts";
+import { colourOf, lineIdOf, shownRoutes } from "../../src/data/registry.ts";
+import { parseRouteFile } from "../../src/data/parseRouteFile.ts";
+import { lineRoute } from "../../src/maps/lineRoute.ts";
+
+/** Where the benchmark's browser context puts the rider. */
+export const RIDER = { lat: 42.1815, lng: 2.4885 };
+const NETWORK_CENTRE: [number, number] = [42.182, 2.487];
+const ZOOM = 13;
+const RIDER_IMAGE = ["images/man32.png", 32, 32] as const;
+const STOP_IMAGE = ["images/bus-stop25.png", 25, 25] as const;
+const FLOOR_PAGE = "floor-map.html";
+
+type FloorMarker = [number, number, readonly [string, number, number]];
+interface FloorData {
+  width: number;
+  height: number;
+  centre: [number, number];
+  zoom: number;
+  markers: FloorMarker[];
+  line?: [number, number][];
+  colour?: string;
+}
+
+/** Puts the floor page and Leaflet's own files into a build's folder, so they are served as the app is. */
+export function installMapFloor(buildDir: string): void {
+  copyFileSync(join(import.meta.dirname, "maps.floor.html"), join(buildDir, FLOOR_PAGE));
+  const leaflet = join(ROOT, "node_modules", "leaflet", "dist");
+  mkdirSync(join(buildDir, "floor-leaflet"), { recursive: true });
+  for (const f of ["leaflet.js", "leaflet.css"])
+    copyFileSync(join(leaflet, f), join(buildDir, "floor-leaflet", f));
+}
 
 /** Waits until the lazily loaded map chunk has arrived and had time to start. */
 export async function waitForMapComponent(page: Page, mapFiles: readonly string[]): Promise<void> {
@@ -25,7 +60,7 @@ export async function waitForMapComponent(page: Page, mapFiles: readonly string[
   await page.waitForTimeout(300);
 }
 
-/** From another screen: opens the stations map and waits for its markers; times in the page's clock. */
+/** From another screen: opens the stations map and waits for its painted markers; times in the page's clock. */
 export async function openStationsMap(
   page: Page,
 ): Promise<{ pressedAt: number; shownAt: number | null; placedAt: number; fileAt: number | null }> {
@@ -43,6 +78,45 @@ export async function openStationsMap(
   return { pressedAt, shownAt: file?.start ?? null, placedAt, fileAt: file?.end ?? null };
 }
 
+async function mapSize(page: Page, containerId: string): Promise<{ width: number; height: number }> {
+  return page.evaluate((id) => {
+    const r = document.getElementById(id)!.getBoundingClientRect();
+    return { width: Math.round(r.width), height: Math.round(r.height) };
+  }, containerId);
+}
+
+/** Opens the floor page in a fresh run; `build` then times one press to its painted map. */
+async function floorRun(browser: Browser, url: string, reducedMotion: boolean) {
+  const run = await newRun(browser, { throttle: true, reducedMotion });
+  await run.page.goto(url, { waitUntil: "load" });
+  // As long a rest as the app's page gets before its first map (see waitForMapComponent).
+  await run.page.waitForLoadState("networkidle");
+  await run.page.waitForTimeout(300);
+  const build = async (data: FloorData): Promise<number> => {
+    await run.page.evaluate((d) => {
+      (window as unknown as { floorData: FloorData }).floorData = d;
+      const map = document.getElementById("map")!;
+      map.style.width = `${d.width}px`;
+      map.style.height = `${d.height}px`;
+    }, data);
+    await watchMapDrawn(run.page, "map", data.markers.length, data.line !== undefined);
+    const pressedAt = await pressVisible(run.page, "#build");
+    return (await drawnAt(run.page)) - pressedAt;
+  };
+  return { run, build };
+}
+
+function stationMarkers(): FloorMarker[] {
+  const file = JSON.parse(readFileSync(join(ROOT, "content", "stops.json"), "utf8")) as {
+    Station: { stop_lat: string; stop_lon: string };
+  }[];
+  return [
+    [RIDER.lat, RIDER.lng, RIDER_IMAGE],
+    ...file.map((e): FloorMarker => [Number(e.Station.stop_lat), Number(e.Station.stop_lon), STOP_IMAGE]),
+  ];
+}
+
+/** `appUrl` is the build's folder, where installMapFloor put the floor page. */
 export async function measureNetworkMap(
   browser: Browser,
   appUrl: string,
@@ -50,50 +124,91 @@ export async function measureNetworkMap(
   runs: number,
 ): Promise<Outcome> {
   if (mapFiles.length === 0) return notBuilt("no map chunk");
-  const samples: number[] = [];
-  const fromPress: number[] = [];
+  const markers = stationMarkers();
+  const ratios: number[] = [];
+  const apps: number[] = [];
+  const floors: number[] = [];
   const fileMs: number[] = [];
+  let size: { width: number; height: number } | null = null;
   for (let i = 0; i < runs; i++) {
-    const run = await newRun(browser, { throttle: true });
+    // Both pages are loaded and resting before either is timed, so the two builds of a round
+    // follow each other closely; the order flips every round (the app first in the first round,
+    // whose map size the floor takes).
+    const appRun = await newRun(browser, { throttle: true });
+    const floor = await floorRun(browser, `${appUrl}${FLOOR_PAGE}`, false);
     try {
-      const { page } = run;
+      const { page } = appRun;
       await page.goto(appUrl, { waitUntil: "load" });
       if (!(await hasElement(page, 'a[href="#parades"]')) || !(await hasElement(page, "#stopsMap")))
         return notBuilt("no stations-map screen or footer link");
       await waitForMapComponent(page, mapFiles);
-      const { shownAt, pressedAt, placedAt, fileAt } = await openStationsMap(page);
-      if (shownAt === null)
-        return { status: "error", reason: "the stations map was drawn without reading stops.json" };
-      samples.push(placedAt - shownAt);
-      fromPress.push(placedAt - pressedAt);
-      if (fileAt !== null) fileMs.push(fileAt - shownAt);
+      let app = 0;
+      let floorMs = 0;
+      for (const side of i % 2 === 0 ? ["app", "floor"] : ["floor", "app"]) {
+        if (side === "app") {
+          const { shownAt, placedAt, fileAt } = await openStationsMap(page);
+          if (shownAt === null)
+            return { status: "error", reason: "the stations map was drawn without reading stops.json" };
+          app = placedAt - shownAt;
+          if (fileAt !== null) fileMs.push(fileAt - shownAt);
+          size ??= await mapSize(page, "stopsMap");
+        } else floorMs = await floor.build({ ...size!, centre: NETWORK_CENTRE, zoom: ZOOM, markers });
+      }
+      apps.push(app);
+      floors.push(floorMs);
+      ratios.push(app / floorMs);
     } finally {
-      await run.close();
+      await appRun.close();
+      await floor.run.close();
     }
   }
   return {
     status: "ok",
-    value: median(samples),
+    value: median(ratios),
     notes: [
-      `runs: ${samples.map((v) => round(v, 1)).join(" ")} ms, of which the stations file's request until its last byte: median ${fileMs.length ? round(median(fileMs), 1) : "?"} ms; ` +
-        `from the footer press (incl. the transition): median ${round(median(fromPress), 1)} ms`,
+      `app: shown notification to painted markers, median ${round(median(apps), 1)} ms (of which the stations file's request until its last byte ${fileMs.length ? round(median(fileMs), 1) : "?"} ms); ` +
+        `floor (plain Leaflet, ${markers.length} markers in one go, ${size?.width}x${size?.height}): median ${round(median(floors), 1)} ms; ratio per round: ${ratios.map((r) => round(r, 2)).join(" ")}`,
     ],
   };
 }
 
-/** Station markers of each shown route's line map: its connections plus one. */
-export function routeStopCounts(): Map<string, number> {
-  const counts = new Map<string, number>();
+interface RouteDrawing {
+  stops: number;
+  data: Omit<FloorData, "width" | "height">;
+}
+
+/** What each shown route's line map draws: its stops and the rider, its line and colour, at its centre. */
+export function routeDrawings(): Map<string, RouteDrawing> {
+  const drawings = new Map<string, RouteDrawing>();
   for (const id of shownRoutes) {
     const file = join(ROOT, "content", `${id}.json`);
     if (!existsSync(file)) continue;
-    const parsed = JSON.parse(readFileSync(file, "utf8")) as { Connection: unknown[] };
-    counts.set(id, parsed.Connection.length + 1);
+    const parsed = parseRouteFile(JSON.parse(readFileSync(file, "utf8")) as unknown);
+    if (parsed === "unusable") continue;
+    const route = lineRoute(parsed.Connection);
+    drawings.set(id, {
+      stops: route.stopPoints.length,
+      data: {
+        centre: route.centre ? [route.centre.lat, route.centre.lng] : NETWORK_CENTRE,
+        zoom: ZOOM,
+        markers: [
+          [RIDER.lat, RIDER.lng, RIDER_IMAGE],
+          ...route.stopPoints.map((p): FloorMarker => [p.at.lat, p.at.lng, STOP_IMAGE]),
+        ],
+        line: route.path.map((p) => [p.lat, p.lng]),
+        colour: colourOf(lineIdOf(id)) ?? "#3388ff",
+      },
+    });
   }
-  return counts;
+  return drawings;
 }
 
-/** From the lines screen: opens route `id` on the line map and waits until it is drawn; returns the ms from the icon press. */
+/** Station markers of each shown route's line map. */
+export function routeStopCounts(): Map<string, number> {
+  return new Map([...routeDrawings()].map(([id, d]) => [id, d.stops]));
+}
+
+/** From the lines screen: opens route `id` on the line map and waits until it is painted; returns the ms from the icon press. */
 export async function openLineMap(page: Page, id: string, stops: number): Promise<number> {
   await waitVisible(page, `.lineButton[id="${id}"]`);
   await pressVisible(page, `.lineButton[id="${id}"]`);
@@ -110,35 +225,60 @@ export async function measureLineMap(
   runs: number,
 ): Promise<Outcome> {
   if (mapFiles.length === 0) return notBuilt("no map chunk");
-  const counts = routeStopCounts();
-  const routes = [...counts.keys()];
+  const drawings = routeDrawings();
+  const routes = [...drawings.keys()];
   if (routes.length === 0) return notBuilt("no route files");
-  const byRoute = new Map<string, number[]>(routes.map((r) => [r, []]));
+  // The cold build is of the route with the most stops, the costliest to draw.
+  const cold = routes.reduce((a, b) => (drawings.get(b)!.stops > drawings.get(a)!.stops ? b : a));
+  const series = ["cold " + cold, ...routes];
+  const samples = new Map(
+    series.map((k) => [k, { app: [] as number[], floor: [] as number[], ratio: [] as number[] }]),
+  );
+  let size: { width: number; height: number } | null = null;
   for (let i = 0; i < runs; i++) {
-    const run = await newRun(browser, { throttle: true, reducedMotion: true });
+    // Each round builds the routes in another order, so no route always follows the same one.
+    const order = routes.map((_, k) => routes[(i + k) % routes.length]!);
+    // Both pages are loaded and resting first; then each build of the app is followed or
+    // preceded (alternately) by the same build of the floor.
+    const appRun = await newRun(browser, { throttle: true, reducedMotion: true });
+    const floor = await floorRun(browser, `${appUrl}${FLOOR_PAGE}`, true);
     try {
-      const { page } = run;
+      const { page } = appRun;
       await page.goto(appUrl, { waitUntil: "load" });
       if (!(await hasElement(page, ".lineButton")) || !(await hasElement(page, 'a[href="#linies"]')))
         return notBuilt("no line buttons");
       await waitForMapComponent(page, mapFiles);
-      // Each run starts at another route, so no route always pays for the first build.
-      for (let k = 0; k < routes.length; k++) {
-        const id = routes[(i + k) % routes.length]!;
-        await pressVisible(page, 'a[href="#linies"]');
-        byRoute.get(id)!.push(await openLineMap(page, id, counts.get(id)!));
+      let n = 0;
+      for (const key of ["cold " + cold, ...order]) {
+        const id = key.replace(/^cold /, "");
+        let app = 0;
+        let floorMs = 0;
+        for (const side of (i + n++) % 2 === 0 ? ["app", "floor"] : ["floor", "app"]) {
+          if (side === "app") {
+            await pressVisible(page, 'a[href="#linies"]');
+            app = await openLineMap(page, id, drawings.get(id)!.stops);
+            size ??= await mapSize(page, "lineMapContent");
+          } else floorMs = await floor.build({ ...size!, ...drawings.get(id)!.data });
+        }
+        const s = samples.get(key)!;
+        s.app.push(app);
+        s.floor.push(floorMs);
+        s.ratio.push(app / floorMs);
       }
     } finally {
-      await run.close();
+      await appRun.close();
+      await floor.run.close();
     }
   }
-  const medians = routes.map((r) => [r, median(byRoute.get(r)!)] as const);
+  const medians = series.map((k) => [k, median(samples.get(k)!.ratio)] as const);
   const worst = medians.reduce((a, b) => (b[1] > a[1] ? b : a));
+  const ms = (k: string, side: "app" | "floor") => round(median(samples.get(k)![side]), 1);
   return {
     status: "ok",
     value: worst[1],
     notes: [
-      `median per route: ${medians.map(([r, v]) => `${r} ${round(v, 1)}`).join(", ")} ms; worst ${worst[0]}`,
+      `ratio per route (median of ${runs} rounds): ${medians.map(([k, v]) => `${k} ${round(v, 2)}`).join(", ")}; worst ${worst[0]}`,
+      `app / floor ms (medians): ${series.map((k) => `${k} ${ms(k, "app")}/${ms(k, "floor")}`).join(", ")}`,
     ],
   };
 }

@@ -7,14 +7,12 @@ import { round } from "../stats.ts";
 import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
 import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./maps.ts";
 import { dueBuses } from "../services.ts";
-import { censusGrowth, heapCensus, inspectorGrowth, type HeapCensus } from "../heapDiff.ts";
+import { censusGrowth, heapCensus, inspectorGrowth, ownGrowth, type HeapCensus } from "../heapDiff.ts";
 
 const MB = 1024 * 1024;
 const POLL_MS = 5000;
 const SOAK_HOURS = 8;
 const BUSES_ON_ROUTE = 6;
-/** Console messages Chrome keeps for DevTools (V8's console message storage holds the last 1000). */
-const CONSOLE_KEPT = 1000;
 
 function mb(bytes: number): number {
   return round(bytes / MB, 2);
@@ -64,24 +62,35 @@ interface Reading {
 }
 
 /**
- * The heap after full collections. Playwright holds a handle on every object the page logs, for
- * the page's whole life, which no phone does; so, unless `keepConsole`, the console's kept entries
- * are discarded first and what Chrome itself keeps of them is measured apart. The census names
- * the objects that exist only because DevTools is attached, so that they are left out.
+ * The heap after full collections. Playwright holds a handle on every object the page logs, and
+ * the console keeps the logged objects, for DevTools only, which no phone has attached; so the
+ * console's kept entries are discarded first. The census names the objects that exist only
+ * because DevTools is attached, so that they are left out.
  */
-async function appReading(cdp: CDPSession, census = true, keepConsole = false): Promise<Reading> {
-  if (!keepConsole) await cdp.send("Runtime.discardConsoleEntries");
+async function appReading(cdp: CDPSession, census: "none" | "before" | "after" = "after"): Promise<Reading> {
+  await cdp.send("Runtime.discardConsoleEntries");
+  // A heap snapshot leaves some of its own bookkeeping behind; the first reading's census is
+  // taken before its heap is read and the last one's after, so both readings hold it once.
+  const first = census === "before" ? await heapCensus(cdp) : null;
   const heap = await heapAfterGc(cdp);
-  return { heap, census: census ? await heapCensus(cdp) : null };
+  return { heap, census: census === "after" ? await heapCensus(cdp) : first };
 }
 
+/**
+ * The growth from `before` to `after`. What is left out is measured (the DevTools-only kinds of
+ * the two censuses), and the figure never goes below what the censuses show the app's own kinds
+ * grew by.
+ */
 function growthOf(before: Reading, after: Reading) {
   const measured = after.heap.total - before.heap.total;
-  const inspector = before.census && after.census ? inspectorGrowth(before.census, after.census) : 0;
+  const censused = before.census && after.census;
+  const inspector = censused ? inspectorGrowth(before.census!, after.census!) : 0;
+  const own = censused ? ownGrowth(before.census!, after.census!) : measured;
   return {
     measured,
     inspector,
-    app: measured - inspector,
+    own,
+    app: Math.max(measured - inspector, own),
     js: after.heap.js - before.heap.js,
     dom: after.heap.dom - before.heap.dom,
   };
@@ -126,7 +135,7 @@ export async function measureSoak(
     const ticksPerHour = 3_600_000 / POLL_MS;
     const ticks = hours * ticksPerHour;
 
-    const before = await appReading(cdp);
+    const before = await appReading(cdp, "before");
     const nodesBefore = await domCounters(cdp);
     const hourly: string[] = [];
     let maxMarkers = 0;
@@ -139,7 +148,7 @@ export async function measureSoak(
       }
       maxNodes = Math.max(maxNodes, (await domCounters(cdp)).nodes);
       if (hour < hours)
-        hourly.push(`${hour}h ${mb((await appReading(cdp, false)).heap.total - before.heap.total)}`);
+        hourly.push(`${hour}h ${mb((await appReading(cdp, "none")).heap.total - before.heap.total)}`);
     }
     const after = await appReading(cdp);
     const nodesAfter = await domCounters(cdp);
@@ -147,20 +156,14 @@ export async function measureSoak(
     const app = growthOf(before, after);
     hourly.push(`${hours}h ${mb(app.measured)}`);
 
-    // What Chrome's own console storage keeps: the args of the last CONSOLE_KEPT logged answers.
-    for (let i = 0; i < CONSOLE_KEPT; i++) await tick();
-    const kept = growthOf(after, await appReading(cdp, true, true));
-    const consoleKept = kept.app - (app.app * CONSOLE_KEPT) / ticks;
-
-    const value = (app.app + consoleKept) / MB;
+    const value = app.app / MB;
     return {
       status: "ok",
       value,
       notes: [
         `${ticks} polls of 40 buses (${BUSES_ON_ROUTE} on ${route}) in ${round((Date.now() - started) / 1000, 0)} s; answers not handled within a tick: ${missed}`,
-        `= the app's own growth ${mb(app.app)} MB + what Chrome's console keeps of the last ${CONSOLE_KEPT} logged answers ${mb(consoleKept)} MB`,
         `measured growth ${mb(app.measured)} MB (JS ${mb(app.js)}, DOM heap ${mb(app.dom)}; by hour: ${hourly.join(", ")}), ` +
-          `of which DevTools-only objects (Playwright's network agent) ${mb(app.inspector)} MB, not counted`,
+          `of which DevTools-only objects (Playwright's network agent) ${mb(app.inspector)} MB, not counted; the app's own kinds grew ${mb(app.own)} MB`,
         `DOM nodes ${nodesBefore.nodes} -> ${nodesAfter.nodes} (max ${maxNodes}), listeners ${nodesBefore.listeners} -> ${nodesAfter.listeners}; ` +
           `markers on the line map at most ${maxMarkers} (${stops} stops + rider + ${BUSES_ON_ROUTE} buses = ${withBuses})`,
         ...censusGrowth(before.census!, after.census!, 8).map((line) => `grew: ${line}`),
@@ -221,14 +224,14 @@ export async function measureRebuild(
       return notBuilt("a visit drew no map: the stations map, line map and stop map must all be built");
     }
     for (let i = 0; i < 4; i++) await cycle();
-    const before = await appReading(cdp);
+    const before = await appReading(cdp, "before");
     const nodesBefore = await domCounters(cdp);
     const started = Date.now();
     let halfway = 0;
     for (let i = 0; i < visits; i++) {
       await cycle();
       if (i === Math.floor(visits / 2) - 1)
-        halfway = (await appReading(cdp, false)).heap.total - before.heap.total;
+        halfway = (await appReading(cdp, "none")).heap.total - before.heap.total;
     }
     const after = await appReading(cdp);
     const nodesAfter = await domCounters(cdp);
@@ -239,7 +242,7 @@ export async function measureRebuild(
       notes: [
         `${visits} visits each in ${round((Date.now() - started) / 1000, 0)} s; measured growth ${mb(growth.measured)} MB ` +
           `(JS ${mb(growth.js)}, DOM heap ${mb(growth.dom)}; after half the visits ${mb(halfway)}), ` +
-          `of which DevTools-only objects ${mb(growth.inspector)} MB, not counted`,
+          `of which DevTools-only objects ${mb(growth.inspector)} MB, not counted; the app's own kinds grew ${mb(growth.own)} MB`,
         `DOM nodes ${nodesBefore.nodes} -> ${nodesAfter.nodes}, listeners ${nodesBefore.listeners} -> ${nodesAfter.listeners}`,
         ...censusGrowth(before.census!, after.census!, 8).map((line) => `grew: ${line}`),
       ],

@@ -9,10 +9,15 @@ export function measureSizes(dir: string): {
   mapFiles: string[];
 } {
   const files = readBuild(dir);
+  // The page itself comes first on the same connection, so it counts with what it names.
+  const first = ["index.html", ...files.firstScreen];
   const firstScreenKb: Outcome = {
     status: "ok",
-    value: gzipKb(dir, files.firstScreen),
-    notes: [`first screen: ${files.firstScreen.join(", ")}`],
+    value: gzipKb(dir, first),
+    notes: [
+      `first screen: ${first.map((f) => `${f} ${round(gzipKb(dir, [f]), 1)}`).join(", ")} kB; ` +
+        `a new connection's first round trip carries about 14.6 kB (10 segments)`,
+    ],
   };
   const mapChunkKb: Outcome =
     files.map.length === 0

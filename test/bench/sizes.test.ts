@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import { classifyBuild, filesNamedByPage, type Manifest } from "../../bench/sizes.ts";
 import { median, percentile } from "../../bench/stats.ts";
 import { largeCatalogue } from "../../bench/catalogue.ts";
+import { startFloorHtml } from "../../bench/figures/startup.floor.ts";
+import { emptyDiv } from "../../bench/figures/keystroke.floor.ts";
 
 describe("which built files each size figure counts", () => {
   const html = `<!doctype html><head>
@@ -68,5 +70,25 @@ describe("the large generated catalogue", () => {
     expect(ids.every((id, i) => /^\d{6}$/.test(id) && (i === 0 || id > ids[i - 1]!))).toBe(true);
     expect(big.every((e) => e.OutConnection.every((c) => c.start_id === e.Station.id))).toBe(true);
     expect(big.every((e) => e.Station.stop_name.length <= 30)).toBe(true);
+  });
+});
+
+describe("the floor pages made from the built page", () => {
+  const built = `<html><head><script type="module" blocking="render" src="./a.js"></script>
+    <link rel="modulepreload" href="./b.js"><link rel="stylesheet" href="./c.css"></head>
+    <body><div id="home"><div id="stopsList" role="list"><div class="g"><div role="listitem"><a>A</a></div></div></div>
+    <div id="after">kept</div></div></body></html>`;
+
+  it("keeps the style sheets and takes out every script and module preload", () => {
+    const floor = startFloorHtml(built);
+    expect(floor).toContain('href="./c.css"');
+    expect(floor).not.toMatch(/<script|modulepreload/);
+  });
+
+  it("empties the search list down to its own closing tag, whatever nests inside", () => {
+    const floor = emptyDiv(built, "stopsList");
+    expect(floor).toContain('<div id="stopsList" role="list"></div>');
+    expect(floor).toContain('<div id="after">kept</div></div></body>');
+    expect(() => emptyDiv(built, "nothere")).toThrow(/no #nothere/);
   });
 });
