@@ -21,10 +21,13 @@ function show(text: string, busy: boolean): void {
   button.classList.toggle("is-busy", busy);
 }
 
-/** The times of a station are on their way: the line says nothing until they come. */
+/**
+ * The times of a station are on their way: the line says nothing until they come. The control
+ * turns while this station's own times stay shown; for another stop the arrivals' spinner says it.
+ */
 export function arrivalsAsked(stationId: string): void {
   if (received?.stationId !== stationId) received = null;
-  show("", true);
+  show("", received !== null);
 }
 
 export function arrivalsReceived(stationId: string, at: Date = new Date()): void {

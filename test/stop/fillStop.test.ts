@@ -165,7 +165,8 @@ describe("fillStop", () => {
     );
     const updated = () => document.getElementById("stopUpdated")!.textContent;
     fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
-    expect(document.getElementById("stopRefresh")!.hidden).toBe(false);
+    const refresh = document.getElementById("stopRefresh")!;
+    expect([refresh.hidden, refresh.classList.contains("is-busy")]).toEqual([false, false]);
     requests[0]!.answer(200, arrivals("LA"));
     await vi.waitFor(() => expect(updated()).toBe("Actualitzat a les 18:19"));
 
@@ -174,6 +175,7 @@ describe("fillStop", () => {
     expect(document.getElementById("timeLA")).not.toBeNull();
     expect(document.getElementById("stopMain")!.getAttribute("aria-busy")).toBe("true");
     expect(updated()).toBe("");
+    expect(refresh.classList.contains("is-busy")).toBe(true);
     respond(requests[1]!);
     await vi.waitFor(() => expect(updated()).toBe(line));
     expect([...document.querySelectorAll(".stopFooter")].map((b) => b.id)).toEqual(bodies);
