@@ -2,7 +2,6 @@
 import { lines, linesPanel, type LineId, type RouteId } from "../../src/data/registry.ts";
 import {
   dataColours,
-  ldCentre,
   maxDistance,
   oddDistances,
   routeFileFacts,
@@ -33,7 +32,7 @@ import {
 } from "./town/network.ts";
 import { city } from "./town/places.ts";
 import { dist, on } from "./town/plane.ts";
-import { projectionCentredOn, type Projection } from "./town/projection.ts";
+import { townProjection, type Projection } from "./town/projection.ts";
 import { routeTexts } from "./town/routeTexts.ts";
 import { allocatePoints, fillIn, finely } from "./town/shapes.ts";
 
@@ -56,8 +55,7 @@ export function buildContent(): BuiltContent {
   const random = prng(SEED);
   const network = buildNetwork();
   // Line D's outbound map is centred on its first stations; the whole town is placed around that.
-  const ldOut = network.variants.find((v) => v.id === ldCentre.routeId)!;
-  const project = projectionCentredOn(ldOut.stops.slice(0, ldOut.legs.length).map((s) => s.at));
+  const project = townProjection(network);
 
   const stations = new Map<string, Json>();
   for (const [i, s] of network.stations.entries()) stations.set(s.id, stationFor(s, i, project));

@@ -3,6 +3,7 @@
 // first five stations of line D's outbound route are centred where its line map is centred.
 import { ldCentre } from "../facts.ts";
 import { metresPerDegree, type LatLon } from "../geo.ts";
+import { buildNetwork, type TownNetwork } from "./network.ts";
 import type { Pt } from "./plane.ts";
 
 const TURN = 0.14;
@@ -27,4 +28,10 @@ export function projectionCentredOn(anchors: readonly Pt[]): Projection {
     const [x, y] = bend(p);
     return { lat: lat0 + y / perDegree.lat, lon: lon0 + x / perDegree.lon };
   };
+}
+
+/** The town's projection: the one the shipped stations and route shapes were placed with. */
+export function townProjection(network: TownNetwork = buildNetwork()): Projection {
+  const ldOut = network.variants.find((v) => v.id === ldCentre.routeId)!;
+  return projectionCentredOn(ldOut.stops.slice(0, ldOut.legs.length).map((s) => s.at));
 }
