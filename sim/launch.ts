@@ -17,6 +17,7 @@ const PORT_SETTINGS: Record<string, string> = {
   app: "PORT",
   "arrival-times service": "SIM_ARRIVALS_PORT",
   "bus-positions service": "none: the app always asks port 8128",
+  "tile service": "SIM_TILES_PORT",
 };
 
 /** Stops the process with one line on standard error. */
@@ -87,6 +88,7 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     arrivalsPort: portSetting("SIM_ARRIVALS_PORT", 8127),
     host: hostSetting(),
     positionsPort: POSITIONS_PORT,
+    tilesPort: portSetting("SIM_TILES_PORT", 8129),
     seed,
     clock: clockSetting(),
     timetable: scheduleTimetable,
@@ -102,6 +104,7 @@ export function printAddresses(appUrl: string, simulator: Simulator): void {
   console.log(`  app                                  ${appUrl}/`);
   console.log(`  arrival times and walking directions ${simulator.arrivalsUrl}`);
   console.log(`  bus positions                        ${simulator.positionsUrl}/dueBuses/12`);
+  console.log(`  map tiles of the town                ${simulator.tilesUrl}/{z}/{x}/{y}.svg`);
   console.log("Ctrl-C stops it.");
 }
 

@@ -1,5 +1,6 @@
-// The simulator as one unit: the built app, the arrival-times and walking-directions service, and
-// the bus-positions service, each on its own port, all driven by one fleet and one clock.
+// The simulator as one unit: the built app, the arrival-times and walking-directions service, the
+// bus-positions service and the map tiles of the town, each on its own port, the services driven
+// by one fleet and one clock.
 
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -10,6 +11,7 @@ import { notFound, sendJson, service, type Handler } from "./http.ts";
 import { loadNetwork, type SimNetwork } from "./network.ts";
 import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
 import { staticFiles } from "./staticFiles.ts";
+import { tileService } from "./tiles.ts";
 import { fallbackTimetable, type Timetable } from "./timetable.ts";
 
 export interface SimulatorOptions {
@@ -21,6 +23,8 @@ export interface SimulatorOptions {
   appPort?: number;
   arrivalsPort: number;
   positionsPort: number;
+  /** The tile service's port; no tile service when absent. */
+  tilesPort?: number;
   /** Epoch milliseconds; the machine's clock unless a test moves time itself. */
   clock?: () => number;
   seed: string;
@@ -37,6 +41,8 @@ export interface Simulator {
   appUrl: string | null;
   arrivalsUrl: string;
   positionsUrl: string;
+  /** Base of the tile service, whose tiles are at `/{z}/{x}/{y}.svg`; null when it was not asked for. */
+  tilesUrl: string | null;
   close(): Promise<void>;
 }
 
@@ -150,10 +156,16 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     }
     const arrivalsPort = await listen(make(arrivals), options.arrivalsPort, host, "arrival-times service");
     const positionsPort = await listen(make(positions), options.positionsPort, host, "bus-positions service");
+    let tilesUrl: string | null = null;
+    if (options.tilesPort !== undefined) {
+      const port = await listen(make(tileService().handler), options.tilesPort, host, "tile service");
+      tilesUrl = `http://${name}:${port}`;
+    }
     return {
       appUrl,
       arrivalsUrl: `http://${name}:${arrivalsPort}`,
       positionsUrl: `http://${name}:${positionsPort}`,
+      tilesUrl,
       close,
     };
   } catch (error) {

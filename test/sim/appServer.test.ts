@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from "node:fs";
-import { createServer, request, type IncomingHttpHeaders, type Server } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -12,7 +12,7 @@ import { pagePolicy } from "../../sim/securityHeaders.ts";
 import { PortInUseError, startSimulator } from "../../sim/server.ts";
 import { resolveSettings } from "../../src/settingsResolve.ts";
 import { contentSecurityPolicy } from "../../tools/vite/csp.ts";
-import { CONTENT, startHarness, type Harness } from "./simHarness.ts";
+import { CONTENT, rawGet, startHarness, type Harness } from "./simHarness.ts";
 
 const REPO = join(CONTENT, "..");
 
@@ -37,31 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h.sim.close();
 });
-
-/** A GET with the path sent exactly as written, which fetch would normalise. */
-function rawGet(
-  base: string,
-  path: string,
-): Promise<{ status: number; type: string; body: string; headers: IncomingHttpHeaders }> {
-  const { hostname, port } = new URL(base);
-  return new Promise((resolve, reject) => {
-    const req = request({ hostname, port, path, method: "GET" }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (body += chunk));
-      res.on("end", () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          type: res.headers["content-type"] ?? "",
-          body,
-          headers: res.headers,
-        }),
-      );
-    });
-    req.on("error", reject);
-    req.end();
-  });
-}
 
 describe("the app server", () => {
   it.each([

@@ -2,6 +2,7 @@
 // clock the test moves by hand, and reads the shipped files on its own to check the answers.
 
 import { readFileSync } from "node:fs";
+import { request, type IncomingHttpHeaders } from "node:http";
 import { join } from "node:path";
 import { startSimulator, type Simulator, type SimulatorOptions } from "../../sim/server.ts";
 import { scheduleTimetable } from "../../sim/schedule.ts";
@@ -86,4 +87,29 @@ export function routeShape(routeId: string): Point[][] | null {
   return file.Connection.map((c) =>
     c.Waypoint.map((w) => ({ lat: Number(w.shape_pt_lat), lon: Number(w.shape_pt_lon) })),
   );
+}
+
+/** A GET with the path sent exactly as written, which fetch would normalise. */
+export function rawGet(
+  base: string,
+  path: string,
+): Promise<{ status: number; type: string; body: string; headers: IncomingHttpHeaders }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: "GET" }, (res) => {
+      let body = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => (body += chunk));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers["content-type"] ?? "",
+          body,
+          headers: res.headers,
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end();
+  });
 }
