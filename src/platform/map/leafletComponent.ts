@@ -49,14 +49,21 @@ const popups = new WeakMap<InfoWindowHandle, Popup>();
 
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
-/** Pixel sizes of the shipped marker images; markers stand on the bottom centre of their image. */
-const IMAGE_SIZES: Readonly<Record<string, readonly [number, number]>> = {
-  "images/man32.png": [32, 32],
-  "images/stop-marker.png": [32, 32],
-  "images/bus-stop25.png": [25, 25],
-  "images/map-marker.png": [32, 32],
+/** How a shipped marker image stands: its pixel size and the pixel that marks the place. */
+interface MarkerLook {
+  size: readonly [number, number];
+  anchor: readonly [number, number];
+}
+
+const LOOKS: Readonly<Record<string, MarkerLook>> = {
+  // The rider, the stations and the buses are discs and badges centred on their place; the stop
+  // is a pin standing on it.
+  "images/man32.png": { size: [32, 32], anchor: [16, 16] },
+  "images/stop-marker.png": { size: [28, 40], anchor: [14, 39] },
+  "images/bus-stop25.png": { size: [25, 25], anchor: [12.5, 12.5] },
+  "images/map-marker.png": { size: [34, 34], anchor: [17, 17] },
 };
-const DEFAULT_SIZE = [32, 32] as const;
+const DEFAULT_LOOK: MarkerLook = { size: [32, 32], anchor: [16, 32] };
 
 /** Live buses stand above the station markers, or a bus waiting at a stop would hide behind it. */
 const RAISED_IMAGES: ReadonlySet<string> = new Set(["images/map-marker.png"]);
@@ -129,13 +136,14 @@ export const leafletComponent: MapComponent = {
       const handle: MarkerHandle = { kind: "marker" };
       handles.push(handle);
       if (!owner || !isPoint(at)) continue;
-      const size = IMAGE_SIZES[image] ?? DEFAULT_SIZE;
+      const { size, anchor } = LOOKS[image] ?? DEFAULT_LOOK;
       shown.push([
         handle,
         {
           at: latLng(at.lat, at.lng),
           image,
           size,
+          anchor,
           label,
           zIndexOffset: RAISED_IMAGES.has(image) ? 1000 : 0,
           onTap: onTap && (() => onTap(handle)),
@@ -178,7 +186,8 @@ export const leafletComponent: MapComponent = {
     const { map } = anchor.owner;
     // One window for all markers: opening it elsewhere, even on another map, moves it.
     if (!map.hasLayer(popup)) popup.close();
-    popup.options.offset = point(0, 7).add([0, -anchor.marker.size[1]]);
+    // The window's tip stands on the top of the marker's image.
+    popup.options.offset = point(0, 7).add([0, -anchor.marker.anchor[1]]);
     popup
       .setContent(content as HTMLElement)
       .setLatLng(anchor.marker.at)

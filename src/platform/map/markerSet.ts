@@ -18,12 +18,14 @@ import {
   type ZoomAnimEvent,
 } from "leaflet/dist/leaflet-src.esm.js";
 
-/** One marker of a set: an image standing on its bottom centre at a point. */
+/** One marker of a set: an image standing on its anchor at a point. */
 export interface IconMarker {
   at: LatLng;
   image: string;
   /** Pixel size of the image. */
   size: readonly [number, number];
+  /** The pixel of the image that stands on the marker's point. */
+  anchor: readonly [number, number];
   /** Names the marker for assistive technology; empty for a marker that only shows a place. */
   label: string;
   /** Stacks the marker above others nearby (Leaflet's `zIndexOffset`). */
@@ -38,8 +40,8 @@ function templateFor(marker: IconMarker, animated: boolean): HTMLImageElement {
   const img = document.createElement("img");
   img.src = marker.image;
   img.className = `leaflet-marker-icon leaflet-zoom-${animated ? "animated" : "hide"}`;
-  img.style.marginLeft = `${-w / 2}px`;
-  img.style.marginTop = `${-h}px`;
+  img.style.marginLeft = `${-marker.anchor[0]}px`;
+  img.style.marginTop = `${-marker.anchor[1]}px`;
   img.style.width = `${w}px`;
   img.style.height = `${h}px`;
   if (marker.onTap) {
@@ -90,7 +92,7 @@ export class MarkerSet extends Layer {
     const templates = new Map<string, HTMLImageElement>();
     const holder = document.createElement("div");
     this.icons = this.markers.map((marker) => {
-      const key = `${marker.image} ${marker.size.join("x")} ${marker.onTap ? "tap" : ""}`;
+      const key = `${marker.image} ${marker.size.join("x")} ${marker.anchor.join(",")} ${marker.onTap ? "tap" : ""}`;
       let template = templates.get(key);
       if (!template) templates.set(key, (template = templateFor(marker, animated)));
       const icon = template.cloneNode(false) as HTMLImageElement;
@@ -155,7 +157,7 @@ export class MarkerSet extends Layer {
     const marker = event.target ? this.markerOf.get(event.target) : undefined;
     if (!marker?.onTap || !this.map) return;
     const [w, h] = marker.size;
-    const anchor = point(w / 2, h);
+    const anchor = point(marker.anchor[0], marker.anchor[1]);
     this.map.panInside(marker.at, {
       paddingTopLeft: anchor,
       paddingBottomRight: point(w, h).subtract(anchor),
