@@ -12,7 +12,12 @@ import {
 } from "./launch.ts";
 
 const port = portSetting("PORT", 8080);
-const vite = await createServer({ root: ROOT, server: { port, strictPort: true, host: hostSetting() } });
+// The "simulator" mode reads .env.simulator, which points the maps at the simulator's tiles.
+const vite = await createServer({
+  root: ROOT,
+  mode: "simulator",
+  server: { port, strictPort: true, host: hostSetting() },
+});
 try {
   await vite.listen();
 } catch (error) {

@@ -19,5 +19,8 @@ export const DIRECTIONS_BASE: string = settings.directionsBase;
 /** Raster tile URL template ({z}/{x}/{y}, optionally {s} and {key}). */
 export const TILE_URL: string = settings.tileUrl;
 
+/** The credit of the tile provider, as plain text; empty for the default provider's own credit. */
+export const TILE_ATTRIBUTION: string = settings.tileAttribution;
+
 /** The map provider's API key, put into {key} of the tile template. No default: it is a secret. */
 export const MAP_KEY: string = settings.mapKey;

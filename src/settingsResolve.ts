@@ -6,6 +6,8 @@ export interface Settings {
   positionsHost: string;
   directionsBase: string;
   tileUrl: string;
+  /** The tile provider's credit as plain text; empty for the default provider's own. */
+  tileAttribution: string;
   mapKey: string;
 }
 
@@ -22,6 +24,7 @@ export function resolveSettings(env: Env): Settings {
     positionsHost: setting(env, "VITE_POSITIONS_HOST", "localhost"),
     directionsBase: setting(env, "VITE_DIRECTIONS_BASE", "http://localhost:8127").replace(/\/+$/, ""),
     tileUrl: setting(env, "VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+    tileAttribution: setting(env, "VITE_TILE_ATTRIBUTION", ""),
     mapKey: setting(env, "VITE_MAP_KEY", ""),
   };
 }

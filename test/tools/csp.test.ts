@@ -1,3 +1,5 @@
+import { join } from "node:path";
+import { loadEnv } from "vite";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../tools/vite/csp.ts";
 import { resolveSettings } from "../../src/settingsResolve.ts";
@@ -24,5 +26,17 @@ describe("content security policy", () => {
       "connect-src 'self' https://arrivals.example.org http://buses.example.org:8128 https://walk.example.org:5000",
     );
     expect(policy).toContain("img-src 'self' data: https://*.tiles.example.org");
+  });
+
+  it("allows exactly the simulator's tile origin in the build of npm start, and the default elsewhere", () => {
+    const root = join(import.meta.dirname, "..", "..");
+    const simulator = resolveSettings(loadEnv("simulator", root, "VITE_"));
+    expect(simulator.tileUrl).toBe("http://localhost:8129/{z}/{x}/{y}.svg");
+    expect(simulator.tileAttribution).toContain("Vilanera");
+    const imgSrc = /img-src ([^;]*)/.exec(contentSecurityPolicy(simulator))![1];
+    expect(imgSrc).toBe("'self' data: http://localhost:8129");
+    expect(resolveSettings(loadEnv("production", root, "VITE_")).tileUrl).toBe(
+      "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+    );
   });
 });

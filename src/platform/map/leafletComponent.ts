@@ -13,7 +13,7 @@ import {
   type Polyline,
   type Popup,
 } from "leaflet/dist/leaflet-src.esm.js";
-import { MAP_KEY, TILE_URL } from "../../settings.ts";
+import { MAP_KEY, TILE_ATTRIBUTION, TILE_URL } from "../../settings.ts";
 import { afterNextFrame } from "../frame.ts";
 import { forgetBlankListenerKeys, mapCanvas } from "./leafletLeaks.ts";
 import { MarkerSet, type IconMarker } from "./markerSet.ts";
@@ -47,7 +47,12 @@ const markers = new WeakMap<MarkerHandle, MarkerRecord>();
 const batches = new WeakMap<MarkerBatch, { owner: MapRecord; set: MarkerSet | null }>();
 const popups = new WeakMap<InfoWindowHandle, Popup>();
 
-const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** Leaflet takes the credit as markup: a configured credit is text, and goes in escaped. */
+const ATTRIBUTION = TILE_ATTRIBUTION
+  ? escapeHtml(TILE_ATTRIBUTION)
+  : '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
 /** How a shipped marker image stands: its pixel size and the pixel that marks the place. */
 interface MarkerLook {
