@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Agent, get } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { worldX, worldY } from "../../sim/tileMap.ts";
 import { PLAIN_TILE } from "../../sim/tileSvg.ts";
@@ -97,19 +98,20 @@ describe("the tile service", () => {
     }
     while (addresses.length < 3000)
       addresses.push(`${h.sim.tilesUrl}/${addresses.length % 7 === 0 ? "x" : "30"}/0/0.svg`);
-    let next = 0;
-    const statuses: number[] = [];
-    // A hundred requests in flight at a time, on loopback.
-    await Promise.all(
-      Array.from({ length: 100 }, async () => {
-        while (next < addresses.length) {
-          const url = addresses[next++]!;
-          const response = await fetch(url);
-          await response.arrayBuffer();
-          statuses.push(response.status);
-        }
-      }),
+    // Twenty connections kept open on loopback, each sending its next request as soon as the last is answered.
+    const agent = new Agent({ keepAlive: true, maxSockets: 20 });
+    const statuses = await Promise.all(
+      addresses.map(
+        (url) =>
+          new Promise<number>((resolve, reject) => {
+            get(url, { agent }, (res) => {
+              res.resume();
+              res.on("end", () => resolve(res.statusCode ?? 0));
+            }).on("error", reject);
+          }),
+      ),
     );
+    agent.destroy();
     expect(statuses).toHaveLength(addresses.length);
     expect(statuses.every((s) => s === 200 || s === 400 || s === 404)).toBe(true);
     expect(statuses.filter((s) => s === 200).length).toBeGreaterThan(800);
