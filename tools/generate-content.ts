@@ -3,7 +3,7 @@
 // tools/content/schedule.ts. The same run writes the same data, byte for byte. The data is checked
 // against every rule before anything is written, and the folder is replaced whole or not at all.
 import { resolve } from "node:path";
-import { linesPanel } from "../src/data/registry.ts";
+import { linesPanel } from "./content/town/registry.ts";
 import { buildContent } from "./content/build.ts";
 import { markers } from "./content/images/markers.ts";
 import { REGISTRY_FILE, registryText } from "./content/registry.ts";

@@ -1,8 +1,8 @@
 import "../../styles/stop.css";
-import { lineIds, lines } from "../data/registry.ts";
+import { lines } from "../data/registry.ts";
 import { el } from "../platform/dom.ts";
 
-const shortNames = new Set<string>(lineIds.map((id) => lines[id].shortName));
+const shortNames = new Set<string>(Object.values(lines).map((line) => line.shortName));
 
 /** What a badge needs of a connection: the short name of its route. */
 export interface BadgeSource {

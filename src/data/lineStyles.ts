@@ -1,5 +1,5 @@
 import { readableColours } from "./contrast.ts";
-import { lineIds, lines } from "./registry.ts";
+import { lines } from "./registry.ts";
 
 /**
  * The line colour classes as CSS, generated at build time from the registry:
@@ -9,8 +9,7 @@ import { lineIds, lines } from "./registry.ts";
  */
 export function lineStylesCss(): string {
   const rules: string[] = [];
-  for (const id of lineIds) {
-    const { colour, shortName } = lines[id];
+  for (const [id, { colour, shortName }] of Object.entries(lines)) {
     const { ink, text } = readableColours(colour);
     rules.push(
       `.a${id}{background-color:${colour};color:${ink}}`,

@@ -1,8 +1,13 @@
-// The line registry: the network's lines, route variants, names and colours, fixed at build time.
-// It is the only source of line colours; the colour fields of the shipped data are never shown.
+// The line registry: the network's lines, route variants, names and colours, fixed at build time
+// from the content's registry file (content/registry.json). It is the only source of line colours;
+// the colour fields of the stations and route files are never shown.
+import registryFile from "../../content/registry.json" with { type: "json" };
 
-export type LineId = "1201" | "1202" | "1203" | "1204";
-export type ShortName = "LA" | "LB" | "LC" | "LD";
+/** Four decimal digits: the first four characters of each of its route ids. */
+export type LineId = string;
+export type ShortName = string;
+/** Eight decimal digits: the line id and a four-digit variant. */
+export type RouteId = string;
 
 export interface LineInfo {
   shortName: ShortName;
@@ -11,34 +16,6 @@ export interface LineInfo {
   /** Section title on the timetables screen. */
   timetableTitle: string;
 }
-
-export const lines: Readonly<Record<LineId, LineInfo>> = {
-  "1201": { shortName: "LA", colour: "#e3001b", timetableTitle: "Línia A" },
-  "1202": { shortName: "LB", colour: "#7ab51d", timetableTitle: "Línia B" },
-  "1203": { shortName: "LC", colour: "#ef7f01", timetableTitle: "Línia C" },
-  "1204": { shortName: "LD", colour: "#182983", timetableTitle: "Línia D" },
-};
-
-export const lineIds = Object.keys(lines) as LineId[];
-
-/** Line id to colour. */
-export const lineColors: Readonly<Record<LineId, string>> = Object.fromEntries(
-  lineIds.map((id) => [id, lines[id].colour]),
-) as Record<LineId, string>;
-
-/** The eight route ids, in the order the route files are requested. */
-export const linesPanel = [
-  "12010001",
-  "12010002",
-  "12020001",
-  "12020002",
-  "12030001",
-  "12030002",
-  "12040001",
-  "12040002",
-] as const;
-
-export type RouteId = (typeof linesPanel)[number];
 
 export interface RouteVariant {
   /** Line button text and route panel title; null when the lines screen does not show the variant. */
@@ -49,27 +26,41 @@ export interface RouteVariant {
   direction: "Anada" | "Tornada";
 }
 
-export const lineVariants: Readonly<Record<RouteId, RouteVariant>> = {
-  "12010001": { label: "LA Anada", description: "Tries - Rosella", direction: "Anada" },
-  "12010002": { label: "LA Tornada", description: "Rosella - Tries", direction: "Tornada" },
-  "12020001": { label: "LB Anada", description: "Parc Ocells - Pisos Garrotxa", direction: "Anada" },
-  "12020002": { label: "LB Tornada", description: "Pisos Garrotxa - Parc Ocells", direction: "Tornada" },
-  "12030001": { label: "LC", description: "Estació d'Autobusos - Estació d'Autobusos", direction: "Anada" },
-  "12030002": { label: null, description: null, direction: "Tornada" },
-  "12040001": {
-    label: "LD Anada",
-    description: "Estació d'Autobusos - Sant Pere Màrtir",
-    direction: "Anada",
-  },
-  "12040002": {
-    label: "LD Tornada",
-    description: "Sant Pere Màrtir - Estació d'Autobusos",
-    direction: "Tornada",
-  },
-};
+interface RegistryFile {
+  lines: Record<string, LineInfo>;
+  linesPanel: string[];
+  lineVariants: Record<string, RouteVariant>;
+}
+
+// The file is content of our own, held to its rules by the content checker before every build.
+const file = registryFile as unknown as RegistryFile;
+
+export const lines: Readonly<Record<LineId, LineInfo>> = Object.fromEntries(
+  Object.entries(file.lines).map(([id, l]) => [
+    id,
+    { shortName: l.shortName, colour: l.colour, timetableTitle: l.timetableTitle },
+  ]),
+);
+
+export const lineIds: readonly LineId[] = Object.keys(lines);
+
+/** Line id to colour. */
+export const lineColors: Readonly<Record<LineId, string>> = Object.fromEntries(
+  lineIds.map((id) => [id, lines[id]!.colour]),
+);
+
+/** The route ids whose route files are requested at start-up, in that order. */
+export const linesPanel: readonly RouteId[] = [...file.linesPanel];
+
+export const lineVariants: Readonly<Record<RouteId, RouteVariant>> = Object.fromEntries(
+  linesPanel.map((id) => {
+    const v = file.lineVariants[id]!;
+    return [id, { label: v.label, description: v.description, direction: v.direction }];
+  }),
+);
 
 /** The route variants the lines screen shows, in button order. */
-export const shownRoutes: readonly RouteId[] = linesPanel.filter((id) => lineVariants[id].label !== null);
+export const shownRoutes: readonly RouteId[] = linesPanel.filter((id) => lineVariants[id]?.label != null);
 
 export function isLineId(value: string): value is LineId {
   return Object.prototype.hasOwnProperty.call(lines, value);
@@ -80,14 +71,14 @@ export function lineIdOf(routeId: string): string {
   return routeId.slice(0, 4);
 }
 
-/** The colour of a line id, or undefined for an id outside the four lines. */
+/** The colour of a line id, or undefined for an id of no line of the registry. */
 export function colourOf(lineId: string): string | undefined {
-  return isLineId(lineId) ? lines[lineId].colour : undefined;
+  return isLineId(lineId) ? lines[lineId]!.colour : undefined;
 }
 
 /** The short name of a line id, or undefined. */
 export function shortNameOf(lineId: string): ShortName | undefined {
-  return isLineId(lineId) ? lines[lineId].shortName : undefined;
+  return isLineId(lineId) ? lines[lineId]!.shortName : undefined;
 }
 
 export type StyleKind = "a" | "b" | "c" | "i";

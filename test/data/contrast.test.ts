@@ -23,7 +23,7 @@ describe("contrast of the line colours", () => {
   ] as const)(
     "line %s: ink %s at %d:1 on its colour, lettering %s at %d:1",
     (lineId, ink, inkRatio, text, textRatio) => {
-      const colour = lineColors[lineId];
+      const colour = lineColors[lineId]!;
       expect(readableColours(colour)).toEqual({ ink, text });
       expect(contrastRatio(ink, colour)).toBeCloseTo(inkRatio, 2);
       expect(contrastRatio(text, LIGHT_GROUND)).toBeCloseTo(textRatio, 2);

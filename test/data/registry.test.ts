@@ -2,12 +2,15 @@ import { describe, expect, it } from "vitest";
 import {
   colourOf,
   lineColors,
+  lineIds,
+  lines,
   lineVariants,
   linesPanel,
   shownRoutes,
   styleClass,
 } from "../../src/data/registry.ts";
 import { lineStylesCss } from "../../src/data/lineStyles.ts";
+import * as town from "../../tools/content/town/registry.ts";
 
 describe("line registry", () => {
   it("holds the four colours and nothing from the data's colour fields", () => {
@@ -23,7 +26,23 @@ describe("line registry", () => {
 
   it("shows seven of the eight route variants, 12030002 only as a timetable", () => {
     expect(shownRoutes).toEqual(linesPanel.filter((id) => id !== "12030002"));
-    expect(lineVariants["12030002"].direction).toBe("Tornada");
+    expect(lineVariants["12030002"]!.direction).toBe("Tornada");
+  });
+
+  it("is built from the content's registry file exactly as the town's fixed registry", () => {
+    expect(lines).toEqual(town.lines);
+    expect(lineIds).toEqual(town.lineIds);
+    expect(linesPanel).toEqual(town.linesPanel);
+    expect(lineVariants).toEqual(town.lineVariants);
+    expect(shownRoutes).toEqual(town.shownRoutes);
+    // And the town's registry is the one the app has always had.
+    expect(town.lines["1203"]).toEqual({ shortName: "LC", colour: "#ef7f01", timetableTitle: "Línia C" });
+    expect(town.lineVariants["12020002"]).toEqual({
+      label: "LB Tornada",
+      description: "Pisos Garrotxa - Parc Ocells",
+      direction: "Tornada",
+    });
+    expect(Object.keys(town.lineVariants)).toEqual([...town.linesPanel]);
   });
 
   it("generates every colour class once from the registry", () => {

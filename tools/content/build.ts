@@ -1,5 +1,5 @@
 // Builds the text of the stations file and the eight route files from the town plan.
-import { lines, linesPanel, type LineId, type RouteId } from "../../src/data/registry.ts";
+import { lines, linesPanel, type LineId, type RouteId } from "./town/registry.ts";
 import {
   dataColours,
   maxDistance,

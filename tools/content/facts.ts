@@ -1,7 +1,7 @@
 // What the shipped network data holds: the counts, ids and texts that the app's behaviour is
 // checked against. The generator builds to these figures and the checker verifies them, so an
 // operator who replaces the data learns at once which of the app's assumptions no longer hold.
-import { lineIds, linesPanel, type LineId, type RouteId } from "../../src/data/registry.ts";
+import { lineIds, linesPanel, type LineId, type RouteId } from "./town/registry.ts";
 
 /** The route variants that exist only in the stations file, without a route file. */
 export const extraVariants = [

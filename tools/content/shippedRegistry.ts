@@ -1,5 +1,5 @@
 // The shipped town's registry file, as the app's fixed registry states it.
-import { lines, lineIds, linesPanel, lineVariants } from "../../src/data/registry.ts";
+import { lines, lineIds, linesPanel, lineVariants } from "./town/registry.ts";
 import type { ContentRegistry } from "./registry.ts";
 
 export function shippedRegistry(): ContentRegistry {

@@ -14,7 +14,7 @@ function shown(routeId: (typeof shownRoutes)[number]): {
   description: string;
   colourClass: string;
 } {
-  const { label, description } = lineVariants[routeId];
+  const { label, description } = lineVariants[routeId]!;
   return {
     label: label ?? "",
     description: description ?? "",

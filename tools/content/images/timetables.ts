@@ -1,6 +1,6 @@
 // The printed timetables, as HTML pages to be rendered into images: one sheet per route file with
 // every stop and the time of every weekday trip there, and one sheet for the working Saturdays.
-import { lines, lineVariants, type LineId, type RouteId } from "../../../src/data/registry.ts";
+import { lines, lineVariants, type LineId, type RouteId } from "../town/registry.ts";
 import type { VariantId } from "../facts.ts";
 import {
   departures,

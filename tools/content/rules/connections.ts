@@ -1,6 +1,6 @@
 // The OutConnection records of the stations file: where each leads, how they are ordered under
 // their station, the flags and distances they carry, and their line.
-import { lines, isLineId } from "../../../src/data/registry.ts";
+import { lines, isLineId } from "../town/registry.ts";
 import {
   maxDistance,
   maxOutConnections,

@@ -1,6 +1,6 @@
 // The content of the route files: each one route in travel order, in step with the stations
 // file, and as the route-file table of the shipped data describes it.
-import { linesPanel, shownRoutes } from "../../../src/data/registry.ts";
+import { linesPanel, shownRoutes } from "../town/registry.ts";
 import { loopRoute, offMapStations, onlyExtraStations, routeFileFacts, zeroRouteId } from "../facts.ts";
 import { asRec, shown, str, type Rec } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";

@@ -1,6 +1,6 @@
 // The Route records embedded in the stations file: one identical copy per route variant, and the
 // values every route carries.
-import { isLineId } from "../../../src/data/registry.ts";
+import { isLineId } from "../town/registry.ts";
 import { allVariants, dataColours, emptyRouteDescCount, routeLongNameLength } from "../facts.ts";
 import { asRec, shown, str, type Rec } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";

@@ -1,6 +1,6 @@
 // The route variants as the stations file holds them in full: each a chain of connections with
 // positions 0 to n-1 and a running sum of distances; and how many lines serve each station.
-import { linesPanel } from "../../../src/data/registry.ts";
+import { linesPanel } from "../town/registry.ts";
 import { allVariants, linesPerStation, oddDistances, onlyExtraStations } from "../facts.ts";
 import { str, tally, wholeNumber } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";
