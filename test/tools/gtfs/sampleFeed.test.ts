@@ -7,28 +7,31 @@ import { describe, expect, it } from "vitest";
 import { loadContent } from "../../../tools/content/rules/content.ts";
 import { groupsFor, runGroups } from "../../../tools/content/rules/index.ts";
 import { writeContentFolder } from "../../../tools/content/write.ts";
+import { buildImport } from "../../../tools/gtfs/build.ts";
+import { readFeed } from "../../../tools/gtfs/feed.ts";
 import { importGtfs } from "../../../tools/gtfs/importGtfs.ts";
+import { openSource } from "../../../tools/gtfs/source.ts";
 
 const feedRoot = dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json"));
 
 describe("the sample feed from npm", () => {
   it("imports the same content from its zip, its .txt tables and its .json export", async () => {
-    const out = mkdtempSync(join(tmpdir(), "zul-sample-"));
-    const forms = ["gtfs.zip", "gtfs", "json"];
-    for (const form of forms) await importGtfs(join(feedRoot, form), join(out, form), { maxVariants: 8 });
-    const files = readdirSync(join(out, "gtfs.zip")).filter((f) => f.endsWith(".json"));
+    const out = join(mkdtempSync(join(tmpdir(), "zul-sample-")), "content");
+    await importGtfs(join(feedRoot, "gtfs.zip"), out, { maxVariants: 8 });
+    const files = readdirSync(out).filter((f) => f.endsWith(".json"));
     expect(files).toContain("stops.json");
-    for (const form of forms.slice(1)) {
+    // The other two forms give the same files; only the zip's import renders its images.
+    for (const form of ["gtfs", "json"]) {
+      const built = buildImport(await readFeed(await openSource(join(feedRoot, form))), { maxVariants: 8 });
+      expect([...built.files.keys()].sort(), form).toEqual([...files].sort());
       for (const f of files)
-        expect(readFileSync(join(out, form, f), "utf8"), `${form}/${f}`).toBe(
-          readFileSync(join(out, "gtfs.zip", f), "utf8"),
-        );
+        expect(built.files.get(f), `${form}/${f}`).toBe(readFileSync(join(out, f), "utf8"));
     }
-    const registry = JSON.parse(readFileSync(join(out, "gtfs", "registry.json"), "utf8"));
+    const registry = JSON.parse(readFileSync(join(out, "registry.json"), "utf8"));
     for (const id of registry.timetableImages)
-      expect(existsSync(join(out, "gtfs", "images", "horaris", `${id}.png`))).toBe(true);
-    expect(existsSync(join(out, "gtfs", "images", "stop-marker.png"))).toBe(true);
-    const names = JSON.parse(readFileSync(join(out, "gtfs", "stops.json"), "utf8")).map(
+      expect(existsSync(join(out, "images", "horaris", `${id}.png`))).toBe(true);
+    expect(existsSync(join(out, "images", "stop-marker.png"))).toBe(true);
+    const names = JSON.parse(readFileSync(join(out, "stops.json"), "utf8")).map(
       (e: { Station: { stop_name: string } }) => e.Station.stop_name,
     );
     // Platform 1 is a stop of the airport station; the station itself is kept only because
@@ -40,7 +43,7 @@ describe("the sample feed from npm", () => {
       "Lake",
       "Awesome Museum",
     ]);
-    const content = loadContent(join(out, "gtfs"));
+    const content = loadContent(out);
     for (const o of runGroups(content, groupsFor(content))) expect(o.problems, o.title).toEqual([]);
   }, 60_000);
 });
