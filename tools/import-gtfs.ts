@@ -3,8 +3,6 @@
 // a folder of the .txt tables or a folder of the same tables as .json arrays of records.
 import { resolve } from "node:path";
 import { DEFAULT_MAX_VARIANTS, MAX_VARIANTS_LIMIT } from "./gtfs/patterns.ts";
-import { FeedError } from "./gtfs/problems.ts";
-import { FeedSourceError } from "./gtfs/source.ts";
 import { importGtfs } from "./gtfs/importGtfs.ts";
 
 const USAGE = "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME]";
@@ -40,10 +38,8 @@ try {
   }
   console.log(`Wrote ${out} in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 } catch (e) {
-  if (e instanceof FeedError || e instanceof FeedSourceError) {
-    console.error(`${source}: ${e.message}`);
-    console.error("Nothing was written.");
-    process.exit(1);
-  }
-  throw e;
+  // A bad feed, or content that breaks the content rules: the message says what and where.
+  console.error(`${source}: ${(e as Error).message}`);
+  console.error("Nothing was written.");
+  process.exit(1);
 }

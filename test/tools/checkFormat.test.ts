@@ -84,6 +84,11 @@ describe("the format rules", () => {
       /station 100003\): stop_lat "42,0" is not a decimal/,
     ],
     [
+      "a station no connection leaves or reaches",
+      (f) => (station(f, "100005").OutConnection = []),
+      /station 100005\): no connection leaves or reaches the station/,
+    ],
+    [
       "a connection to nowhere",
       (f) => (station(f, "100001").OutConnection[0].stop_id = "199999"),
       /stops\.json station 100001 connection \d+: stop_id "199999" names no other station/,

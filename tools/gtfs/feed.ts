@@ -57,7 +57,6 @@ export interface FeedCall {
   time: number | undefined;
   distance: number | undefined;
   timepoint: boolean;
-  headsign: string;
   row: number;
 }
 
@@ -490,11 +489,11 @@ async function readStopTimes(
       p.error(file, row, `shape_dist_traveled "${distText}" is not a number of 0 or more`);
     trip.calls.push({
       sequence: Number(sequenceText),
-      stopId,
+      // The stop's own id text, so millions of calls share a few thousand strings.
+      stopId: stop.id,
       time: times[0] ?? times[1],
       distance: distance !== undefined && distance >= 0 ? distance : undefined,
       timepoint: (r.timepoint ?? "") !== "0",
-      headsign: r.stop_headsign ?? "",
       row,
     });
   }

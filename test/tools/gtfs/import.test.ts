@@ -6,6 +6,8 @@ import type { ContentRegistry } from "../../../tools/content/registry.ts";
 import { openSource } from "../../../tools/gtfs/source.ts";
 import { contrastRatio } from "../../../src/data/contrast.ts";
 import { metresBetween } from "../../../tools/content/geo.ts";
+import { contentFromTexts } from "../../../tools/content/rules/content.ts";
+import { dataGroupsFor, runGroups } from "../../../tools/content/rules/index.ts";
 import { feedFolder, goodFeed, type Tables } from "./feeds.ts";
 
 async function importTables(tables: Tables, maxVariants = 8): Promise<ImportedContent> {
@@ -144,6 +146,19 @@ describe("importing a feed", () => {
     expect(seven).not.toContain("Dies feiners");
     // Names reach the page as text, not markup.
     expect(seven).toContain("Echo &amp; Sons");
+  });
+
+  it("keeps a terminus that buses only reach, and holds it to the content rules", async () => {
+    const tables = goodFeed();
+    tables.stop_times = tables.stop_times!.replace(
+      "seven,25:00:00,25:00:00,e,1",
+      "seven,25:00:00,25:00:00,e,3",
+    );
+    const c = await importTables(tables);
+    const echo = (json(c, "stops.json") as Json[]).find((e) => e.Station.stop_name === "Echo & Sons")!;
+    expect(echo.OutConnection).toEqual([]);
+    const content = contentFromTexts(c.files);
+    expect(runGroups(content, dataGroupsFor(content)).flatMap((o) => o.problems)).toEqual([]);
   });
 
   it("gives the same files for the same feed", async () => {

@@ -23,6 +23,7 @@ export const stationsFormat: RuleGroup = {
     }
     const { entries, stationById, connections, byRoute } = views(content);
     const lines = content.registry.lines;
+    const arrivals = new Set(connections.map((c) => str(c.rec, "stop_id")));
     let previous = "";
     for (const e of entries) {
       const raw: unknown = file.value[e.index];
@@ -50,7 +51,10 @@ export const stationsFormat: RuleGroup = {
         );
       }
       const out = asRec(raw).OutConnection;
-      if (!Array.isArray(out) || out.length === 0) p.add(`${at}: OutConnection is not a non-empty list`);
+      // A terminus that buses only reach has no connection leaving it; any other station has one.
+      if (!Array.isArray(out)) p.add(`${at}: OutConnection is not a list`);
+      else if (out.length === 0 && !arrivals.has(e.id))
+        p.add(`${at}: no connection leaves or reaches the station`);
       e.out.forEach((c, k) => {
         const cat = `stops.json station ${e.id} connection ${str(c, "id") ?? "?"}`;
         for (const m of memberProblems(c, outConnectionMembers, cat)) p.add(m);
