@@ -10,6 +10,7 @@ import {
   type ConnectionFields,
   type Json,
 } from "../content/records.ts";
+import { dayPlansOf } from "./dayPlans.ts";
 import { servicesByDayType } from "./dayTypes.ts";
 import type { Feed, FeedFrequency, FeedStop } from "./feed.ts";
 import { legsOf } from "./legs.ts";
@@ -160,6 +161,16 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   const dayServices = servicesByDayType(feed.services);
   const frequencies = new Map<string, FeedFrequency[]>();
   for (const f of feed.frequencies) frequencies.set(f.tripId, [...(frequencies.get(f.tripId) ?? []), f]);
+  files.set(
+    "timetable.json",
+    JSON.stringify(
+      dayPlansOf(
+        variants.map((v) => ({ id: v.id, trips: v.pattern.trips })),
+        frequencies,
+        dayServices,
+      ),
+    ) + "\n",
+  );
   const validFrom = shownDate(feedDate(feed));
   const sheets = variants
     .filter((v) => registry.linesPanel.includes(v.id))

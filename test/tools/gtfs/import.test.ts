@@ -148,6 +148,26 @@ describe("importing a feed", () => {
     expect(seven).toContain("Echo &amp; Sons");
   });
 
+  it("plans each variant's day for the simulator from the trips and frequencies of that kind of day", async () => {
+    const plans = json(await importTables(goodFeed()), "timetable.json");
+    expect(plans.weekday["10020001"]).toEqual({
+      firstS: 7 * 3600,
+      lastS: 9 * 3600,
+      headwayS: 3600,
+      runningS: 900,
+      dwellS: 20,
+    });
+    expect(plans.saturday["10010001"]).toEqual({
+      firstS: 8 * 3600,
+      lastS: 12 * 3600,
+      headwayS: 1200,
+      runningS: 240,
+      dwellS: 20,
+    });
+    expect(Object.keys(plans.saturday)).toEqual(["10010001"]);
+    expect(plans.sunday).toEqual({});
+  });
+
   it("keeps a terminus that buses only reach, and holds it to the content rules", async () => {
     const tables = goodFeed();
     tables.stop_times = tables.stop_times!.replace(
