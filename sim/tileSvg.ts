@@ -52,6 +52,7 @@ const PLACE_STYLE: Record<LabelKind, NameStyle> = {
   district: { colour: "#786e60", size: 12, italic: false, zooms: [13, 15] },
   park: { colour: "#3d7834", size: 11, italic: true, zooms: [15, 99] },
   water: { colour: "#3f7ba3", size: 11, italic: true, zooms: [14, 99] },
+  square: { colour: "#6f675b", size: 11, italic: true, zooms: [16, 99] },
 };
 const MAIN_NAMES_FROM = 15;
 const SIDE_NAMES_FROM = 16;

@@ -36,12 +36,13 @@ describe("the tile service", () => {
     expect(svg).toMatch(/<path fill="#/);
   });
 
-  it("names the streets at the high zooms only", async () => {
+  it("names the streets and squares at the high zooms only", async () => {
     const near = tileOf("120047", 17);
     const far = tileOf("120047", 13);
     const named = await (await fetch(tileUrl(17, near.x, near.y))).text();
     const unnamed = await (await fetch(tileUrl(13, far.x, far.y))).text();
     expect(named).toContain("Carrer Major");
+    expect(named).toContain("Plaça Catalunya");
     expect(unnamed).not.toContain("Carrer ");
   });
 

@@ -12,7 +12,7 @@ export interface Area {
   ring: readonly Pt[];
 }
 
-export type LabelKind = "district" | "park" | "water";
+export type LabelKind = "district" | "park" | "water" | "square";
 
 export interface PlaceLabel {
   kind: LabelKind;
@@ -162,6 +162,12 @@ export const placeLabels: readonly PlaceLabel[] = [
   { kind: "park", name: "Parc de la Riera", at: [-900, -662] },
   { kind: "park", name: "Parc dels Ocells", at: [1880, -290] },
   { kind: "park", name: "Camp de Futbol", at: [-622, 1202] },
+  { kind: "square", name: "Plaça Catalunya", at: [100, -50] },
+  { kind: "square", name: "Plaça de la Vila", at: [50, 450] },
+  { kind: "square", name: "Plaça del Carme", at: [50, 750] },
+  { kind: "square", name: "Plaça de les Eres", at: [550, 550] },
+  { kind: "square", name: "Plaça dels Rosers", at: [-450, 1150] },
+  { kind: "square", name: "Plaça del Pont", at: [450, -450] },
   { kind: "water", name: "La Riera", at: [-1300, -620] },
   { kind: "water", name: "La Riera", at: [2000, -625] },
 ];
