@@ -23,6 +23,13 @@ export const FIGURES: readonly FigureSpec[] = [
   { key: "lineMapRatio", label: "line map painted / plain Leaflet, worst", unit: "", goal: 1.2, digits: 2 },
   { key: "soakHeapMb", label: "heap growth, 8 h of line-map poll", unit: "MB", goal: 1, digits: 2 },
   { key: "rebuildHeapMb", label: "heap growth, 200 visits x 3 maps", unit: "MB", goal: 1, digits: 2 },
+  {
+    key: "bigPollTaskRatio",
+    label: "longest task, 10,000-bus / 40-bus answer",
+    unit: "",
+    goal: 2,
+    digits: 2,
+  },
 ];
 
 export const notBuilt = (what: string): Outcome => ({ status: "n/a", reason: `not built yet (${what})` });

@@ -17,6 +17,7 @@ import { measureSizes } from "./figures/sizes.ts";
 import { measureKeystrokes } from "./figures/keystroke.ts";
 import { measureLineMap, measureNetworkMap } from "./figures/maps.ts";
 import { measureRebuild, measureSoak } from "./figures/memory.ts";
+import { measureBigPoll } from "./figures/bigPoll.ts";
 
 const LARGE_CATALOGUE = 5000;
 
@@ -98,6 +99,7 @@ async function main(): Promise<void> {
     await step("lineMapRatio", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
     await step("soakHeapMb", () => measureSoak(browser, appUrl, sizes.mapFiles));
     await step("rebuildHeapMb", () => measureRebuild(browser, appUrl, sizes.mapFiles, visits));
+    await step("bigPollTaskRatio", () => measureBigPoll(browser, appUrl, sizes.mapFiles, runs));
   } finally {
     await browser.close();
     await server.close();

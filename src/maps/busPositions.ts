@@ -10,11 +10,12 @@ export const BUS_MARKER_MS = 4900;
 export const POLL_MS = 5000;
 
 /**
- * The most bus markers one answer places: far more than the operator's whole fleet, so only an
- * answer gone wrong reaches it, and such an answer still leaves the map usable. The rest of it is
- * not drawn; it is logged whole all the same.
+ * The most bus markers one answer places: several times the operator's whole fleet, all on one
+ * route, so only an answer gone wrong reaches it. The rest of such an answer is not drawn (it is
+ * logged whole all the same), and the map stays usable: each marker costs the frame that shows
+ * it about as much as reading the whole 10,000-bus answer does, so the bound keeps the two alike.
  */
-export const MAX_BUS_MARKERS = 1000;
+export const MAX_BUS_MARKERS = 250;
 
 function routeNumber(value: unknown): number {
   if (typeof value === "number") return value;

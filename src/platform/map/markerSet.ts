@@ -138,11 +138,15 @@ export class MarkerSet extends Layer {
     if (map) this.placeAll((at) => layerPointAfterZoom(map, at, zoom, center));
   }
 
-  /** Moves every icon to its layer point, lower ones drawn over higher ones, as Leaflet's markers. */
+  /**
+   * Moves every icon to its layer point, lower ones drawn over higher ones, as Leaflet's markers.
+   * A plain translation, not Leaflet's 3D one: that would give every icon a compositing layer of
+   * its own, which costs the frame more than the icons themselves once there are hundreds.
+   */
   private placeAll(layerPoint: (at: LatLng) => Point): void {
     for (const { marker, icon } of this.icons) {
       const at = layerPoint(marker.at).round();
-      icon.style.transform = `translate3d(${at.x}px,${at.y}px,0)`;
+      icon.style.transform = `translate(${at.x}px,${at.y}px)`;
       icon.style.zIndex = String(at.y + marker.zIndexOffset);
     }
   }

@@ -18,7 +18,7 @@ function markerImages(node: HTMLElement): string[] {
 
 /** The layer x of an icon, from the transform that places it. */
 function iconX(icon: HTMLElement): number {
-  return Number(/translate3d\((-?[\d.]+)px/.exec(icon.style.transform)?.[1]);
+  return Number(/translate(?:3d)?\((-?[\d.]+)px/.exec(icon.style.transform)?.[1]);
 }
 
 /** The layer x of the info window's anchor: its offset from the left, less half its width. */
