@@ -4,6 +4,7 @@
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isRecord, type JsonRecord } from "../src/platform/json.ts";
 import { polyline, type LatLon, type Polyline } from "./geo.ts";
 
 export interface SimStation extends LatLon {
@@ -32,11 +33,7 @@ export interface SimNetwork {
   stations: Map<string, SimStation>;
 }
 
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+type Json = JsonRecord;
 
 function text(record: Json, field: string): string {
   const value = record[field];

@@ -1,6 +1,7 @@
-import "../../styles/stop.css";
 import { mdiMapMarker, mdiStar, mdiStarOutline } from "@mdi/js";
 import { isStationId } from "../data/records.ts";
+import { shownStationId } from "./idCarrier.ts";
+import { stopControl } from "./stopControl.ts";
 import { parseJson } from "../platform/http.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
@@ -11,7 +12,6 @@ import { askPersistentStorage, readItem, writeItem } from "../platform/storage.t
 export type FavoritEntry = [name: string, stationId: string];
 
 const STORAGE_KEY = "orvixfavorits";
-const ID_CARRIER_PREFIX = "favi";
 
 /**
  * Reads a stored value. Anything but a JSON list counts as no list; within a list, only entries of
@@ -71,13 +71,6 @@ export function drawFavStar(stationId: string): void {
   setStarLook(element, list !== null && list.some(([, id]) => id === stationId));
 }
 
-/** The station the stop screen shows, read from the id carrier that follows the star. */
-function shownStationId(starElement: HTMLElement): string | null {
-  const carrier = byId("favIcon")?.lastElementChild;
-  const carrierId = carrier && carrier !== starElement ? carrier.id : "";
-  return carrierId.startsWith(ID_CARRIER_PREFIX) ? carrierId.slice(ID_CARRIER_PREFIX.length) : null;
-}
-
 /**
  * A press on the star: adds or removes the stop shown, then redraws the list from storage. When
  * storage cannot be read or refuses the write, the star keeps its look and storage what it held.
@@ -85,7 +78,7 @@ function shownStationId(starElement: HTMLElement): string | null {
 export function toggleFavorit(event?: Event): void {
   event?.preventDefault();
   const element = star();
-  const stationId = element ? shownStationId(element) : null;
+  const stationId = element ? shownStationId() : null;
   if (!element || stationId === null) return;
   const name = byId("stopName")?.textContent ?? "";
   log(name, stationId);
@@ -127,15 +120,7 @@ export function drawFavorits(): void {
     el("li", { id: "favoritPanel", class: "list-divider" }, el("h2", {}, "Favorits")),
   );
   for (const [name, stationId] of list) {
-    const control = el(
-      "a",
-      {
-        class: "list-button icon-right stopLink favStop",
-        id: "stop" + stationId,
-        attrs: { href: "#parada" },
-      },
-      name,
-    );
+    const control = stopControl(stationId, { before: "list-button icon-right", after: "favStop" }, name);
     append(control, icon(mdiMapMarker));
     items.appendChild(el("li", {}, control));
   }

@@ -1,8 +1,5 @@
-import "../../styles/stop.css";
-import { lines } from "../data/registry.ts";
+import { shortNameClass } from "../data/registry.ts";
 import { el } from "../platform/dom.ts";
-
-const shortNames = new Set<string>(Object.values(lines).map((line) => line.shortName));
 
 /** What a badge needs of a connection: the short name of its route. */
 export interface BadgeSource {
@@ -22,7 +19,7 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
     const name = connection.Route.route_short_name;
     if (seen.has(name)) continue;
     seen.add(name);
-    const badgeClass = shortNames.has(name) ? "boxita " + name : "boxita";
+    const badgeClass = ["boxita", shortNameClass(name)].filter((c) => c !== "").join(" ");
     nodes.push(el("span", { class: badgeClass }, name), document.createTextNode(" "));
   }
   return nodes;

@@ -2,6 +2,7 @@ import { mdiChevronRight } from "@mdi/js";
 import { appState } from "./appState.ts";
 import { readDecimal } from "./decimal.ts";
 import { LineBadges } from "./lineBadges.ts";
+import { stopControl } from "./stopControl.ts";
 import { showLocationOffNote } from "./locationOffNote.ts";
 import { loadStops } from "../data/stops.ts";
 import type { StopEntry } from "../data/types.ts";
@@ -61,9 +62,9 @@ function drawNearestStops(nearest: readonly RankedStop[]): void {
   const items = document.createDocumentFragment();
   for (const { entry, distance } of nearest) {
     const station = entry.Station;
-    const control = el(
-      "a",
-      { class: "list-button icon-right stopLink", id: "stop" + station.id, attrs: { href: "#parada" } },
+    const control = stopControl(
+      station.id,
+      { before: "list-button icon-right" },
       el("b", {}, station.stop_name + " "),
       el("br"),
       metresText(distance),

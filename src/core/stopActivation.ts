@@ -1,21 +1,20 @@
 import { appState } from "./appState.ts";
 import { getStopById } from "../data/stops.ts";
 import type { Station } from "../data/types.ts";
-import { byId } from "../platform/dom.ts";
+import { removeIdCarrier } from "./idCarrier.ts";
+import { STOP_CONTROL_CLASS, stationIdOfControl } from "./stopControl.ts";
 
 /** Fills the stop screen for one station (the stop screen's `fillStop`, handed in by start-up). */
 export type FillStop = (id: string, name: string, lat: string, lon: string) => void;
 
 /** Opens the station of a pressed stop control: looks it up, swaps the id carrier, fills the screen. */
 export function activateStop(controlId: string, fill: FillStop): void {
-  getStopById(controlId.slice(4), (match: Station | null) => {
+  getStopById(stationIdOfControl(controlId), (match: Station | null) => {
     if (match) appState.stop = match;
     const station = appState.stop;
     // Nothing matched yet since start-up: there is no station to show, so the screen stays as it is.
     if (!station) return;
-    const favIcon = byId("favIcon");
-    const carrier = favIcon?.lastElementChild;
-    if (carrier && carrier.id !== "favicono") carrier.remove();
+    removeIdCarrier();
     fill(station.id, station.stop_name, station.stop_lat, station.stop_lon);
   });
 }
@@ -27,7 +26,7 @@ export function activateStop(controlId: string, fill: FillStop): void {
 export function installStopActivation(fill: FillStop): void {
   document.addEventListener("click", (event) => {
     if (event.button !== 0 || !(event.target instanceof Element)) return;
-    const control = event.target.closest(".stopLink");
+    const control = event.target.closest("." + STOP_CONTROL_CLASS);
     if (control) activateStop(control.id, fill);
   });
 }

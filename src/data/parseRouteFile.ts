@@ -1,6 +1,7 @@
 // The parser of a route file: the app sees only the connections it can draw.
 
-import { copyRecord, hasDecimal, hasString, isRecord, own, parseStation } from "./records.ts";
+import { isRecord, own } from "../platform/json.ts";
+import { copyRecord, hasDecimal, hasString, parseStation } from "./records.ts";
 import type { Connection, RouteFile, RouteFileRoute, Waypoint } from "./types.ts";
 
 /**

@@ -1,6 +1,7 @@
 // The parser of the stations file: the app sees only entries it can use.
 
-import { copyRecord, hasString, isRecord, own, parseStation } from "./records.ts";
+import { isRecord, own } from "../platform/json.ts";
+import { copyRecord, hasString, parseStation } from "./records.ts";
 import type { OutConnection, Route, StopEntry } from "./types.ts";
 
 /**

@@ -2,12 +2,7 @@
 
 import type { Station } from "./types.ts";
 
-export type JsonRecord = Record<string, unknown>;
-
-/** A JSON object: not null, not an array. */
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRecord, own, type JsonRecord } from "../platform/json.ts";
 
 /**
  * A plain copy of a record's own fields. Spreading defines each field as an own property, so a
@@ -15,11 +10,6 @@ export function isRecord(value: unknown): value is JsonRecord {
  */
 export function copyRecord(record: JsonRecord): JsonRecord {
   return { ...record };
-}
-
-/** A field of the record itself; nothing inherited is ever read as data. */
-export function own(record: JsonRecord, field: string): unknown {
-  return Object.hasOwn(record, field) ? record[field] : undefined;
 }
 
 /** Whether the record holds a string under `field`. */

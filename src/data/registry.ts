@@ -87,3 +87,17 @@ export type StyleKind = "a" | "b" | "c" | "i";
 export function styleClass(kind: StyleKind, lineId: string): string {
   return kind + lineId;
 }
+
+/**
+ * The colour class of a line id for one kind of use, or "" for an id outside the four lines. Ids
+ * and short names come from files and services, and no such text may give an element the
+ * classes of other controls ("stopLink", "lineIcon"): this is the one guard for them.
+ */
+export function lineClass(kind: StyleKind, lineId: string): string {
+  return isLineId(lineId) ? styleClass(kind, lineId) : "";
+}
+
+/** The badge class of a short name: the name itself for one of the four lines, else "". */
+export function shortNameClass(name: string): string {
+  return lineIds.some((id) => lines[id]!.shortName === name) ? name : "";
+}

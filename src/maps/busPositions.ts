@@ -1,6 +1,6 @@
 // The bus-positions answer: one parser, and the poll that places short-lived bus markers.
-import { isRecord } from "../data/records.ts";
 import { httpGet, parseJson } from "../platform/http.ts";
+import { isRecord } from "../platform/json.ts";
 import { log } from "../platform/log.ts";
 import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
 import { POSITIONS_URL } from "../settings.ts";

@@ -12,6 +12,7 @@ import type {
 } from "../platform/map/types.ts";
 import { appState } from "../core/appState.ts";
 import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "../core/defaults.ts";
+import { stopControl } from "../core/stopControl.ts";
 import type { Station } from "../data/types.ts";
 import { el, type Child } from "../platform/dom.ts";
 
@@ -124,11 +125,7 @@ export function stationInfoContent(station: Station, linkText: string, ...middle
     { class: "infoContent" },
     el("h2", {}, station.stop_name),
     ...middle,
-    el(
-      "div",
-      { class: "flexo" },
-      el("a", { id: "stop" + station.id, class: "stopLink", attrs: { href: "#parada" } }, linkText),
-    ),
+    el("div", { class: "flexo" }, stopControl(station.id, {}, linkText)),
   );
 }
 

@@ -3,7 +3,8 @@
 import { mdiCircleOutline } from "@mdi/js";
 import "../../styles/lines.css";
 import { appState } from "../core/appState.ts";
-import { colourOf, isLineId, lineIdOf, linesPanel, styleClass, type StyleKind } from "../data/registry.ts";
+import { lineClass, lineIdOf, linesPanel } from "../data/registry.ts";
+import { stopControl } from "../core/stopControl.ts";
 import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
@@ -26,25 +27,18 @@ export function wireLineButtons(): void {
   }
 }
 
-/**
- * The line's style class of a kind, or none for a line id the registry does not know: the id comes
- * from a file, and no text of a file may give an entry the classes of other controls.
- */
-function lineClass(kind: StyleKind, lineId: string): string {
-  return isLineId(lineId) ? " " + styleClass(kind, lineId) : "";
+/** A class to add after others: a leading space, or nothing at all. */
+function withSpace(className: string): string {
+  return className === "" ? "" : " " + className;
 }
 
 function diagramEntry(station: Station, lineId: string): HTMLLIElement {
   return el(
     "li",
     {},
-    el(
-      "a",
-      {
-        id: "stop" + station.id,
-        class: "list-button icon-left stopLink" + lineClass("i", lineId),
-        attrs: { href: "#parada" },
-      },
+    stopControl(
+      station.id,
+      { before: "list-button icon-left", after: lineClass("i", lineId) },
       icon(mdiCircleOutline, { class: "stopCircle" }),
       el("span", { class: "stopName" }, station.stop_name),
     ),
@@ -61,7 +55,9 @@ export function drawRouteFile(routeId: string, file: RouteFile): void {
   list.append(diagramEntry(first.Start, lineId));
   for (const connection of file.Connection) list.append(diagramEntry(connection.Stop, lineId));
   // The bar runs through the stop circles and makes the entries read as one line.
-  list.append(el("div", { class: "lineBar" + lineClass("a", lineId), attrs: { "aria-hidden": "true" } }));
+  list.append(
+    el("div", { class: "lineBar" + withSpace(lineClass("a", lineId)), attrs: { "aria-hidden": "true" } }),
+  );
 }
 
 export function loadRouteFiles(): void {
@@ -91,7 +87,8 @@ export function pressLineIcon(lineIcon: HTMLElement): void {
   if (content) {
     // The line's text-colour class, so the heading is painted (and edged) like every line label.
     const lineId = lineIdOf(appState.lineId ?? "");
-    const heading = el("h1", colourOf(lineId) ? { class: styleClass("c", lineId) } : {}, shortName);
+    const colourClass = lineClass("c", lineId);
+    const heading = el("h1", colourClass ? { class: colourClass } : {}, shortName);
     clear(content);
     content.append(heading, el("h3", {}, description));
   }

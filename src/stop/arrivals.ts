@@ -1,4 +1,3 @@
-import "../../styles/stop.css";
 import { parseArrivals, type ArrivalTime } from "./parseArrivals.ts";
 import { styleClass } from "../data/registry.ts";
 import { byId, clear, el } from "../platform/dom.ts";

@@ -3,9 +3,10 @@ import { arrivalsAsked, arrivalsNotReceived, arrivalsReceived } from "./stopRefr
 import { appState } from "../core/appState.ts";
 import { readDecimal } from "../core/decimal.ts";
 import { drawFavStar } from "../core/favourites.ts";
+import { placeIdCarrier } from "../core/idCarrier.ts";
 import { initMap } from "../maps/initMap.ts";
 import { ViewState } from "../core/viewState.ts";
-import { byId, clear, el } from "../platform/dom.ts";
+import { byId, clear } from "../platform/dom.ts";
 
 /**
  * Fills the stop screen for one station. Everything on the screen belongs to this station at once:
@@ -19,7 +20,7 @@ export function fillStop(id: string, name: string, lat: string, lon: string): vo
   }
   const stopName = byId("stopName");
   if (stopName) stopName.textContent = name;
-  byId("favIcon")?.appendChild(el("span", { id: "favi" + id }));
+  placeIdCarrier(id);
   drawFavStar(id);
 
   const stopMain = byId("stopMain");

@@ -1,6 +1,7 @@
 import { readDecimal } from "../core/decimal.ts";
 import { isLineId, type LineId } from "../data/registry.ts";
 import { parseJson } from "../platform/http.ts";
+import { isRecord } from "../platform/json.ts";
 
 /** Buses further away than this many seconds are not shown. */
 export const ARRIVAL_HORIZON_S = 7200;
@@ -18,10 +19,6 @@ export interface ArrivalTime {
   lineId: LineId | null;
   /** The waiting time as the service words it; empty when the service left it out. */
   roundedArrivalTime: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function lineIdOf(value: unknown): LineId | null {

@@ -1,5 +1,7 @@
 // The stop screen's refresh control and the line that says when the shown times were received.
 // A refresh is an opening: it opens the shown stop again the way its stop control does.
+import { shownStationId } from "../core/idCarrier.ts";
+import { STOP_ID_PREFIX } from "../core/stopControl.ts";
 import { byId } from "../platform/dom.ts";
 
 /** When the shown station's times last arrived. */
@@ -46,8 +48,8 @@ export function arrivalsNotReceived(stationId: string): void {
  */
 export function installStopRefresh(openStop: (controlId: string) => void): void {
   byId("stopRefresh")?.addEventListener("click", () => {
-    const carrier = byId("favIcon")?.lastElementChild;
-    if (carrier?.id.startsWith("favi") && carrier.id !== "favicono") openStop("stop" + carrier.id.slice(4));
+    const stationId = shownStationId();
+    if (stationId !== null) openStop(STOP_ID_PREFIX + stationId);
   });
 }
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
+import { STOP_CONTROL_CLASS, STOP_ID_PREFIX } from "../../src/core/stopControl.ts";
 
 const PLACEHOLDER = "<!-- stops-list -->";
 
@@ -32,7 +33,7 @@ export const GROUP_SIZE = 128;
 export function stopsListMarkup(stations: ListedStation[]): string {
   const entries = stations.map(
     (s) =>
-      `<div role="listitem" hidden><a class="list-button stopLink" id="stop${escapeHtml(s.id)}" href="#parada">${escapeHtml(s.name)}</a></div>`,
+      `<div role="listitem" hidden><a class="list-button ${STOP_CONTROL_CLASS}" id="${STOP_ID_PREFIX}${escapeHtml(s.id)}" href="#parada">${escapeHtml(s.name)}</a></div>`,
   );
   let out = "";
   for (let i = 0; i < entries.length; i += GROUP_SIZE)

@@ -2,6 +2,7 @@
 // the app expects it ("OK"); the distance and duration texts are Catalan.
 import { DIRECTIONS_BASE } from "../../settings.ts";
 import { parseJson } from "../http.ts";
+import { isRecord } from "../json.ts";
 import type { GeoPoint } from "./types.ts";
 
 export interface WalkingRoute {
@@ -39,10 +40,6 @@ export function durationText(seconds: number): string {
 
 export function directionsUrl(origin: GeoPoint, destination: GeoPoint): string {
   return `${DIRECTIONS_BASE}/route/v1/foot/${origin.lng},${origin.lat};${destination.lng},${destination.lat}?overview=full&geometries=geojson`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function isMeasure(value: unknown, bound: number): value is number {
