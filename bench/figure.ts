@@ -5,7 +5,8 @@ export type Outcome =
   | { status: "n/a"; reason: string }
   | { status: "error"; reason: string };
 
-export interface FigureSpec {
+/** One figure of the table: its key, how it is shown and the goal it is held to. */
+export interface Figure {
   key: string;
   label: string;
   unit: string;
@@ -13,7 +14,7 @@ export interface FigureSpec {
   digits: number;
 }
 
-export const FIGURES: readonly FigureSpec[] = [
+export const FIGURES: readonly Figure[] = [
   { key: "startPaintRatio", label: "first paint / the page's own", unit: "", goal: 1.15, digits: 2 },
   { key: "firstScreenKb", label: "first screen incl. index.html, gzip", unit: "kB", goal: 15, digits: 1 },
   { key: "mapChunkKb", label: "map chunk JS+CSS, gzip", unit: "kB", goal: 50, digits: 1 },

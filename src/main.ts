@@ -1,13 +1,8 @@
 import "virtual:line-styles.css";
 import "../styles/app.css";
-import { installScreens, onScreenShown } from "./platform/screens.ts";
-import { installSearch } from "./screens/search.ts";
-import { installTimetableViewer } from "./screens/timetables.ts";
+import { onScreenShown } from "./platform/screens.ts";
 import { startUp } from "./app/startup.ts";
 
-installScreens();
-installSearch();
-installTimetableViewer();
 startUp();
 
 // Browser tests load the page with ?test to watch shown notifications.

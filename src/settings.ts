@@ -7,9 +7,6 @@ const settings = resolveSettings(import.meta.env as Record<string, string | unde
 /** Arrival-times service: scheme, host and optional port, without a trailing slash. */
 export const ARRIVALS_BASE: string = settings.arrivalsBase;
 
-/** Host of the bus-positions service; the service always listens on port 8128, plain HTTP. */
-export const POSITIONS_HOST: string = settings.positionsHost;
-
 /** The full address the bus-positions poll requests. */
 export const POSITIONS_URL: string = positionsUrl(settings);
 

@@ -5,26 +5,36 @@ import { drawFavorits, wireFavStar } from "../core/favourites.ts";
 import { fillStop } from "../stop/fillStop.ts";
 import { installStopRefresh } from "../stop/stopRefresh.ts";
 import { installLineIcons, loadRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
+import { installSearch } from "../screens/search.ts";
+import { installTimetableViewer } from "../screens/timetables.ts";
+import { installAnarButton } from "../maps/stopView.ts";
+import { installMapSizing } from "../maps/mapViews.ts";
 import { installStopsMapShowHandler } from "../maps/stopsMap.ts";
-import { loadMapComponent } from "../platform/map/loader.ts";
 import { initMap } from "../maps/initMap.ts";
+import { unbindAll, type Unbind } from "../platform/listen.ts";
+import { loadMapComponent } from "../platform/map/loader.ts";
+import { installScreens } from "../platform/screens.ts";
 
 /**
- * Runs once, after the screens exist and before the rider can touch anything. It waits for no
- * signal; every request it issues is answered after it has returned.
+ * Runs once, after the page's screens exist and before the rider can touch anything: installs
+ * every long-lived handler and issues the first requests. It waits for no signal; every request
+ * it issues is answered after it has returned. Returns what unbinds every handler it installed.
  */
-export function startUp(): void {
+export function startUp(): Unbind {
+  const unbinds: Unbind[] = [installScreens(), installSearch(), installTimetableViewer()];
   resetAppState();
   getDistance();
-  installStopActivation(fillStop);
-  installStopRefresh((controlId) => activateStop(controlId, fillStop));
-  wireLineButtons();
+  unbinds.push(
+    installStopActivation(fillStop),
+    installStopRefresh((controlId) => activateStop(controlId, fillStop)),
+    wireLineButtons(),
+  );
   loadRouteFiles();
-  installLineIcons();
-  installStopsMapShowHandler();
+  unbinds.push(installLineIcons(), installStopsMapShowHandler());
   drawFavorits();
-  wireFavStar();
+  unbinds.push(wireFavStar(), installAnarButton(), installMapSizing());
   loadMapComponent(initMap);
   // The benchmark measures start-up up to this mark.
   performance.mark("zul:startup-end");
+  return unbindAll(unbinds);
 }

@@ -5,6 +5,7 @@ import { stopControl } from "./stopControl.ts";
 import { parseJson } from "../platform/http.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
+import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { log } from "../platform/log.ts";
 import { askPersistentStorage, readItem, writeItem } from "../platform/storage.ts";
 
@@ -133,17 +134,21 @@ export function drawFavorits(): void {
  * The page's star already carries its role, label and hollow look; an element without them is
  * given them here.
  */
-export function wireFavStar(): void {
+export function wireFavStar(): Unbind {
   const element = star();
-  if (!element) return;
+  if (!element) return () => undefined;
+  const unbinds: Unbind[] = [];
   if (!(element instanceof HTMLButtonElement)) {
     if (!element.hasAttribute("role")) element.setAttribute("role", "button");
     if (!element.hasAttribute("tabindex")) element.setAttribute("tabindex", "0");
-    element.addEventListener("keydown", (event) => {
-      if (event.key === "Enter" || event.key === " ") toggleFavorit(event);
-    });
+    unbinds.push(
+      listen(element, "keydown", (event) => {
+        if (event.key === "Enter" || event.key === " ") toggleFavorit(event);
+      }),
+    );
   }
   if (!element.hasAttribute("aria-label")) element.setAttribute("aria-label", "Parada favorita");
   if (!element.hasAttribute("aria-pressed")) setStarLook(element, false);
-  element.addEventListener("click", toggleFavorit);
+  unbinds.push(listen(element, "click", toggleFavorit));
+  return unbindAll(unbinds);
 }

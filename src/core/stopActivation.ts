@@ -1,6 +1,7 @@
 import { appState } from "./appState.ts";
 import { getStopById } from "../data/stops.ts";
 import type { Station } from "../data/types.ts";
+import { listen, type Unbind } from "../platform/listen.ts";
 import { removeIdCarrier } from "./idCarrier.ts";
 import { STOP_CONTROL_CLASS, stationIdOfControl } from "./stopControl.ts";
 
@@ -23,8 +24,8 @@ export function activateStop(controlId: string, fill: FillStop): void {
  * Installs, at document level, the handler that opens a station for every stopLink press: the class
  * is checked at the moment of the press, so controls created later are handled alike.
  */
-export function installStopActivation(fill: FillStop): void {
-  document.addEventListener("click", (event) => {
+export function installStopActivation(fill: FillStop): Unbind {
+  return listen(document, "click", (event) => {
     if (event.button !== 0 || !(event.target instanceof Element)) return;
     const control = event.target.closest("." + STOP_CONTROL_CLASS);
     if (control) activateStop(control.id, fill);

@@ -15,6 +15,7 @@ import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "../core/defaults.ts";
 import { stopControl } from "../core/stopControl.ts";
 import type { Station } from "../data/types.ts";
 import { el, type Child } from "../platform/dom.ts";
+import { unbindAll, type Unbind } from "../platform/listen.ts";
 
 export type ViewName = "stop" | "network" | "line";
 
@@ -50,15 +51,26 @@ const screenOf: Readonly<Record<ViewName, ScreenId>> = {
   network: "parades",
   line: "lineMap",
 };
-const sizedOnShow = new Set<ViewName>();
-
 /**
- * Frees the view's previous map and creates its new one. A map built while its screen is hidden
- * or still sliding in has the wrong size, so every showing of the screen sizes it again. That
- * waits for the next frame, whose layout it then reads: in the showing itself it would force a
- * layout of its own, after the map that the same showing builds and before the frame that
- * shows it.
+ * A map built while its screen is hidden or still sliding in has the wrong size, so every showing
+ * of a view's screen sizes the view's map again. That waits for the next frame, whose layout it
+ * then reads: in the showing itself it would force a layout of its own, after the map that the
+ * same showing builds and before the frame that shows it.
  */
+export function installMapSizing(): Unbind {
+  return unbindAll(
+    (Object.keys(screenOf) as ViewName[]).map((view) =>
+      onScreenShown(screenOf[view], () => {
+        requestAnimationFrame(() => {
+          const current = mapViews.maps[view];
+          if (current) mapComponent()?.refreshSize(current);
+        });
+      }),
+    ),
+  );
+}
+
+/** Frees the view's previous map and creates its new one. */
 export function replaceMap(
   component: MapComponent,
   view: ViewName,
@@ -69,15 +81,6 @@ export function replaceMap(
   if (previous) component.removeMap(previous);
   const map = component.createMap(container, settings);
   mapViews.maps[view] = map;
-  if (!sizedOnShow.has(view)) {
-    sizedOnShow.add(view);
-    onScreenShown(screenOf[view], () => {
-      requestAnimationFrame(() => {
-        const current = mapViews.maps[view];
-        if (current) mapComponent()?.refreshSize(current);
-      });
-    });
-  }
   return map;
 }
 
@@ -127,11 +130,4 @@ export function stationInfoContent(station: Station, linkText: string, ...middle
     ...middle,
     el("div", { class: "flexo" }, stopControl(station.id, {}, linkText)),
   );
-}
-
-/** Frees every map and forgets the views' state (tests). */
-export function resetMapViews(): void {
-  const component = mapComponent();
-  for (const map of Object.values(mapViews.maps)) if (map && component) component.removeMap(map);
-  Object.assign(mapViews, initialMapViews());
 }

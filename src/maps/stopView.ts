@@ -3,6 +3,7 @@ import { appState } from "../core/appState.ts";
 import { DEFAULT_RIDER_POINT } from "../core/defaults.ts";
 import { showAlert } from "../platform/alert.ts";
 import { byId, clear, el } from "../platform/dom.ts";
+import { listen, type Unbind } from "../platform/listen.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
 import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
 import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
@@ -11,18 +12,14 @@ function isPoint(p: GeoPoint): boolean {
   return Number.isFinite(p.lat) && Number.isFinite(p.lng);
 }
 
-let anarWired = false;
-
-/** The one press handler of "Anar", installed with the first stop map. */
-function wireAnarButton(): void {
-  if (anarWired) return;
+/** The one press handler of "Anar", installed at start-up; it does nothing before the first stop map. */
+export function installAnarButton(): Unbind {
   const button = byId("anarbutton");
-  if (!button) return;
-  button.addEventListener("click", (event) => {
+  if (!button) return () => undefined;
+  return listen(button, "click", (event) => {
     event.preventDefault();
     drawWalkingRoute();
   });
-  anarWired = true;
 }
 
 export function buildStopView(component: MapComponent): void {
@@ -45,7 +42,6 @@ export function buildStopView(component: MapComponent): void {
   ]);
   // The new context replaces the old one: answers asked through the old one are dropped.
   mapViews.walkingRoute = { renderer: component.createRouteRenderer(map) };
-  wireAnarButton();
 }
 
 function writeMeasure(id: string, label: string, value: string): void {
@@ -77,9 +73,4 @@ export function drawWalkingRoute(): void {
     if (answer.route) showRoute(context, answer.route);
     else showAlert("Directions request failed due to " + answer.status);
   });
-}
-
-/** Forgets the button wiring (tests). */
-export function resetStopView(): void {
-  anarWired = false;
 }

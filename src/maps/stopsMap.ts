@@ -3,6 +3,7 @@ import { appState } from "../core/appState.ts";
 import { ViewState } from "../core/viewState.ts";
 import { loadStops } from "../data/stops.ts";
 import { byId, clear } from "../platform/dom.ts";
+import type { Unbind } from "../platform/listen.ts";
 import { log } from "../platform/log.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { initMap } from "./initMap.ts";
@@ -21,6 +22,6 @@ export function loadStopsMap(): void {
   );
 }
 
-export function installStopsMapShowHandler(): void {
-  onScreenShown("parades", loadStopsMap);
+export function installStopsMapShowHandler(): Unbind {
+  return onScreenShown("parades", loadStopsMap);
 }

@@ -1,5 +1,4 @@
 // Icons from the Material Design icon set, drawn as inline SVG (tree-shaken paths).
-import { el } from "./dom.ts";
 
 const SVG_NS = "http://www.w3.org/2000/svg";
 
@@ -19,9 +18,4 @@ export function icon(path: string, options: { class?: string; label?: string } =
   p.setAttribute("d", path);
   svg.appendChild(p);
   return svg;
-}
-
-/** A span holding an icon, for places that want an element box around it. */
-export function iconBox(path: string, className: string): HTMLSpanElement {
-  return el("span", { class: className }, icon(path));
 }

@@ -3,6 +3,8 @@
 import { parseTransition, reverseOf, runTransition, type Transition } from "./transitions.ts";
 import { installSidePanels, openSidePanel } from "./sidePanel.ts";
 import { installTabs } from "./tabs.ts";
+import { once } from "./frame.ts";
+import { listen, unbindAll, type Unbind } from "./listen.ts";
 
 export type ScreenId = "home" | "linies" | "parades" | "horaris" | "parada" | "lineMap";
 
@@ -21,23 +23,27 @@ interface Step {
 }
 
 const handlers = new Map<ScreenId, (() => void)[]>();
-let installed = false;
 let current: Step = { zul: 1, depth: 0, screen: "home", transition: null };
 /** The screen shown, or being brought in by the running switch. */
 let shown: ScreenId = "home";
 /** Ends the running switch at once; null while none runs. */
 let settleRunning: (() => void) | null = null;
 
-/** Registers a handler called after `screen` has been shown (transition ended), on every showing. */
-export function onScreenShown(screen: ScreenId, handler: () => void): void {
+/**
+ * Registers a handler called after `screen` has been shown (transition ended), on every showing,
+ * in the order of registration. Returns what unregisters it.
+ */
+export function onScreenShown(screen: ScreenId, handler: () => void): Unbind {
+  // Each registration is an entry of its own, so the same handler registered twice runs twice
+  // and unregisters one at a time.
+  const entry = (): void => handler();
   const list = handlers.get(screen);
-  if (list) list.push(handler);
-  else handlers.set(screen, [handler]);
-}
-
-/** The screen shown now (the target of a switch still running). */
-export function shownScreen(): ScreenId {
-  return shown;
+  if (list) list.push(entry);
+  else handlers.set(screen, [entry]);
+  return () => {
+    const at = handlers.get(screen)?.indexOf(entry) ?? -1;
+    if (at >= 0) handlers.get(screen)!.splice(at, 1);
+  };
 }
 
 /** Whether the screen layer is handling a press now (its handlers for it run). */
@@ -51,13 +57,10 @@ let pressing = false;
  * announced in a later task.
  */
 function notifyShown(screen: ScreenId): void {
-  let delivered = false;
-  const deliver = (): void => {
-    if (delivered) return;
-    delivered = true;
+  const deliver = once(() => {
     window.removeEventListener("click", deliver);
-    for (const handler of handlers.get(screen) ?? []) handler();
-  };
+    for (const handler of [...(handlers.get(screen) ?? [])]) handler();
+  });
   if (pressing) window.addEventListener("click", deliver, { once: true });
   setTimeout(deliver, 0);
 }
@@ -172,9 +175,7 @@ function onClick(event: MouseEvent): void {
 }
 
 /** Installs the screen layer over the page's screens: `home` is shown first. */
-export function installScreens(): void {
-  if (installed) return;
-  installed = true;
+export function installScreens(): Unbind {
   for (const id of screenIds) {
     const screen = screenElement(id);
     if (screen) screen.hidden = id !== "home";
@@ -182,9 +183,12 @@ export function installScreens(): void {
   current = { zul: 1, depth: 0, screen: "home", transition: null };
   shown = "home";
   history.replaceState(current, "");
-  document.addEventListener("click", onClick);
-  window.addEventListener("popstate", onPopState);
-  installSidePanels();
-  installTabs();
+  const unbind = unbindAll([
+    listen(document, "click", onClick),
+    listen(window, "popstate", onPopState),
+    installSidePanels(),
+    installTabs(),
+  ]);
   notifyShown("home");
+  return unbind;
 }

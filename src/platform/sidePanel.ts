@@ -1,13 +1,14 @@
 // Side panels at the right edge of a screen (class side-panel). A link naming one opens it; it
 // closes on a tap outside it, on Escape, on a swipe towards the edge, or by its close control.
 
+import { listen, unbindAll, type Unbind } from "./listen.ts";
+
 const SWIPE_CLOSE_PX = 60;
 /** Movement before a touch counts as a drag, so taps and vertical scrolling stay untouched. */
 const DRAG_START_PX = 10;
 
 let openPanel: HTMLElement | null = null;
 let opener: HTMLElement | null = null;
-let installed = false;
 
 function scrimOf(panel: HTMLElement): HTMLElement | null {
   return panel.parentElement?.querySelector<HTMLElement>(":scope > .side-panel-scrim") ?? null;
@@ -24,10 +25,6 @@ function setSiblingsInert(panel: HTMLElement, inert: boolean): void {
       sibling.inert = inert;
     }
   }
-}
-
-export function isSidePanelOpen(panel: HTMLElement): boolean {
-  return openPanel === panel;
 }
 
 export function openSidePanel(panel: HTMLElement, from: HTMLElement | null): void {
@@ -62,20 +59,20 @@ function swallowClick(event: Event): void {
 }
 
 /** Follows a finger dragging the open panel towards its edge; far enough, and it closes. */
-function installSwipe(): void {
+function installSwipe(): Unbind {
   let pointer: number | null = null;
   let startX = 0;
   let startY = 0;
   let dragging = false;
 
-  document.addEventListener("pointerdown", (event) => {
+  const unbindDown = listen(document, "pointerdown", (event) => {
     if (!openPanel || !(event.target instanceof Node) || !openPanel.contains(event.target)) return;
     pointer = event.pointerId;
     startX = event.clientX;
     startY = event.clientY;
     dragging = false;
   });
-  document.addEventListener("pointermove", (event) => {
+  const unbindMove = listen(document, "pointermove", (event) => {
     if (event.pointerId !== pointer || !openPanel) return;
     const dx = event.clientX - startX;
     const dy = event.clientY - startY;
@@ -104,20 +101,24 @@ function installSwipe(): void {
       closeSidePanel();
     }
   };
-  document.addEventListener("pointerup", release);
-  document.addEventListener("pointercancel", release);
+  return unbindAll([
+    unbindDown,
+    unbindMove,
+    listen(document, "pointerup", release),
+    listen(document, "pointercancel", release),
+  ]);
 }
 
-export function installSidePanels(): void {
-  if (installed) return;
-  installed = true;
-  document.addEventListener("click", (event) => {
-    if (!openPanel || !(event.target instanceof Element)) return;
-    if (event.target.closest(".side-panel-close") || event.target.closest(".side-panel-scrim"))
-      closeSidePanel();
-  });
-  document.addEventListener("keydown", (event) => {
-    if (event.key === "Escape" && openPanel) closeSidePanel();
-  });
-  installSwipe();
+export function installSidePanels(): Unbind {
+  return unbindAll([
+    listen(document, "click", (event) => {
+      if (!openPanel || !(event.target instanceof Element)) return;
+      if (event.target.closest(".side-panel-close") || event.target.closest(".side-panel-scrim"))
+        closeSidePanel();
+    }),
+    listen(document, "keydown", (event) => {
+      if (event.key === "Escape" && openPanel) closeSidePanel();
+    }),
+    installSwipe(),
+  ]);
 }

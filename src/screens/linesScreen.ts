@@ -9,6 +9,7 @@ import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
+import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { initMap } from "../maps/initMap.ts";
 import { ViewState } from "../core/viewState.ts";
@@ -21,10 +22,12 @@ export function chooseLine(routeId: string): void {
   }
 }
 
-export function wireLineButtons(): void {
-  for (const button of document.querySelectorAll<HTMLElement>(".lineButton")) {
-    button.addEventListener("click", () => chooseLine(button.id));
-  }
+export function wireLineButtons(): Unbind {
+  return unbindAll(
+    Array.from(document.querySelectorAll<HTMLElement>(".lineButton"), (button) =>
+      listen(button, "click", () => chooseLine(button.id)),
+    ),
+  );
 }
 
 /** A class to add after others: a leading space, or nothing at all. */
@@ -73,8 +76,6 @@ export function connectionsOfRoute(
   return waypoints.find((connections) => routeIdOf(connections) === routeId) ?? null;
 }
 
-let lineMapShownHandler = false;
-
 export function pressLineIcon(lineIcon: HTMLElement): void {
   const shortName = lineIcon.dataset.shortName ?? "";
   const description = lineIcon.dataset.description ?? "";
@@ -92,20 +93,22 @@ export function pressLineIcon(lineIcon: HTMLElement): void {
     clear(content);
     content.append(heading, el("h3", {}, description));
   }
-  if (!lineMapShownHandler) {
-    lineMapShownHandler = true;
-    onScreenShown("lineMap", initMap);
-  }
 }
 
-export function installLineIcons(): void {
-  document.addEventListener("click", (event) => {
+/**
+ * Installs the line-icon press handler at document level. The first press also registers the
+ * line-map screen's shown handler, which builds the map from then on, at every showing.
+ */
+export function installLineIcons(): Unbind {
+  let unbindShown: Unbind | null = null;
+  const unbindPress = listen(document, "click", (event) => {
     const target = event.target instanceof Element ? event.target.closest(".lineIcon") : null;
-    if (target instanceof HTMLElement) pressLineIcon(target);
+    if (!(target instanceof HTMLElement)) return;
+    pressLineIcon(target);
+    unbindShown ??= onScreenShown("lineMap", initMap);
   });
-}
-
-/** Forgets the shown-handler registration (tests). */
-export function resetLinesScreen(): void {
-  lineMapShownHandler = false;
+  return () => {
+    unbindPress();
+    unbindShown?.();
+  };
 }

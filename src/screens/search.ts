@@ -1,5 +1,6 @@
 // The home screen's search filter over the fixed search list: lower-case "contains", nothing more.
 import { byId } from "../platform/dom.ts";
+import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { showSearchOutcome } from "./searchNoMatch.ts";
 
 interface Entry {
@@ -61,10 +62,10 @@ function readGroups(list: HTMLElement): Group[] {
  * Ties the search field to the search list. The list comes hidden entry by entry, so its names are
  * read and lower-cased once, at the first search, not while the app starts.
  */
-export function installSearch(): void {
+export function installSearch(): Unbind {
   const field = byId<HTMLInputElement>("autocomplete-input");
   const list = byId("stopsList");
-  if (!field || !list) return;
+  if (!field || !list) return () => undefined;
   let groups: Group[] | null = null;
   const update = (): void => {
     groups ??= readGroups(list);
@@ -72,9 +73,12 @@ export function installSearch(): void {
     list.hidden = shown === 0;
     showSearchOutcome(field.value, shown);
   };
-  field.addEventListener("input", update);
-  // The clear control of a search field.
-  field.addEventListener("search", update);
+  const unbind = unbindAll([
+    listen(field, "input", update),
+    // The clear control of a search field.
+    listen(field, "search", update),
+  ]);
   // A text the browser put back in the field is searched at once.
   if (field.value !== "") update();
+  return unbind;
 }

@@ -1,6 +1,7 @@
 // The timetables screen's images open full screen on a press; the inline images stay as they are.
 // The viewer is fetched at the first press, so start-up carries none of it.
 import { byId } from "../platform/dom.ts";
+import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 
 function timetableImage(target: EventTarget | null): HTMLImageElement | null {
   const image = target instanceof Element ? target.closest(".timetables img") : null;
@@ -11,18 +12,20 @@ function open(image: HTMLImageElement): void {
   void import("../platform/imageViewer.ts").then(({ openImageViewer }) => openImageViewer(image));
 }
 
-export function installTimetableViewer(): void {
+export function installTimetableViewer(): Unbind {
   const screen = byId("horaris");
-  if (!screen) return;
-  screen.addEventListener("click", (event) => {
-    const image = timetableImage(event.target);
-    if (image) open(image);
-  });
-  // Each image is a button to the keyboard too.
-  screen.addEventListener("keydown", (event) => {
-    const image = timetableImage(event.target);
-    if (!image || (event.key !== "Enter" && event.key !== " ")) return;
-    event.preventDefault();
-    open(image);
-  });
+  if (!screen) return () => undefined;
+  return unbindAll([
+    listen(screen, "click", (event) => {
+      const image = timetableImage(event.target);
+      if (image) open(image);
+    }),
+    // Each image is a button to the keyboard too.
+    listen(screen, "keydown", (event) => {
+      const image = timetableImage(event.target);
+      if (!image || (event.key !== "Enter" && event.key !== " ")) return;
+      event.preventDefault();
+      open(image);
+    }),
+  ]);
 }

@@ -3,6 +3,7 @@
 import { shownStationId } from "../core/idCarrier.ts";
 import { STOP_ID_PREFIX } from "../core/stopControl.ts";
 import { byId } from "../platform/dom.ts";
+import { listen, type Unbind } from "../platform/listen.ts";
 
 /** When the shown station's times last arrived. */
 let received: { stationId: string; at: Date } | null = null;
@@ -46,14 +47,11 @@ export function arrivalsNotReceived(stationId: string): void {
  * Wires the refresh control to `openStop`, which opens a stop control's station by the control's
  * id. The station shown is the one the id carrier in `favIcon` names.
  */
-export function installStopRefresh(openStop: (controlId: string) => void): void {
-  byId("stopRefresh")?.addEventListener("click", () => {
+export function installStopRefresh(openStop: (controlId: string) => void): Unbind {
+  const control = byId("stopRefresh");
+  if (!control) return () => undefined;
+  return listen(control, "click", () => {
     const stationId = shownStationId();
     if (stationId !== null) openStop(STOP_ID_PREFIX + stationId);
   });
-}
-
-/** Forgets the last arrival (tests). */
-export function resetStopRefresh(): void {
-  received = null;
 }

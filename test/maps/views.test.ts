@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appState, resetAppState } from "../../src/core/appState.ts";
+import type { AppState } from "../../src/core/appState.ts";
 import type { StopEntry } from "../../src/data/types.ts";
-import { initMap } from "../../src/maps/initMap.ts";
-import { resetMapViews } from "../../src/maps/mapViews.ts";
-import { loadStopsMap } from "../../src/maps/stopsMap.ts";
-import { resetStopView } from "../../src/maps/stopView.ts";
 import { ViewState } from "../../src/core/viewState.ts";
+import type { Unbind } from "../../src/platform/listen.ts";
 import type { DirectionsAnswer } from "../../src/platform/map/directions.ts";
-import { setMapComponent } from "../../src/platform/map/loader.ts";
+import type { MapComponent } from "../../src/platform/map/types.ts";
 import { fakeMapComponent, type FakeInfoWindow } from "./fakeMap.ts";
 import { connections, station, stopEntry } from "./fixtures.ts";
 
@@ -17,11 +14,16 @@ const walking = vi.hoisted(() => ({
   pending: [] as ((answer: DirectionsAnswer) => void)[],
   asked: [] as unknown[][],
 }));
+const loader = vi.hoisted(() => ({ component: null as MapComponent | null }));
 
 vi.mock("../../src/platform/screens.ts", () => ({
-  onScreenShown: (screen: string, handler: () => void) =>
-    shown.set(screen, [...(shown.get(screen) ?? []), handler]),
+  onScreenShown: (screen: string, handler: () => void) => {
+    shown.set(screen, [...(shown.get(screen) ?? []), handler]);
+    return () => undefined;
+  },
 }));
+// The component the views draw with: a fake, or none while it has not loaded.
+vi.mock("../../src/platform/map/loader.ts", () => ({ mapComponent: () => loader.component }));
 vi.mock("../../src/data/stops.ts", () => ({
   loadStops: (onSuccess: (entries: StopEntry[]) => void, onFailure: () => void) =>
     stopsAnswer.entries ? onSuccess(structuredClone(stopsAnswer.entries)) : onFailure(),
@@ -49,18 +51,28 @@ function showScreen(screen: string): void {
 }
 
 let fake: ReturnType<typeof fakeMapComponent>;
+// Fresh modules for every test, so no map, context or handler of another test is left over.
+let appState: AppState;
+let initMap: () => void;
+let loadStopsMap: () => void;
+let unbinds: Unbind[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  vi.resetModules();
+  shown.clear();
   document.body.replaceChildren();
   for (const id of ["stopMap", "stopsMap", "lineMapContent", "lineContent", "distance", "duration"]) {
     document.body.append(Object.assign(document.createElement("div"), { id }));
   }
   document.body.append(Object.assign(document.createElement("button"), { id: "anarbutton" }));
-  resetAppState();
-  resetMapViews();
-  resetStopView();
+  ({ appState } = await import("../../src/core/appState.ts"));
+  ({ initMap } = await import("../../src/maps/initMap.ts"));
+  ({ loadStopsMap } = await import("../../src/maps/stopsMap.ts"));
+  const { installAnarButton } = await import("../../src/maps/stopView.ts");
+  const { installMapSizing } = await import("../../src/maps/mapViews.ts");
+  unbinds = [installAnarButton(), installMapSizing()];
   fake = fakeMapComponent();
-  setMapComponent(fake.component);
+  loader.component = fake.component;
   stopsAnswer.entries = catalogue;
   walking.pending = [];
   walking.asked = [];
@@ -69,7 +81,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setMapComponent(null);
+  for (const unbind of unbinds) unbind();
+  loader.component = null;
   vi.useRealTimers();
 });
 
@@ -83,11 +96,11 @@ describe("the map builder", () => {
   });
 
   it("draws nothing and changes nothing before the component is ready, then draws the selected view", () => {
-    setMapComponent(null);
+    loader.component = null;
     loadStopsMap();
     expect(appState.state).toBe(ViewState.NetworkView);
     expect(appState.infowindow).toBeNull();
-    setMapComponent(fake.component);
+    loader.component = fake.component;
     initMap();
     expect(fake.maps).toHaveLength(1);
     expect(fake.last()!.container.id).toBe("stopsMap");

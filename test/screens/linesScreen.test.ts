@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Unbind } from "../../src/platform/listen.ts";
 import { appState, resetAppState } from "../../src/core/appState.ts";
 import { linesPanel } from "../../src/data/registry.ts";
 import type { RouteFile } from "../../src/data/types.ts";
@@ -8,7 +9,6 @@ import {
   connectionsOfRoute,
   installLineIcons,
   loadRouteFiles,
-  resetLinesScreen,
   wireLineButtons,
 } from "../../src/screens/linesScreen.ts";
 import { lineButtonsHtml, routePanelsHtml } from "../../tools/vite/linesScreen.ts";
@@ -21,7 +21,10 @@ vi.mock("../../src/data/routeFiles.ts", async (importActual) => ({
   loadRouteFile: (routeId: string, onLoaded: (file: RouteFile) => void) => pending.set(routeId, onLoaded),
 }));
 vi.mock("../../src/platform/screens.ts", () => ({
-  onScreenShown: (screen: string, handler: () => void) => shown.push([screen, handler]),
+  onScreenShown: (screen: string, handler: () => void) => {
+    shown.push([screen, handler]);
+    return () => undefined;
+  },
 }));
 
 /** A route file per route id, with as many stops as the last digit plus two. */
@@ -45,8 +48,13 @@ beforeEach(() => {
   pending.clear();
   shown.length = 0;
   resetAppState();
-  resetLinesScreen();
   screen();
+});
+// What each test installed goes with it, so no handler of one test hears the next one's presses.
+let unbinds: Unbind[] = [];
+afterEach(() => {
+  for (const unbind of unbinds) unbind();
+  unbinds = [];
 });
 
 describe("route loading", () => {
@@ -97,7 +105,7 @@ describe("line buttons and line icons", () => {
     [...document.querySelectorAll<HTMLElement>(".linePanel")].filter((p) => !p.hidden).map((p) => p.id);
 
   it("shows the chosen route's panel alone", () => {
-    wireLineButtons();
+    unbinds.push(wireLineButtons());
     expect(visiblePanels()).toHaveLength(7);
     document.querySelector<HTMLElement>('.lineButton[id="12020001"]')!.click();
     expect(appState.lineId).toBe("12020001");
@@ -109,8 +117,8 @@ describe("line buttons and line icons", () => {
   it("picks the route's connections, writes the heading and registers the shown handler once", () => {
     loadRouteFiles();
     for (const routeId of linesPanel) pending.get(routeId)!(fileFor(routeId));
-    wireLineButtons();
-    installLineIcons();
+    unbinds.push(wireLineButtons());
+    unbinds.push(installLineIcons());
     document.getElementById("lineMapContent")!.append(document.createElement("div"));
     document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
     document
@@ -132,7 +140,7 @@ describe("line buttons and line icons", () => {
   });
 
   it("keeps the earlier connections when the chosen route has not been loaded", () => {
-    installLineIcons();
+    unbinds.push(installLineIcons());
     appState.linestops = fileFor("12010001").Connection;
     chooseLine("12020001");
     document.querySelector<HTMLElement>('.lineIcon[id="12020001"]')!.click();

@@ -24,8 +24,3 @@ export function loadMapComponent(onReady: () => void): void {
     );
   }, 0);
 }
-
-/** Puts a component in place (tests). */
-export function setMapComponent(next: MapComponent | null): void {
-  component = next;
-}
