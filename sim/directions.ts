@@ -1,8 +1,9 @@
 // Walking directions in the shape of the OSRM route API (foot profile, GeoJSON geometry). The path
-// follows a street grid between the points, a stair of two or three straight runs, so its length
-// is that of a real walk through town rather than the crow's line.
+// follows the town's streets between the points; out of town, a stair of two or three straight
+// runs stands in for them, so its length is that of a real walk rather than the crow's line.
 
 import { distanceM, type LatLon } from "./geo.ts";
+import { streetWalks, type StreetWalks } from "./streetWalks.ts";
 
 /** A walker's pace, metres per second. */
 export const WALKING_SPEED_MS = 1.3;
@@ -49,6 +50,15 @@ function gridPath(a: LatLon, b: LatLon): LatLon[] {
   return [a, first, second, b];
 }
 
+// The street graph is built at the first walk asked for, not when the simulator starts.
+let walks: StreetWalks | null = null;
+
+/** The walk from a to b: along the town's streets, or the stair where a point is out of town. */
+function walkPath(a: LatLon, b: LatLon): LatLon[] {
+  walks ??= streetWalks();
+  return walks.path(a, b) ?? gridPath(a, b);
+}
+
 function lengthOf(points: LatLon[]): number {
   let total = 0;
   for (let i = 1; i < points.length; i++) total += distanceM(points[i - 1] as LatLon, points[i] as LatLon);
@@ -80,7 +90,7 @@ export function directionsAnswer(coordinates: string): Answer {
   }));
   const line: LatLon[] = [points[0] as LatLon];
   const legs = hops.map(({ from, to }) => {
-    const path = gridPath(from, to);
+    const path = walkPath(from, to);
     line.push(...path.slice(1));
     const distance = lengthOf(path);
     return {
