@@ -100,6 +100,9 @@ test("the build of npm start loads its map tiles from the simulator, within its 
   for (const tile of tiles) expect(tile).toMatchObject({ status: 200, type: "image/svg+xml" });
   await expect(page.locator("#stopsMap .leaflet-control-attribution")).toContainText("Plànol de Vilanera");
 
+  // Leaflet may still be fetching tiles: judge the console before the routing goes, since a tile
+  // asked for after that would reach the fixed port, where nothing listens.
+  const seen = [...errors];
   await page.unrouteAll({ behavior: "ignoreErrors" });
-  expect(errors).toEqual([]);
+  expect(seen).toEqual([]);
 });
