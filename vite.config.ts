@@ -1,4 +1,11 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
+import {
+  contentFolder,
+  contentFolderPlugin,
+  contentRegistry,
+  settleImportedNetwork,
+} from "./tools/vite/contentFolder.ts";
 import { lineStylesPlugin } from "./tools/vite/lineStyles.ts";
 import { stopsListPlugin } from "./tools/vite/stopsList.ts";
 import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
@@ -7,15 +14,20 @@ import { cspPlugin } from "./tools/vite/csp.ts";
 import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
 
-// content/ is the root of every relative name the app reads ("stops.json", "images/..."),
-// so it is served and copied as the public folder.
+// The content folder (content/, or the one ZUL_CONTENT names) is the root of every relative name
+// the app reads ("stops.json", "images/..."), so it is served and copied as the public folder.
+const content = contentFolder(fileURLToPath(new URL(".", import.meta.url)));
+const { file: registryFile, app: registry } = contentRegistry(content);
+if (registryFile.kind === "imported") settleImportedNetwork(content, process.env);
+
 export default defineConfig({
-  publicDir: "content",
+  publicDir: content,
   base: "./",
   plugins: [
-    lineStylesPlugin(),
+    contentFolderPlugin(content),
+    lineStylesPlugin(registry.lines),
     stopsListPlugin(),
-    linesScreenPlugin(),
+    linesScreenPlugin(registry),
     iconsPlugin(),
     cspPlugin(),
     renderBlockingPlugin(),

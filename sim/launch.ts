@@ -3,9 +3,10 @@
 
 import { randomInt } from "node:crypto";
 import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { HostUnavailableError, LOOPBACK, PortInUseError, startSimulator, type Simulator } from "./server.ts";
+import { contentTimetable } from "./contentTimetable.ts";
 import { scheduleTimetable } from "./schedule.ts";
 import { clockSeconds } from "./timetable.ts";
 
@@ -82,8 +83,10 @@ export interface Launch {
 export async function startServices(launch: Launch): Promise<Simulator> {
   const seed = process.env.SIM_SEED || String(randomInt(1, 1_000_000));
   const distDir = join(ROOT, "dist");
+  // The app built on an imported network (ZUL_CONTENT) is served with that network's services.
+  const contentDir = process.env.ZUL_CONTENT ? resolve(process.env.ZUL_CONTENT) : join(ROOT, "content");
   const simulator = await startSimulator({
-    contentDir: join(ROOT, "content"),
+    contentDir,
     ...(launch.appPort !== undefined ? { distDir, appPort: launch.appPort } : {}),
     arrivalsPort: portSetting("SIM_ARRIVALS_PORT", 8127),
     host: hostSetting(),
@@ -91,7 +94,7 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     tilesPort: portSetting("SIM_TILES_PORT", 8129),
     seed,
     clock: clockSetting(),
-    timetable: scheduleTimetable,
+    timetable: contentTimetable(contentDir) ?? scheduleTimetable,
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
   if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {

@@ -1,6 +1,6 @@
 // Build-time settings. This is the one file that reads import.meta.env; defaults point at the
 // local simulator so that a plain build runs on one machine.
-import { positionsUrl, resolveSettings } from "./settingsResolve.ts";
+import { positionsUrl, resolveSettings, type Settings } from "./settingsResolve.ts";
 
 const settings = resolveSettings(import.meta.env as Record<string, string | undefined>);
 
@@ -21,3 +21,6 @@ export const TILE_ATTRIBUTION: string = settings.tileAttribution;
 
 /** The map provider's API key, put into {key} of the tile template. No default: it is a secret. */
 export const MAP_KEY: string = settings.mapKey;
+
+/** Where the stations map opens, for a network built from imported content; null for the town. */
+export const NETWORK_VIEW: Settings["networkView"] = settings.networkView;

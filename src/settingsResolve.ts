@@ -9,9 +9,14 @@ export interface Settings {
   /** The tile provider's credit as plain text; empty for the default provider's own. */
   tileAttribution: string;
   mapKey: string;
+  /** Where the stations map opens; null keeps the shipped town's view. */
+  networkView: { centre: { lat: number; lng: number }; zoom: number } | null;
 }
 
 type Env = Record<string, string | undefined>;
+
+/** The public OpenStreetMap tiles, the default provider. */
+export const PUBLIC_TILE_URL = "https://tile.openstreetmap.org/{z}/{x}/{y}.png";
 
 function setting(env: Env, name: string, fallback: string): string {
   const value = env[name];
@@ -23,10 +28,19 @@ export function resolveSettings(env: Env): Settings {
     arrivalsBase: setting(env, "VITE_ARRIVALS_BASE", "http://localhost:8127").replace(/\/+$/, ""),
     positionsHost: setting(env, "VITE_POSITIONS_HOST", "localhost"),
     directionsBase: setting(env, "VITE_DIRECTIONS_BASE", "http://localhost:8127").replace(/\/+$/, ""),
-    tileUrl: setting(env, "VITE_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+    tileUrl: setting(env, "VITE_TILE_URL", PUBLIC_TILE_URL),
     tileAttribution: setting(env, "VITE_TILE_ATTRIBUTION", ""),
     mapKey: setting(env, "VITE_MAP_KEY", ""),
+    networkView: networkViewSetting(env.VITE_NETWORK_VIEW),
   };
+}
+
+/** "lat,lng,zoom", as the build writes it for a network of its own; anything else is no view. */
+function networkViewSetting(text: string | undefined): Settings["networkView"] {
+  const m = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?),(\d{1,2})$/.exec(text ?? "");
+  if (!m) return null;
+  const [lat, lng, zoom] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && zoom <= 20 ? { centre: { lat, lng }, zoom } : null;
 }
 
 /** The bus-positions service's address; the service always listens on port 8128, plain HTTP. */

@@ -1,5 +1,5 @@
 import { readableColours } from "./contrast.ts";
-import { lines } from "./registry.ts";
+import { lines as registryLines, type Registry } from "./registry.ts";
 
 /**
  * The line colour classes as CSS, generated at build time from the registry:
@@ -7,7 +7,7 @@ import { lines } from "./registry.ts";
  * and the short names for the line badges. Grounds, borders, discs and bars keep the line's own
  * colour; lettering on it and in it follows `readableColours`, so every line reads at 4.5:1.
  */
-export function lineStylesCss(): string {
+export function lineStylesCss(lines: Registry["lines"] = registryLines): string {
   const rules: string[] = [];
   for (const [id, { colour, shortName }] of Object.entries(lines)) {
     const { ink, text } = readableColours(colour);
@@ -16,8 +16,24 @@ export function lineStylesCss(): string {
       `.b${id}{border:1px solid ${colour}}`,
       `.c${id}{color:${text}}`,
       `.i${id}{--disc-colour:${colour}}`,
-      `.${shortName}{background-color:${colour};color:${ink}}`,
+      `.${classSelector(shortName)}{background-color:${colour};color:${ink}}`,
     );
   }
   return rules.join("\n") + "\n";
+}
+
+/**
+ * A class name as a CSS identifier. A network's short names come from its operator's feed ("10",
+ * "B44-SBS", anything): a digit in front and every character outside letters, digits, "-" and "_"
+ * is escaped, so a name can only ever name its own class, never end the rule.
+ */
+export function classSelector(name: string): string {
+  let out = "";
+  for (const [i, ch] of [...name].entries()) {
+    const code = ch.codePointAt(0)!;
+    const plain =
+      /[A-Za-z_-]/.test(ch) || (i > 0 && /\d/.test(ch) && !(i === 1 && name.startsWith("-"))) || code >= 0x80;
+    out += plain ? ch : `\\${code.toString(16)} `;
+  }
+  return out;
 }

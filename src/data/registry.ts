@@ -26,41 +26,55 @@ export interface RouteVariant {
   direction: "Anada" | "Tornada";
 }
 
-interface RegistryFile {
-  lines: Record<string, LineInfo>;
-  linesPanel: string[];
-  lineVariants: Record<string, RouteVariant>;
+/** What the app takes of a registry file. */
+export interface RegistryFile {
+  lines: Readonly<Record<string, LineInfo>>;
+  linesPanel: readonly string[];
+  lineVariants: Readonly<Record<string, RouteVariant>>;
+}
+
+export interface Registry {
+  lines: Readonly<Record<LineId, LineInfo>>;
+  lineIds: readonly LineId[];
+  /** Line id to colour. */
+  lineColors: Readonly<Record<LineId, string>>;
+  /** The route ids whose route files are requested at start-up, in that order. */
+  linesPanel: readonly RouteId[];
+  lineVariants: Readonly<Record<RouteId, RouteVariant>>;
+  /** The route variants the lines screen shows, in button order. */
+  shownRoutes: readonly RouteId[];
+}
+
+/** The registry of a registry file: only the members the app reads, each record a copy. */
+export function registryFrom(file: RegistryFile): Registry {
+  const lines: Record<LineId, LineInfo> = Object.fromEntries(
+    Object.entries(file.lines).map(([id, l]) => [
+      id,
+      { shortName: l.shortName, colour: l.colour, timetableTitle: l.timetableTitle },
+    ]),
+  );
+  const lineIds = Object.keys(lines);
+  const linesPanel = [...file.linesPanel];
+  const lineVariants: Record<RouteId, RouteVariant> = Object.fromEntries(
+    linesPanel.map((id) => {
+      const v = file.lineVariants[id]!;
+      return [id, { label: v.label, description: v.description, direction: v.direction }];
+    }),
+  );
+  return {
+    lines,
+    lineIds,
+    lineColors: Object.fromEntries(lineIds.map((id) => [id, lines[id]!.colour])),
+    linesPanel,
+    lineVariants,
+    shownRoutes: linesPanel.filter((id) => lineVariants[id]?.label != null),
+  };
 }
 
 // The file is content of our own, held to its rules by the content checker before every build.
-const file = registryFile as unknown as RegistryFile;
+const registry = registryFrom(registryFile as unknown as RegistryFile);
 
-export const lines: Readonly<Record<LineId, LineInfo>> = Object.fromEntries(
-  Object.entries(file.lines).map(([id, l]) => [
-    id,
-    { shortName: l.shortName, colour: l.colour, timetableTitle: l.timetableTitle },
-  ]),
-);
-
-export const lineIds: readonly LineId[] = Object.keys(lines);
-
-/** Line id to colour. */
-export const lineColors: Readonly<Record<LineId, string>> = Object.fromEntries(
-  lineIds.map((id) => [id, lines[id]!.colour]),
-);
-
-/** The route ids whose route files are requested at start-up, in that order. */
-export const linesPanel: readonly RouteId[] = [...file.linesPanel];
-
-export const lineVariants: Readonly<Record<RouteId, RouteVariant>> = Object.fromEntries(
-  linesPanel.map((id) => {
-    const v = file.lineVariants[id]!;
-    return [id, { label: v.label, description: v.description, direction: v.direction }];
-  }),
-);
-
-/** The route variants the lines screen shows, in button order. */
-export const shownRoutes: readonly RouteId[] = linesPanel.filter((id) => lineVariants[id]?.label != null);
+export const { lines, lineIds, lineColors, linesPanel, lineVariants, shownRoutes } = registry;
 
 export function isLineId(value: string): value is LineId {
   return Object.prototype.hasOwnProperty.call(lines, value);

@@ -4,7 +4,7 @@ import { LineBadges } from "../core/lineBadges.ts";
 import type { StopEntry } from "../data/types.ts";
 import { byId, el } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
-import { NETWORK_CENTRE } from "../core/defaults.ts";
+import { NETWORK_CENTRE, NETWORK_ZOOM } from "../core/defaults.ts";
 import { pointOf } from "./geo.ts";
 import {
   mapViews,
@@ -31,7 +31,7 @@ export function buildNetworkView(component: MapComponent): void {
   appState.infowindow = component.createInfoWindow("Informació no disponible");
   const map = replaceMap(component, "network", container, {
     centre: NETWORK_CENTRE,
-    zoom: 13,
+    zoom: NETWORK_ZOOM,
     scrollWheelZoom: false,
     mapTypeControl: false,
   });

@@ -9,7 +9,7 @@ import {
   shownRoutes,
   styleClass,
 } from "../../src/data/registry.ts";
-import { lineStylesCss } from "../../src/data/lineStyles.ts";
+import { classSelector, lineStylesCss } from "../../src/data/lineStyles.ts";
 import * as town from "../../tools/content/town/registry.ts";
 
 describe("line registry", () => {
@@ -55,5 +55,20 @@ describe("line registry", () => {
     // Ground, border, disc and badge; its lettering on the grey takes a tone a shade deeper.
     expect(css.match(/#e3001b/g)).toHaveLength(4);
     expect(css).not.toMatch(/e2001a/i);
+  });
+
+  it("styles a network's short names as their own classes only, whatever they hold", () => {
+    const line = (shortName: string) => ({ shortName, colour: "#123456", timetableTitle: "Línia" });
+    const css = lineStylesCss({
+      "1001": line("10"),
+      "1002": line("x}body{display:none"),
+      "1003": line("-1"),
+    });
+    expect(css).toContain(".\\31 0{background-color:#123456");
+    expect(css).not.toContain("}body{");
+    expect(classSelector("x}{a")).toBe("x\\7d \\7b a");
+    expect(classSelector("-1")).toBe("-\\31 ");
+    // The town's own names need no escape: its styles are as they always were.
+    expect(["LA", "LB", "LC", "LD"].map(classSelector)).toEqual(["LA", "LB", "LC", "LD"]);
   });
 });

@@ -1,6 +1,18 @@
 import type { Plugin } from "vite";
 import { mdiMapOutline } from "@mdi/js";
-import { lineIdOf, lineVariants, shortNameOf, shownRoutes, styleClass } from "../../src/data/registry.ts";
+import {
+  lineIdOf,
+  lines,
+  lineVariants,
+  shownRoutes,
+  styleClass,
+  type Registry,
+  type RouteId,
+} from "../../src/data/registry.ts";
+
+/** What the lines screen is built from: the app's registry, or a content folder's. */
+export type LinesScreenRegistry = Pick<Registry, "lines" | "lineVariants" | "shownRoutes">;
+const appRegistry: LinesScreenRegistry = { lines, lineVariants, shownRoutes };
 
 const BUTTONS = "<!-- lines-screen:buttons -->";
 const PANELS = "<!-- lines-screen:panels -->";
@@ -9,12 +21,15 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function shown(routeId: (typeof shownRoutes)[number]): {
+function shown(
+  registry: LinesScreenRegistry,
+  routeId: RouteId,
+): {
   label: string;
   description: string;
   colourClass: string;
 } {
-  const { label, description } = lineVariants[routeId]!;
+  const { label, description } = registry.lineVariants[routeId]!;
   return {
     label: label ?? "",
     description: description ?? "",
@@ -23,21 +38,21 @@ function shown(routeId: (typeof shownRoutes)[number]): {
 }
 
 /** The seven line buttons, in the order of the route list. */
-export function lineButtonsHtml(): string {
-  return shownRoutes
+export function lineButtonsHtml(registry: LinesScreenRegistry = appRegistry): string {
+  return registry.shownRoutes
     .map((id) => {
-      const { label, colourClass } = shown(id);
+      const { label, colourClass } = shown(registry, id);
       return `<a class="lineButton ${colourClass}" id="${id}" href="#linesPanel">${escapeHtml(label)}</a>`;
     })
     .join("\n");
 }
 
 /** The seven route panels: title and line icon, description, and the empty diagram list. */
-export function routePanelsHtml(): string {
-  return shownRoutes
+export function routePanelsHtml(registry: LinesScreenRegistry = appRegistry): string {
+  return registry.shownRoutes
     .map((id) => {
-      const { label, description, colourClass } = shown(id);
-      const shortName = shortNameOf(lineIdOf(id)) ?? "";
+      const { label, description, colourClass } = shown(registry, id);
+      const shortName = registry.lines[lineIdOf(id)]?.shortName ?? "";
       return [
         `<div class="linePanel" id="panel${id}">`,
         `<div class="linePanelHead">`,
@@ -57,11 +72,13 @@ export function routePanelsHtml(): string {
 
 // Writes the lines screen's buttons and route panels into index.html at build time, from the
 // line registry, so the screen is complete before any script runs.
-export function linesScreenPlugin(): Plugin {
+export function linesScreenPlugin(registry: LinesScreenRegistry = appRegistry): Plugin {
   return {
     name: "zul-lines-screen",
     transformIndexHtml(html) {
-      return html.replace(BUTTONS, () => lineButtonsHtml()).replace(PANELS, () => routePanelsHtml());
+      return html
+        .replace(BUTTONS, () => lineButtonsHtml(registry))
+        .replace(PANELS, () => routePanelsHtml(registry));
     },
   };
 }
