@@ -13,12 +13,16 @@ const AREA_FILL: Record<AreaKind, string> = {
   fields: "#eaf0d8",
   woods: "#d3e6c4",
   block: "#e4dfd5",
+  courtyard: "#ece8e0",
   industrial: "#e3dde4",
   park: "#c8e3b8",
   pitch: "#b5dc9d",
-  square: "#ebe6dd",
+  square: "#dfe8d2",
   water: "#a9d3e9",
 };
+
+/** Detail that only a close view shows. */
+const AREA_FROM_ZOOM: Partial<Record<AreaKind, number>> = { courtyard: 16 };
 
 interface LineStyle {
   colour: string;
@@ -125,7 +129,7 @@ export function tileRenderer(world: WorldMap): TileRenderer {
         run = "";
       };
       for (const area of world.areas) {
-        if (!touches(area.box, 1)) continue;
+        if (!touches(area.box, 1) || z < (AREA_FROM_ZOOM[area.kind] ?? 0)) continue;
         if (area.kind !== runKind) {
           flush();
           runKind = area.kind;

@@ -4,7 +4,8 @@
 // river or inside a park's fence (tools/content/town/map.ts checks it).
 import type { Pt } from "./plane.ts";
 
-export type AreaKind = "block" | "industrial" | "square" | "park" | "pitch" | "woods" | "fields" | "water";
+export type AreaKind =
+  "block" | "courtyard" | "industrial" | "square" | "park" | "pitch" | "woods" | "fields" | "water";
 
 export interface Area {
   kind: AreaKind;

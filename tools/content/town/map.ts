@@ -32,6 +32,9 @@ export interface TownMap {
 /** Metres between a block's edge and the line of the street beside it. */
 const BLOCK_INSET = 7;
 const PASSAGE_INSET = 3;
+/** A block is built round its edge, at this depth, with a courtyard inside when it is big enough. */
+const BUILDING_DEPTH = 15;
+const COURTYARD_LEAST = 20;
 /** Share of the blocks on a quarter's edge left unbuilt, so the town frays into the country. */
 const EDGE_GAPS = 0.25;
 
@@ -58,7 +61,15 @@ export function townMap(): TownMap {
     landscape.filter((a) => !OPEN_KINDS.has(a.kind)),
     landscape.filter((a) => OPEN_KINDS.has(a.kind)),
   ];
-  return { areas: [...before, ...built, ...after], lines, streetLabels, placeLabels };
+  const courtyards = built.flatMap((block): Area[] => {
+    if (block.kind !== "block") return [];
+    const [x0, y0] = block.ring[0]!;
+    const [x1, y1] = block.ring[2]!;
+    const d = BUILDING_DEPTH;
+    if (x1 - x0 < 2 * d + COURTYARD_LEAST || y1 - y0 < 2 * d + COURTYARD_LEAST) return [];
+    return [{ kind: "courtyard", ring: ringOf(x0 + d, y0 + d, x1 - d, y1 - d) }];
+  });
+  return { areas: [...before, ...built, ...courtyards, ...after], lines, streetLabels, placeLabels };
 }
 
 /** Every segment the buses drive, each once, and the roads out of town. */
