@@ -3,39 +3,28 @@
 /** Takes back what an installer bound. */
 export type Unbind = () => void;
 
+/** The events a target fires, by name, as the DOM's own types know them. */
+type EventsOf<T> = T extends Window
+  ? WindowEventMap
+  : T extends Document
+    ? DocumentEventMap
+    : T extends HTMLElement
+      ? HTMLElementEventMap
+      : Record<never, Event>;
+
+/** The event of that name on that target; a plain Event for names the DOM's types lack ("search"). */
+type EventOf<T, K extends string> = K extends keyof EventsOf<T> ? EventsOf<T>[K] : Event;
+
 /** Adds the listener and returns what removes it again. */
-export function listen<K extends keyof DocumentEventMap>(
-  target: Document,
+export function listen<T extends EventTarget, K extends string>(
+  target: T,
   type: K,
-  handler: (event: DocumentEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): Unbind;
-export function listen<K extends keyof WindowEventMap>(
-  target: Window,
-  type: K,
-  handler: (event: WindowEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): Unbind;
-export function listen<K extends keyof HTMLElementEventMap>(
-  target: HTMLElement,
-  type: K,
-  handler: (event: HTMLElementEventMap[K]) => void,
-  options?: AddEventListenerOptions,
-): Unbind;
-export function listen(
-  target: EventTarget,
-  type: string,
-  handler: (event: Event) => void,
-  options?: AddEventListenerOptions,
-): Unbind;
-export function listen(
-  target: EventTarget,
-  type: string,
-  handler: (event: Event) => void,
+  handler: (event: EventOf<T, K>) => void,
   options?: AddEventListenerOptions,
 ): Unbind {
-  target.addEventListener(type, handler, options);
-  return () => target.removeEventListener(type, handler, options);
+  const listener = handler as (event: Event) => void;
+  target.addEventListener(type, listener, options);
+  return () => target.removeEventListener(type, listener, options);
 }
 
 /** One unbind for many, run in reverse order of binding. */
