@@ -1,7 +1,7 @@
 // Walks along the town's streets: the streets of the town plan's map as a graph, split wherever
 // two of them meet, and the shortest way through it between the streets nearest two points. A
 // point off the streets walks straight to the nearest one, as a router snaps it to its roads.
-import { townMap } from "../tools/content/town/map.ts";
+import { footOn, townMap } from "../tools/content/town/map.ts";
 import { dist, type Pt } from "../tools/content/town/plane.ts";
 import { townProjection } from "../tools/content/town/projection.ts";
 import { finely } from "../tools/content/town/shapes.ts";
@@ -28,15 +28,6 @@ interface Graph {
 export interface StreetWalks {
   /** The walk from `from` to `to` along the streets, both included; null when either is out of town. */
   path(from: LatLon, to: LatLon): LatLon[] | null;
-}
-
-/** Where along a→b the point's foot lies (0 to 1), and how far the point is from there. */
-function footOn(p: Pt, a: Pt, b: Pt): { t: number; off: number } {
-  const dx = b[0] - a[0];
-  const dy = b[1] - a[1];
-  const len2 = dx * dx + dy * dy;
-  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len2));
-  return { t, off: dist(p, [a[0] + dx * t, a[1] + dy * t]) };
 }
 
 /** Where along a→b it crosses c→d, when the two cross inside both. */

@@ -221,17 +221,18 @@ export function insideRing(p: Pt, ring: readonly Pt[]): boolean {
   return inside;
 }
 
+/** Where along a→b the point's foot lies (0 to 1, held to the segment), and how far the point is from there. */
+export function footOn(p: Pt, a: Pt, b: Pt): { t: number; off: number } {
+  const dx = b[0] - a[0];
+  const dy = b[1] - a[1];
+  const len2 = dx * dx + dy * dy;
+  const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len2));
+  return { t, off: dist(p, [a[0] + dx * t, a[1] + dy * t]) };
+}
+
 /** The shortest distance in metres from the point to the polyline. */
 export function distanceToLine(p: Pt, line: readonly Pt[]): number {
   let best = Infinity;
-  for (let i = 1; i < line.length; i++) {
-    const a = line[i - 1]!;
-    const b = line[i]!;
-    const dx = b[0] - a[0];
-    const dy = b[1] - a[1];
-    const len2 = dx * dx + dy * dy;
-    const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / len2));
-    best = Math.min(best, dist(p, [a[0] + dx * t, a[1] + dy * t]));
-  }
+  for (let i = 1; i < line.length; i++) best = Math.min(best, footOn(p, line[i - 1]!, line[i]!).off);
   return best;
 }
