@@ -1,7 +1,10 @@
-// The home screen's search filter over the fixed search list: lower-case "contains", nothing more.
+// The home screen's search filter: over the fixed search list written into the page, or, for a
+// large network, over the windowed list drawn from the names the page carries as data.
 import { byId } from "../platform/dom.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
+import { matches, needleOf } from "./searchMatch.ts";
 import { showSearchOutcome } from "./searchNoMatch.ts";
+import type { ListedStop, WindowedList } from "./windowedList.ts";
 
 interface Entry {
   item: HTMLElement;
@@ -25,12 +28,12 @@ const ENTRY_PX = 48;
 
 /** Shows the entries whose lower-cased name contains the lower-cased query; none for an empty query. */
 export function filterEntries(groups: readonly Group[], query: string): number {
-  const needle = query.toLowerCase();
+  const needle = needleOf(query);
   let shownCount = 0;
   for (const group of groups) {
     let shown = 0;
     for (const entry of group.entries) {
-      const show = needle !== "" && entry.name.includes(needle);
+      const show = matches(entry.name, needle);
       if (entry.shown !== show) {
         entry.shown = show;
         entry.item.hidden = !show;
@@ -58,25 +61,88 @@ function readGroups(list: HTMLElement): Group[] {
   });
 }
 
-/**
- * Ties the search field to the search list. The list comes hidden entry by entry, so its names are
- * read and lower-cased once, at the first search, not while the app starts.
- */
+/** The id of the data the page carries instead of entries when the list is windowed. */
+export const LIST_DATA_ID = "stopsListData";
+
+/** The stations of the windowed list's data: [id, name] pairs; anything else is left out. */
+export function parseListData(text: string): ListedStop[] {
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(data)) return [];
+  const stops: ListedStop[] = [];
+  for (const item of data as unknown[])
+    if (Array.isArray(item) && typeof item[0] === "string" && typeof item[1] === "string")
+      stops.push({ id: item[0], name: item[1] });
+  return stops;
+}
+
+interface ListFilter {
+  /** Shows what a query finds and reports how many it found. */
+  filter(query: string): void;
+  unbind: Unbind;
+}
+
+/** The windowed list's filter; its code loads only in a page that carries the list as data. */
+function windowedFilter(list: HTMLElement, data: HTMLElement): ListFilter {
+  let windowed: WindowedList | null = null;
+  let waiting: string | null = null;
+  let unbound = false;
+  const filter = (query: string): void => {
+    if (windowed) showSearchOutcome(query, windowed.filter(query));
+    else waiting = query;
+  };
+  const unbinds: Unbind[] = [];
+  void import("./windowedList.ts").then((module) => {
+    if (unbound) return;
+    const shown = new module.WindowedList(list, parseListData(data.textContent ?? ""));
+    windowed = shown;
+    unbinds.push(
+      // Any scroll of the screen may bring other rows into view.
+      listen(document, "scroll", () => shown.schedule(), { capture: true, passive: true }),
+      listen(window, "resize", () => shown.resized()),
+    );
+    if (waiting !== null) filter(waiting);
+  });
+  return {
+    filter,
+    unbind: () => {
+      unbound = true;
+      unbindAll(unbinds)();
+    },
+  };
+}
+
+/** The fixed list's filter. Its names are read and lower-cased once, at the first search, not while the app starts. */
+function fixedFilter(list: HTMLElement): ListFilter {
+  let groups: Group[] | null = null;
+  return {
+    filter: (query) => {
+      groups ??= readGroups(list);
+      const shown = filterEntries(groups, query);
+      list.hidden = shown === 0;
+      showSearchOutcome(query, shown);
+    },
+    unbind: () => undefined,
+  };
+}
+
+/** Ties the search field to the search list, whichever form the page carries. */
 export function installSearch(): Unbind {
   const field = byId<HTMLInputElement>("autocomplete-input");
   const list = byId("stopsList");
   if (!field || !list) return () => undefined;
-  let groups: Group[] | null = null;
-  const update = (): void => {
-    groups ??= readGroups(list);
-    const shown = filterEntries(groups, field.value);
-    list.hidden = shown === 0;
-    showSearchOutcome(field.value, shown);
-  };
+  const data = byId(LIST_DATA_ID);
+  const { filter, unbind: unbindList } = data ? windowedFilter(list, data) : fixedFilter(list);
+  const update = (): void => filter(field.value);
   const unbind = unbindAll([
     listen(field, "input", update),
     // The clear control of a search field.
     listen(field, "search", update),
+    unbindList,
   ]);
   // A text the browser put back in the field is searched at once.
   if (field.value !== "") update();

@@ -41,6 +41,26 @@ export function stopsListMarkup(stations: ListedStation[]): string {
   return out;
 }
 
+/**
+ * Above this many stations the search list is drawn at run time, only the rows in view
+ * (src/screens/windowedList.ts), and the page carries the stations as data instead of entries.
+ * Measured key to paint against the fixed entries (`bench/compare.ts`, p95 over a list-less
+ * field): 0.9x at 96 stations (within noise), 0.78x at 300, 0.64x at 1,000, 0.54x at 5,000. The
+ * shipped town keeps its fixed entries.
+ */
+export const WINDOWED_ABOVE = 200;
+
+/** The stations as the windowed list reads them: JSON [id, name] pairs, with no "<" to end the element early. */
+export function stopsListData(stations: ListedStation[]): string {
+  const json = JSON.stringify(stations.map((s) => [s.id, s.name])).replace(/</g, "\\u003c");
+  return `<script type="application/json" id="stopsListData">${json}</script>`;
+}
+
+/** The search list's content: fixed entries, or the data of the windowed list for a large network. */
+export function stopsListContent(stations: ListedStation[]): string {
+  return stations.length > WINDOWED_ABOVE ? stopsListData(stations) : stopsListMarkup(stations);
+}
+
 // Writes the home screen's search list into index.html at build time, from content/stops.json,
 // so the list is there from the first paint and searchable before any file is read.
 export function stopsListPlugin(): Plugin {
@@ -59,7 +79,8 @@ export function stopsListPlugin(): Plugin {
     transformIndexHtml(html) {
       if (!html.includes(PLACEHOLDER)) return html;
       const stations = listedStations(JSON.parse(readFileSync(stopsFile, "utf8")) as unknown);
-      return html.replace(PLACEHOLDER, () => stopsListMarkup(stations));
+      const content = stopsListContent(stations);
+      return html.replace(PLACEHOLDER, () => content);
     },
   };
 }

@@ -1,0 +1,169 @@
+// The search list of a large network, drawn window by window: only the rows in view, and a few
+// either side, exist in the page. The card keeps the height of every match, so the screen scrolls
+// as over the whole list, and each row tells assistive technology its place in the one list
+// (aria-posinset of aria-setsize). Rows are taken from a small pool and refilled.
+import { needleOf, narrowMatches } from "./searchMatch.ts";
+
+export interface ListedStop {
+  id: string;
+  name: string;
+}
+
+/** Rows drawn beyond each edge of the view, so that a quick scroll shows no empty card. */
+const OVERSCAN = 8;
+
+interface Row {
+  element: HTMLElement;
+  link: HTMLAnchorElement;
+  /** The match position it shows, or -1. */
+  position: number;
+  /** The station it shows (an index into the stops), or -1. */
+  stop: number;
+  setSize: number;
+}
+
+export class WindowedList {
+  private lowered: string[] | null = null;
+  private shown: number[] = [];
+  private last: { needle: string; matches: readonly number[] } | null = null;
+  /** Drawn rows by the match position they show. */
+  private rows = new Map<number, Row>();
+  /** Pixels from one row's top to the next: a drawn row's height less the separator it overlaps. */
+  private step = 0;
+  private frame = 0;
+  private readonly rowOf = new WeakMap<Element, Row>();
+
+  constructor(
+    private readonly list: HTMLElement,
+    private readonly stops: readonly ListedStop[],
+  ) {}
+
+  /** Shows the stations matching `query` from the top of the list; returns how many match. */
+  filter(query: string): number {
+    // The names are lower-cased once, at the first search, not while the app starts.
+    this.lowered ??= this.stops.map((s) => s.name.toLowerCase());
+    const needle = needleOf(query);
+    this.shown = narrowMatches(this.lowered, needle, this.last);
+    this.last = { needle, matches: this.shown };
+    this.list.hidden = this.shown.length === 0;
+    this.draw(true);
+    return this.shown.length;
+  }
+
+  /** Draws the window again in the next frame (after a scroll). */
+  schedule(): void {
+    if (this.frame !== 0) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      if (!this.list.hidden) this.draw(false);
+    });
+  }
+
+  /** The rows' height may have changed (text size, width): measured again at the next draw. */
+  resized(): void {
+    this.step = 0;
+    this.schedule();
+  }
+
+  /**
+   * Draws the rows in view. After a new search every row is refilled in page order; after a
+   * scroll a row keeps its match, and rows that leave the view are moved to the other end,
+   * except the one holding the focus, which stays where it is until it comes back into view.
+   */
+  private draw(refill: boolean): void {
+    const count = this.shown.length;
+    if (count === 0) {
+      for (const row of this.rows.values()) row.element.remove();
+      this.rows.clear();
+      this.list.style.height = "";
+      return;
+    }
+    if (refill) {
+      const pool = [...this.rows.values()].sort((a, b) => a.position - b.position);
+      this.rows.clear();
+      pool.forEach((row, k) => this.rows.set(-1 - k, row));
+    }
+    if (this.step <= 0) this.step = this.measureStep();
+    this.list.style.height = `${count * this.step}px`;
+    const top = this.list.getBoundingClientRect().top;
+    const view = window.innerHeight || document.documentElement.clientHeight;
+    const first = Math.min(count, Math.max(0, Math.floor(-top / this.step) - OVERSCAN));
+    const end = Math.min(count, Math.max(first, Math.ceil((view - top) / this.step) + OVERSCAN));
+
+    const free: Row[] = [];
+    const focused = document.activeElement;
+    for (const [position, row] of this.rows) {
+      if (position >= first && position < end) continue;
+      if (!refill && position < count && row.element.contains(focused)) continue;
+      free.push(row);
+      this.rows.delete(position);
+    }
+    // Refilled rows keep their page order; after a scroll the rows leaving at one end go to the other.
+    if (refill) free.reverse();
+    for (let position = first; position < end; position++) {
+      if (this.rows.has(position)) continue;
+      const reused = free.pop();
+      const row = reused ?? this.newRow();
+      this.fill(row, position, count);
+      this.rows.set(position, row);
+      // Refilled rows are taken in page order for rising positions: they stand where they are.
+      if (!(refill && reused)) this.putInOrder(row);
+    }
+    for (const row of free) row.element.remove();
+    for (const row of this.rows.values()) if (row.setSize !== count) this.fill(row, row.position, count);
+  }
+
+  private measureStep(): number {
+    const probe = this.newRow();
+    this.fill(probe, 0, 1);
+    this.list.append(probe.element);
+    const height = probe.element.offsetHeight;
+    probe.element.remove();
+    return height > 1 ? height - 1 : 48;
+  }
+
+  private newRow(): Row {
+    const element = document.createElement("div");
+    element.setAttribute("role", "listitem");
+    const link = document.createElement("a");
+    link.className = "list-button stopLink";
+    link.href = "#parada";
+    element.append(link);
+    const row: Row = { element, link, position: -1, stop: -1, setSize: -1 };
+    this.rowOf.set(element, row);
+    return row;
+  }
+
+  private fill(row: Row, position: number, count: number): void {
+    const stop = this.shown[position]!;
+    if (row.stop !== stop) {
+      const station = this.stops[stop]!;
+      row.link.id = "stop" + station.id;
+      row.link.textContent = station.name;
+      row.stop = stop;
+    }
+    if (row.position !== position) {
+      row.element.style.top = `${position * this.step - 1}px`;
+      row.element.setAttribute("aria-posinset", String(position + 1));
+      row.position = position;
+    }
+    if (row.setSize !== count) {
+      row.element.setAttribute("aria-setsize", String(count));
+      row.setSize = count;
+    }
+  }
+
+  /** Puts a row among the drawn ones by its position, so the page order is the list's order. */
+  private putInOrder(row: Row): void {
+    let before: Element | null = null;
+    for (const other of this.list.children) {
+      const at = this.rowOf.get(other);
+      if (at && at !== row && at.position > row.position && this.rows.get(at.position) === at) {
+        before = other;
+        break;
+      }
+    }
+    if (row.element.parentNode === this.list && row.element.nextElementSibling === before) return;
+    this.list.insertBefore(row.element, before);
+  }
+}
