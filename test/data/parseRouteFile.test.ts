@@ -98,7 +98,9 @@ describe("parseRouteFile", () => {
       fc.property(mutationsOf(fixture()), (json) => {
         const result = parseRouteFile(json);
         const { Route, Connection } = json as { Route?: { line_id?: unknown }; Connection?: unknown };
-        const headUsable = typeof Route?.line_id === "string" && Array.isArray(Connection);
+        // An edit can hang a named member on a list, which no JSON text can carry: a list is no Route.
+        const headUsable =
+          !Array.isArray(Route) && typeof Route?.line_id === "string" && Array.isArray(Connection);
         if (result === "unusable") return !headUsable;
         const listed = (json as { Connection: unknown[] }).Connection.map((c) => JSON.stringify(c));
         const kept = result.Connection.map((c) => JSON.stringify(c));
