@@ -1,10 +1,11 @@
-// Generates content/: the stations file, the eight route files, the marker icons and the printed
-// timetables, all from the town plan in tools/content/town and the schedule in
+// Generates content/: the stations file, the eight route files, the marker icons, the printed
+// timetables and the app's home-screen icons, all from the town plan in tools/content/town and the schedule in
 // tools/content/schedule.ts. The same run writes the same data, byte for byte. The data is checked
 // against every rule before anything is written, and the folder is replaced whole or not at all.
 import { resolve } from "node:path";
 import { linesPanel } from "./content/town/registry.ts";
 import { buildContent } from "./content/build.ts";
+import { appIcons } from "./content/images/appIcons.ts";
 import { markers } from "./content/images/markers.ts";
 import { REGISTRY_FILE, registryText } from "./content/registry.ts";
 import { shippedRegistry } from "./content/shippedRegistry.ts";
@@ -36,10 +37,15 @@ const sheets: RouteSheetInput[] = linesPanel.map((id) => {
 let imageCheck: GroupOutcome[] = [];
 try {
   await writeContentFolder(folder, built.files, async (draft) => {
-    await renderImages(draft, markers, [
-      ...sheets.map((s) => ({ name: `images/horaris/${s.id}.png`, html: routeSheet(s, city) })),
-      { name: "images/horaris/dissabtes.png", html: saturdaySheet(sheets, city) },
-    ]);
+    await renderImages(
+      draft,
+      markers,
+      [
+        ...sheets.map((s) => ({ name: `images/horaris/${s.id}.png`, html: routeSheet(s, city) })),
+        { name: "images/horaris/dissabtes.png", html: saturdaySheet(sheets, city) },
+      ],
+      appIcons,
+    );
     imageCheck = runGroups(loadContent(draft), [images]);
     if (imageCheck.some((o) => o.problems.length > 0))
       throw new Error("the rendered images break the rules above");
@@ -51,5 +57,5 @@ try {
 }
 console.log(report([...dataCheck, ...imageCheck]));
 console.log(
-  `Wrote ${built.files.size} data files and ${markers.length + sheets.length + 1} images to ${folder} in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
+  `Wrote ${built.files.size} data files and ${markers.length + sheets.length + 1 + appIcons.length} images to ${folder} in ${((performance.now() - started) / 1000).toFixed(1)} s.`,
 );

@@ -4,6 +4,7 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { findChromium } from "../../chromium.mjs";
+import type { AppIcon } from "./appIcons.ts";
 import type { MarkerImage } from "./markers.ts";
 
 export interface Sheet {
@@ -16,11 +17,13 @@ export async function renderImages(
   folder: string,
   markers: readonly MarkerImage[],
   sheets: readonly Sheet[],
+  icons: readonly AppIcon[] = [],
 ): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath)
     throw new Error("No Chromium found to render the images: install one or set CHROMIUM_PATH.");
   mkdirSync(join(folder, "images", "horaris"), { recursive: true });
+  mkdirSync(join(folder, "icons"), { recursive: true });
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-gpu", "--font-render-hinting=none"],
@@ -34,6 +37,12 @@ export async function renderImages(
       await page
         .locator("#icon")
         .screenshot({ path: join(folder, "images", `${m.name}.png`), omitBackground: true });
+    }
+    for (const i of icons) {
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent"><div id="icon" style="width:${i.size}px;height:${i.size}px;line-height:0">${i.svg}</div></body></html>`,
+      );
+      await page.locator("#icon").screenshot({ path: join(folder, i.name), omitBackground: i.transparent });
     }
     for (const sheet of sheets) {
       await page.setContent(sheet.html);
