@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig } from "vite";
+import { defineConfig, loadEnv } from "vite";
 import {
   contentFolder,
   contentFolderPlugin,
@@ -13,6 +13,8 @@ import { iconsPlugin } from "./tools/vite/icons.ts";
 import { cspPlugin } from "./tools/vite/csp.ts";
 import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
+import { appIconsPlugin, pwaPlugin } from "./tools/vite/pwa.ts";
+import { resolveSettings } from "./src/settingsResolve.ts";
 
 // The content folder (content/, or the one ZUL_CONTENT names) is the root of every relative name
 // the app reads ("stops.json", "images/..."), so it is served and copied as the public folder.
@@ -20,7 +22,7 @@ const content = contentFolder(fileURLToPath(new URL(".", import.meta.url)));
 const { file: registryFile, app: registry } = contentRegistry(content);
 if (registryFile.kind === "imported") settleImportedNetwork(content, process.env);
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   publicDir: content,
   base: "./",
   plugins: [
@@ -32,6 +34,10 @@ export default defineConfig({
     cspPlugin(),
     renderBlockingPlugin(),
     compileHintsPlugin(),
+    appIconsPlugin(fileURLToPath(new URL("content", import.meta.url))),
+    // The service worker is made in builds only: the dev server serves no worker, so no cache can
+    // go stale while developing.
+    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_"))),
   ],
   build: {
     target: "es2022",
@@ -42,4 +48,4 @@ export default defineConfig({
   },
   server: { port: 8080 },
   preview: { port: 4173, strictPort: true },
-});
+}));

@@ -8,8 +8,12 @@ describe("content security policy", () => {
   it("allows only the app's scripts and the configured service and tile origins", () => {
     const policy = contentSecurityPolicy(resolveSettings({}));
     expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain("worker-src 'self'");
+    expect(policy).toContain("manifest-src 'self'");
     expect(policy).not.toMatch(/unsafe-(inline|eval)/);
-    expect(policy).toContain("connect-src 'self' http://localhost:8127 http://localhost:8128");
+    expect(policy).toContain(
+      "connect-src 'self' http://localhost:8127 http://localhost:8128 https://tile.openstreetmap.org",
+    );
     expect(policy).toContain("img-src 'self' data: https://tile.openstreetmap.org");
   });
 
@@ -23,7 +27,7 @@ describe("content security policy", () => {
       }),
     );
     expect(policy).toContain(
-      "connect-src 'self' https://arrivals.example.org http://buses.example.org:8128 https://walk.example.org:5000",
+      "connect-src 'self' https://arrivals.example.org http://buses.example.org:8128 https://walk.example.org:5000 https://*.tiles.example.org",
     );
     expect(policy).toContain("img-src 'self' data: https://*.tiles.example.org");
   });

@@ -28,8 +28,12 @@ export function contentSecurityPolicy(settings: Settings): string {
     "script-src 'self'",
     "style-src 'self'",
     `img-src 'self' data: ${tiles.join(" ")}`.trim(),
-    `connect-src 'self' ${services.join(" ")}`.trim(),
+    // The service worker fetches the tiles on the map's behalf: where this policy also covers the
+    // worker's script (sent as a header), its fetches count as connections.
+    `connect-src 'self' ${unique([...services, ...tiles]).join(" ")}`.trim(),
     "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

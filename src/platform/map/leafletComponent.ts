@@ -111,7 +111,12 @@ export const leafletComponent: MapComponent = {
     map.attributionControl?.addAttribution(ATTRIBUTION);
     requestAnimationFrame(() => {
       if (target.removed) return;
-      tileLayer(TILE_URL.replace(/\{key\}/g, encodeURIComponent(MAP_KEY)), { maxZoom: 19 }).addTo(map);
+      // Tiles are asked for with CORS, as tile servers allow: a CORS answer can be kept in the offline
+      // tile cache at its real size, where an opaque one would count as megabytes against storage.
+      tileLayer(TILE_URL.replace(/\{key\}/g, encodeURIComponent(MAP_KEY)), {
+        maxZoom: 19,
+        crossOrigin: "anonymous",
+      }).addTo(map);
     });
     return handle;
   },

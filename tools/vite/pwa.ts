@@ -1,0 +1,155 @@
+// The web app manifest and the service worker, both made by vite-plugin-pwa (Workbox). The worker
+// precaches everything the build ships, keeps a bounded cache of the map tiles seen, and leaves the
+// operator's services and the walking directions to the network, always.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Plugin } from "vite";
+import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
+import { positionsUrl, type Settings } from "../../src/settingsResolve.ts";
+
+/** The tile cache's bounds: a few hundred tiles (the town at its usual zooms), a month at most. */
+export const TILE_CACHE = { name: "zul-tiles", maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };
+
+// The page's own colours (styles/base.css): the header's white and the page's ground.
+const THEME_COLOUR = "#ffffff";
+const BACKGROUND_COLOUR = "#f3f4f7";
+
+export const manifest: Partial<ManifestOptions> = {
+  id: "./",
+  name: "ZUL",
+  short_name: "ZUL",
+  description: "Parades, línies, horaris i autobusos de la xarxa urbana, també sense connexió.",
+  lang: "ca",
+  dir: "ltr",
+  start_url: "./",
+  scope: "./",
+  display: "standalone",
+  orientation: "portrait",
+  theme_color: THEME_COLOUR,
+  background_color: BACKGROUND_COLOUR,
+  icons: [
+    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+};
+
+/** The app's icons, as the content generator draws them into the shipped content folder. */
+export const ICON_FILES = [...(manifest.icons ?? []).map((icon) => icon.src), "icons/apple-touch-icon.png"];
+
+/**
+ * The app's icons are ZUL's own, whatever network it is built on: a content folder without them
+ * (one imported from a feed) gets the shipped ones.
+ */
+export function appIconsPlugin(shippedFolder: string): Plugin {
+  let publicDir = "";
+  return {
+    name: "zul-app-icons",
+    apply: "build",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle() {
+      for (const file of ICON_FILES) {
+        if (publicDir && existsSync(join(publicDir, file))) continue;
+        this.emitFile({ type: "asset", fileName: file, source: readFileSync(join(shippedFolder, file)) });
+      }
+    },
+  };
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/]/g, "\\$&");
+}
+
+/**
+ * The requests of a raster tile template: `{s}` is any subdomain, `{z}`, `{x}` and `{y}` are
+ * numbers, `{r}` is an optional "@2x", and any other placeholder (the key) is one query or path
+ * value. Null for a template that is not an absolute http(s) address.
+ */
+export function tileUrlPattern(template: string): RegExp | null {
+  if (!/^https?:\/\//i.test(template)) return null;
+  const parts = template.split(/(\{[a-z]+\})/i).map((part) => {
+    switch (part) {
+      case "{s}":
+        return "[a-z0-9-]+";
+      case "{z}":
+      case "{x}":
+      case "{y}":
+        return "\\d+";
+      case "{r}":
+        return "(?:@2x)?";
+      default:
+        return /^\{[a-z]+\}$/i.test(part) ? "[^/?#&]*" : escapeRegExp(part);
+    }
+  });
+  return new RegExp(`^${parts.join("")}$`, "i");
+}
+
+/**
+ * The requests of the arrival-times service, the bus-positions service and the walking
+ * directions. Only the services' own paths: a tile server may share their host.
+ */
+export function servicePatterns(settings: Settings): RegExp[] {
+  return [
+    new RegExp(`^${escapeRegExp(settings.arrivalsBase)}/+route/getarrivaltimeszul/`),
+    new RegExp(`^${escapeRegExp(positionsUrl(settings))}(?:[?#]|$)`),
+    new RegExp(`^${escapeRegExp(settings.directionsBase)}/route/v1/foot/`),
+  ];
+}
+
+/** The plugin's options for these settings. */
+export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
+  const tiles = tileUrlPattern(settings.tileUrl);
+  return {
+    // The page registers the worker from its own module (no inline script, the policy forbids it)
+    // and asks the rider before a waiting new version takes over.
+    injectRegister: false,
+    registerType: "prompt",
+    manifest,
+    // The glob above already takes the icons.
+    includeManifestIcons: false,
+    workbox: {
+      // Everything the build ships, the content files and images included, revisioned.
+      globPatterns: ["**/*.{html,js,css,json,png,svg,webmanifest}"],
+      globIgnores: [".vite/**", "**/*.map"],
+      // The timetable sheets are the largest files; nothing shipped should be left out for size.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Every navigation (with or without the test query) gets the precached page of this version.
+      navigateFallback: "index.html",
+      cleanupOutdatedCaches: true,
+      // The first install takes the page it was installed from; an update waits for the next start
+      // (or the rider's yes), so one page never runs against two versions.
+      clientsClaim: true,
+      skipWaiting: false,
+      runtimeCaching: [
+        // Arrival times, bus positions and walking directions: an answer from a cache would look
+        // live and be wrong. Listed first so no later rule can catch them.
+        ...servicePatterns(settings).map((urlPattern) => ({ urlPattern, handler: "NetworkOnly" as const })),
+        ...(tiles
+          ? [
+              {
+                urlPattern: tiles,
+                handler: "StaleWhileRevalidate" as const,
+                options: {
+                  cacheName: TILE_CACHE.name,
+                  expiration: {
+                    maxEntries: TILE_CACHE.maxEntries,
+                    maxAgeSeconds: TILE_CACHE.maxAgeSeconds,
+                    purgeOnQuotaError: true,
+                  },
+                  // The map asks for tiles with CORS; an opaque answer (a tile loaded some other way)
+                  // would count as megabytes against the storage quota, so only real ones are kept.
+                  cacheableResponse: { statuses: [200] },
+                },
+              },
+            ]
+          : []),
+      ],
+    },
+  };
+}
+
+export function pwaPlugin(settings: Settings): Plugin[] {
+  return VitePWA(pwaOptions(settings));
+}
