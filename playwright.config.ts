@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}/`,
     viewport: { width: 390, height: 844 },
+    // A service worker would answer requests before Playwright's routing sees them; the offline
+    // specs allow it for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath,
       args: CHROMIUM_ARGS,

@@ -21,8 +21,17 @@ interface Fixtures {
 
 export const test = base.extend<Fixtures>({
   pageGuard: [
-    async ({ page }, use) => {
+    async ({ page, serviceWorkers }, use) => {
       const faults: string[] = [];
+      // Where service workers are kept out, registering fails as in a browser that has them off,
+      // silently (Playwright's own block writes a console message the app never wrote).
+      if (serviceWorkers === "block") {
+        await page.addInitScript(() => {
+          if (!self.ServiceWorkerContainer) return;
+          ServiceWorkerContainer.prototype.register = () =>
+            Promise.reject(new DOMException("Service workers are off in this test", "SecurityError"));
+        });
+      }
       page.on("pageerror", (error) => faults.push(`uncaught error: ${error.message}`));
       // Reported to the test as they happen, so a later navigation cannot drop them.
       await page.exposeFunction("zulReportViolation", (text: string) => {
