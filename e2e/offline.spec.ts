@@ -249,10 +249,11 @@ test.describe("a new build", () => {
     await expect(page.locator("#updatePrompt")).toContainText("Hi ha una versió nova");
     expect(await namesShown(page)).toEqual([stop.name, stop.name]);
 
+    // Taking over reloads the page from the new version.
+    const reloaded = page.waitForEvent("load", { timeout: 20_000 });
     await page.locator("#updatePrompt button", { hasText: "Actualitza" }).click();
-    await expect
-      .poll(() => namesShown(page).catch(() => null), { timeout: 15_000 })
-      .toEqual([renamed, renamed]);
+    await reloaded;
+    expect(await namesShown(page)).toEqual([renamed, renamed]);
     await expect(page.locator("#updatePrompt")).toHaveCount(0);
   });
 
