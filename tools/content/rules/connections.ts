@@ -9,6 +9,7 @@ import {
   zeroRouteId,
 } from "../facts.ts";
 import { asRec, shown, str, tally, wholeNumber } from "./access.ts";
+import { checkOutConnection } from "./connectionChecks.ts";
 import { problemList, type RuleGroup } from "./group.ts";
 import { views } from "./views.ts";
 
@@ -28,35 +29,17 @@ export const connections: RuleGroup = {
       );
       e.out.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
-        p.check(
-          wholeNumber(str(c, "id")) !== undefined,
-          `${cat}: id ${shown(c, "id")} is not decimal digits`,
-        );
-        p.check(c.start_id === e.id, `${cat}: start_id ${shown(c, "start_id")} is not the station's own id`);
-        const stop = str(c, "stop_id");
-        p.check(
-          stop !== undefined && stop !== e.id && stationById.has(stop),
-          `${cat}: stop_id ${shown(c, "stop_id")} names no other station of the file`,
-        );
+        checkOutConnection(p.check, c, cat, e.id, stationById, {
+          known: isLineId,
+          wants: "a route of the lines 1201 to 1204",
+        });
         const routeId = str(c, "route_id") ?? "";
         const lineId = routeId.slice(0, 4);
-        p.check(
-          /^\d{8}$/.test(routeId) && isLineId(lineId),
-          `${cat}: route_id ${shown(c, "route_id")} is not a route of the lines 1201 to 1204`,
-        );
         const route = asRec(c.Route);
-        p.check(
-          route.id === routeId,
-          `${cat}: its Route's id ${shown(route, "id")} differs from its route_id`,
-        );
         const wantRouteId = routeId === zeroRouteId ? "0" : routeId;
         p.check(
           route.route_id === wantRouteId,
           `${cat}: its Route's route_id is ${shown(route, "route_id")}, wants "${wantRouteId}"`,
-        );
-        p.check(
-          route.line_id === lineId,
-          `${cat}: its Route's line_id ${shown(route, "line_id")} is not the first four characters of the route id`,
         );
         if (isLineId(lineId)) {
           const want = lines[lineId].shortName;

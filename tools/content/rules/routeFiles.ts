@@ -2,7 +2,8 @@
 // file, and as the route-file table of the shipped data describes it.
 import { linesPanel, shownRoutes } from "../town/registry.ts";
 import { loopRoute, offMapStations, onlyExtraStations, routeFileFacts, zeroRouteId } from "../facts.ts";
-import { asRec, shown, str, type Rec } from "./access.ts";
+import { shown, str, type Rec } from "./access.ts";
+import { checkRouteFileConnection } from "./connectionChecks.ts";
 import { problemList, type RuleGroup } from "./group.ts";
 import { chainOf, views } from "./views.ts";
 
@@ -37,32 +38,7 @@ export const routeFiles: RuleGroup = {
       const conns = file.connections;
       conns.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
-        p.check(c.route_id === file.id, `${cat}: route_id ${shown(c, "route_id")}, wants "${file.id}"`);
-        p.check(
-          c.position === String(k),
-          `${cat}: position ${shown(c, "position")}, wants "${k}" (list order is travel order)`,
-        );
-        const next = conns[k + 1];
-        if (next)
-          p.check(
-            c.stop_id === next.start_id,
-            `${cat}: stop_id ${shown(c, "stop_id")} is not the next connection's start_id ${shown(next, "start_id")} (broken chain)`,
-          );
-        for (const [end, key] of [
-          ["Start", "start_id"],
-          ["Stop", "stop_id"],
-        ] as const) {
-          const rec = asRec(c[end]);
-          p.check(
-            rec.id === c[key],
-            `${cat}: ${end} id ${shown(rec, "id")} is not its ${key} ${shown(c, key)}`,
-          );
-          const station = stationById.get(str(rec, "id") ?? "");
-          p.check(
-            JSON.stringify(rec) === JSON.stringify(station),
-            `${cat}: ${end} differs from station ${shown(rec, "id")} of stops.json`,
-          );
-        }
+        checkRouteFileConnection(p.check, conns, k, cat, file.id, stationById);
         const listed = outById.get(str(c, "id"));
         if (!listed) p.add(`${cat}: is not among the OutConnection records of stops.json`);
         else {

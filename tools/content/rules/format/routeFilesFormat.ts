@@ -3,6 +3,7 @@
 // shape one unbroken line from the first station to the last.
 import { metresBetween, type LatLon } from "../../geo.ts";
 import { asRec, decimalText, isRec, recs, shown, str, type Rec } from "../access.ts";
+import { checkRouteFileConnection } from "../connectionChecks.ts";
 import { problemList, type RuleGroup } from "../group.ts";
 import {
   connectionMembers,
@@ -55,32 +56,9 @@ export const routeFilesFormat: RuleGroup = {
       conns.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
         for (const m of memberProblems(c, connectionMembers, cat)) p.add(m);
-        p.check(c.route_id === id, `${cat}: route_id ${shown(c, "route_id")}, wants "${id}"`);
-        p.check(
-          c.position === String(k),
-          `${cat}: position ${shown(c, "position")}, wants "${k}" (list order is travel order)`,
-        );
-        const next = conns[k + 1];
-        if (next)
-          p.check(
-            c.stop_id === next.start_id,
-            `${cat}: stop_id ${shown(c, "stop_id")} is not the next connection's start_id ${shown(next, "start_id")} (broken chain)`,
-          );
-        for (const [end, key] of [
-          ["Start", "start_id"],
-          ["Stop", "stop_id"],
-        ] as const) {
-          const rec = asRec(c[end]);
+        checkRouteFileConnection(p.check, conns, k, cat, id, stationById);
+        for (const end of ["Start", "Stop"] as const)
           for (const m of memberProblems(c[end], stationMembers, `${cat} ${end}`)) p.add(m);
-          p.check(
-            rec.id === c[key],
-            `${cat}: ${end} id ${shown(rec, "id")} is not its ${key} ${shown(c, key)}`,
-          );
-          p.check(
-            JSON.stringify(rec) === JSON.stringify(stationById.get(str(rec, "id") ?? "")),
-            `${cat}: ${end} differs from station ${shown(rec, "id")} of stops.json`,
-          );
-        }
         const listed = outById.get(str(c, "id"));
         if (!listed) p.add(`${cat}: is not among the OutConnection records of stops.json`);
         else {

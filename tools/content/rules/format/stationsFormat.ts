@@ -2,6 +2,7 @@
 // members in order and every scalar a string or null, station ids ascending, coordinates that
 // are numbers, and each route variant's connections one chain from position 0.
 import { asRec, decimalText, isRec, shown, str, tally, wholeNumber } from "../access.ts";
+import { checkOutConnection } from "../connectionChecks.ts";
 import { problemList, type RuleGroup } from "../group.ts";
 import {
   memberProblems,
@@ -59,31 +60,11 @@ export const stationsFormat: RuleGroup = {
         const cat = `stops.json station ${e.id} connection ${str(c, "id") ?? "?"}`;
         for (const m of memberProblems(c, outConnectionMembers, cat)) p.add(m);
         if (isRec(c)) for (const m of memberProblems(c.Route, routeMembers, `${cat} Route`)) p.add(m);
-        p.check(
-          wholeNumber(str(c, "id")) !== undefined,
-          `${cat}: id ${shown(c, "id")} is not decimal digits`,
-        );
-        p.check(c.start_id === e.id, `${cat}: start_id ${shown(c, "start_id")} is not the station's own id`);
-        const stop = str(c, "stop_id");
-        p.check(
-          stop !== undefined && stop !== e.id && stationById.has(stop),
-          `${cat}: stop_id ${shown(c, "stop_id")} names no other station of the file`,
-        );
+        checkOutConnection(p.check, c, cat, e.id, stationById, {
+          known: (lineId) => lineId in lines,
+          wants: "an eight-digit route of a line in registry.json",
+        });
         const routeId = str(c, "route_id") ?? "";
-        const lineId = routeId.slice(0, 4);
-        p.check(
-          /^\d{8}$/.test(routeId) && lineId in lines,
-          `${cat}: route_id ${shown(c, "route_id")} is not an eight-digit route of a line in registry.json`,
-        );
-        const route = asRec(c.Route);
-        p.check(
-          route.id === routeId,
-          `${cat}: its Route's id ${shown(route, "id")} differs from its route_id`,
-        );
-        p.check(
-          route.line_id === lineId,
-          `${cat}: its Route's line_id ${shown(route, "line_id")} is not the first four characters of the route id`,
-        );
         for (const key of ["position", "distance", "cum_distance"])
           p.check(
             wholeNumber(str(c, key)) !== undefined,

@@ -1,0 +1,94 @@
+// What the import keeps of a feed: the few fields of each table it uses, read and checked.
+export interface FeedAgency {
+  id: string;
+  name: string;
+  timezone: string;
+}
+
+export interface FeedStop {
+  id: string;
+  code: string;
+  name: string;
+  desc: string;
+  lat: number;
+  lon: number;
+  url: string;
+  locationType: string;
+  timezone: string;
+  wheelchair: string;
+}
+
+export interface FeedRoute {
+  id: string;
+  agencyId: string;
+  shortName: string;
+  longName: string;
+  desc: string;
+  type: string;
+  /** Six hex digits, or "" when the feed gives none (or an unusable one). */
+  colour: string;
+  textColour: string;
+  sortOrder: number | undefined;
+}
+
+export interface FeedTrip {
+  id: string;
+  routeId: string;
+  serviceId: string;
+  headsign: string;
+  /** "0", "1" or "" when the feed does not say. */
+  direction: string;
+  shapeId: string;
+  row: number;
+  /** The trip's calls in travel order, filled from stop_times. */
+  calls: FeedCall[];
+}
+
+export interface FeedCall {
+  sequence: number;
+  stopId: string;
+  /** Seconds after the service day's start (may pass 24 h); undefined where the feed leaves it out. */
+  time: number | undefined;
+  distance: number | undefined;
+  timepoint: boolean;
+  row: number;
+}
+
+export interface FeedFrequency {
+  tripId: string;
+  start: number;
+  end: number;
+  headway: number;
+}
+
+export interface FeedService {
+  /** Monday first; empty when the service has no calendar.txt row. */
+  days: boolean[];
+  start: string;
+  end: string;
+  added: Set<string>;
+  removed: Set<string>;
+}
+
+export interface FeedShapePoint {
+  sequence: number;
+  lat: number;
+  lon: number;
+  distance: number | undefined;
+}
+
+export interface Feed {
+  agencies: FeedAgency[];
+  stops: Map<string, FeedStop>;
+  routes: Map<string, FeedRoute>;
+  trips: Map<string, FeedTrip>;
+  frequencies: FeedFrequency[];
+  services: Map<string, FeedService>;
+  shapes: Map<string, FeedShapePoint[]>;
+  /** feed_info's start date, "YYYYMMDD", or "". */
+  startDate: string;
+  /** Tables the feed has that the import does not read. */
+  ignoredTables: string[];
+  notes: readonly string[];
+  noteCount: number;
+}

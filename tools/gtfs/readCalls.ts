@@ -1,0 +1,132 @@
+// Reading the feed's two big tables, stop_times and shapes, as streams: each trip keeps only its
+// calls, each shape only its points, and only shapes some trip uses are kept at all.
+import type { FeedShapePoint, FeedStop, FeedTrip } from "./feedRecords.ts";
+import type { Problems } from "./problems.ts";
+import { coordinate, WHOLE } from "./rowChecks.ts";
+import type { FeedSource } from "./source.ts";
+import { parseTime } from "./times.ts";
+
+export async function readStopTimes(
+  source: FeedSource,
+  p: Problems,
+  trips: ReadonlyMap<string, FeedTrip>,
+  stops: ReadonlyMap<string, FeedStop>,
+): Promise<void> {
+  const file = source.fileOf("stop_times")!;
+  const atStation = new Set<string>();
+  for await (const { row, record: r } of source.rows("stop_times")) {
+    const tripId = r.trip_id ?? "";
+    const stopId = r.stop_id ?? "";
+    const trip = trips.get(tripId);
+    if (!trip) {
+      p.error(
+        file,
+        row,
+        tripId ? `trip_id "${tripId}" names no trip in trips` : "trip_id is empty (required)",
+      );
+      continue;
+    }
+    const stop = stops.get(stopId);
+    if (!stop) {
+      p.error(
+        file,
+        row,
+        stopId ? `stop_id "${stopId}" names no stop in stops` : "stop_id is empty (required)",
+      );
+      continue;
+    }
+    if (stop.locationType === "1") {
+      // A bus calling at a station rather than at one of its stops breaks the format, but the
+      // rider still boards there: the station is kept as a stop.
+      if (!atStation.has(stopId)) {
+        atStation.add(stopId);
+        p.note(file, row, `stop_id "${stopId}" is a station (location_type 1), not a stop; kept as a stop`);
+      }
+    } else if (stop.locationType !== "0") {
+      p.error(
+        file,
+        row,
+        `stop_id "${stopId}" has location_type ${stop.locationType}: buses stop only at stops`,
+      );
+      continue;
+    }
+    const sequenceText = r.stop_sequence ?? "";
+    if (!WHOLE.test(sequenceText)) {
+      p.error(file, row, `stop_sequence "${sequenceText}" is not a whole number`);
+      continue;
+    }
+    const times = ["departure_time", "arrival_time"].map((key) => {
+      const text = r[key] ?? "";
+      const t = parseTime(text);
+      if (text !== "" && t === undefined) p.error(file, row, `${key} "${text}" is not a time (H:MM:SS)`);
+      return t;
+    });
+    const distText = r.shape_dist_traveled ?? "";
+    const distance = distText === "" ? undefined : Number(distText);
+    if (distance !== undefined && !(distance >= 0))
+      p.error(file, row, `shape_dist_traveled "${distText}" is not a number of 0 or more`);
+    trip.calls.push({
+      sequence: Number(sequenceText),
+      // The stop's own id text, so millions of calls share a few thousand strings.
+      stopId: stop.id,
+      time: times[0] ?? times[1],
+      distance: distance !== undefined && distance >= 0 ? distance : undefined,
+      timepoint: (r.timepoint ?? "") !== "0",
+      row,
+    });
+  }
+  for (const trip of trips.values()) {
+    trip.calls.sort((a, b) => a.sequence - b.sequence);
+    for (let i = 1; i < trip.calls.length; i++) {
+      const call = trip.calls[i]!;
+      if (call.sequence === trip.calls[i - 1]!.sequence)
+        p.error(file, call.row, `stop_sequence ${call.sequence} appears twice in trip "${trip.id}"`);
+    }
+    const ends = trip.calls.length > 1 ? [trip.calls[0]!, trip.calls.at(-1)!] : [];
+    for (const call of ends) {
+      if (call.time === undefined)
+        p.error(
+          file,
+          call.row,
+          `trip "${trip.id}" has no time at its ${call === ends[0] ? "first" : "last"} stop (required there)`,
+        );
+    }
+  }
+}
+
+export async function readShapes(
+  source: FeedSource,
+  p: Problems,
+  trips: ReadonlyMap<string, FeedTrip>,
+): Promise<Map<string, FeedShapePoint[]>> {
+  const file = source.fileOf("shapes");
+  const out = new Map<string, FeedShapePoint[]>();
+  const wanted = new Set([...trips.values()].map((t) => t.shapeId).filter((s) => s !== ""));
+  if (file) {
+    for await (const { row, record: r } of source.rows("shapes")) {
+      const id = r.shape_id ?? "";
+      if (!wanted.has(id)) continue;
+      const sequenceText = r.shape_pt_sequence ?? "";
+      if (!WHOLE.test(sequenceText))
+        p.error(file, row, `shape_pt_sequence "${sequenceText}" is not a whole number`);
+      const lat = coordinate(p, file, row, r, "shape_pt_lat", 90);
+      const lon = coordinate(p, file, row, r, "shape_pt_lon", 180);
+      const distText = r.shape_dist_traveled ?? "";
+      const distance = distText === "" ? undefined : Number(distText);
+      if (distance !== undefined && !(distance >= 0))
+        p.error(file, row, `shape_dist_traveled "${distText}" is not a number of 0 or more`);
+      let points = out.get(id);
+      if (!points) out.set(id, (points = []));
+      points.push({ sequence: Number(sequenceText), lat, lon, distance });
+    }
+  }
+  for (const points of out.values()) points.sort((a, b) => a.sequence - b.sequence);
+  const tripsFile = source.fileOf("trips")!;
+  const reported = new Set<string>();
+  for (const trip of trips.values()) {
+    if (trip.shapeId === "" || out.has(trip.shapeId) || reported.has(trip.shapeId)) continue;
+    reported.add(trip.shapeId);
+    p.error(tripsFile, trip.row, `shape_id "${trip.shapeId}" names no shape in shapes`);
+  }
+  return out;
+}
