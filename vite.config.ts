@@ -9,6 +9,7 @@ import {
 import { lineStylesPlugin } from "./tools/vite/lineStyles.ts";
 import { stopsListPlugin } from "./tools/vite/stopsList.ts";
 import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
+import { timetablesScreenPlugin } from "./tools/vite/timetablesScreen.ts";
 import { iconsPlugin } from "./tools/vite/icons.ts";
 import { cspPlugin } from "./tools/vite/csp.ts";
 import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => ({
     lineStylesPlugin(registry.lines),
     stopsListPlugin(),
     linesScreenPlugin(registry),
+    timetablesScreenPlugin(registryFile),
     iconsPlugin(),
     cspPlugin(),
     renderBlockingPlugin(),

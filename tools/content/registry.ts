@@ -31,6 +31,8 @@ export interface ContentRegistry {
   routeFiles: string[];
   /** The images under images/horaris/, without ".png". */
   timetableImages: string[];
+  /** The title of each timetable image that is no route's, such as a day's sheet of all lines. */
+  timetableTitles?: Record<string, string>;
 }
 
 export const REGISTRY_FILE = "registry.json";
@@ -109,6 +111,20 @@ export function parseRegistry(value: unknown): ContentRegistry | string[] {
   for (const id of Object.keys(lineVariants))
     if (!linesPanel.includes(id))
       problems.push(`${at}: lineVariants names ${id}, which is not in linesPanel`);
+  const timetableTitles: Record<string, string> = {};
+  for (const [name, title] of Object.entries(asRec(value.timetableTitles)))
+    if (typeof title === "string" && title !== "") timetableTitles[name] = title;
+  for (const name of timetableImages)
+    if (!routeId.test(name) && !(name in timetableTitles))
+      problems.push(`${at}: timetable image ${name} is no route's and has no timetableTitles entry`);
   if (problems.length > 0) return problems;
-  return { kind: kind as NetworkKind, lines, linesPanel, lineVariants, routeFiles, timetableImages };
+  return {
+    kind: kind as NetworkKind,
+    lines,
+    linesPanel,
+    lineVariants,
+    routeFiles,
+    timetableImages,
+    ...(Object.keys(timetableTitles).length > 0 ? { timetableTitles } : {}),
+  };
 }

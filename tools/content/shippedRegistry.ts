@@ -1,6 +1,7 @@
 // The shipped town's registry file, as the app's fixed registry states it.
 import { lines, lineIds, linesPanel, lineVariants } from "./town/registry.ts";
 import type { ContentRegistry } from "./registry.ts";
+import { saturdayTitle } from "./schedule.ts";
 
 export function shippedRegistry(): ContentRegistry {
   return {
@@ -19,5 +20,6 @@ export function shippedRegistry(): ContentRegistry {
     lineVariants: Object.fromEntries(linesPanel.map((id) => [id, { ...lineVariants[id] }])),
     routeFiles: [...linesPanel],
     timetableImages: [...linesPanel, "dissabtes"],
+    timetableTitles: { dissabtes: saturdayTitle },
   };
 }

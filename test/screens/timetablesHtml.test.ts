@@ -1,0 +1,73 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import type { ContentRegistry } from "../../tools/content/registry.ts";
+import { shippedRegistry } from "../../tools/content/shippedRegistry.ts";
+import { timetablesHtml, timetablesScreenPlugin } from "../../tools/vite/timetablesScreen.ts";
+
+/** What a rider meets on the timetables screen: each section's title and its sheets. */
+function screenOf(html: string) {
+  const doc = new DOMParser().parseFromString(html, "text/html");
+  return [...doc.querySelectorAll("details.collapsible")].map((d) => ({
+    title: d.querySelector("summary")!.textContent,
+    sheets: [...d.querySelectorAll("p")].map((p) => {
+      const img = p.querySelector("img")!;
+      return {
+        focus: p.getAttribute("tabindex"),
+        label: p.querySelector(".timetable-label")?.textContent ?? null,
+        img: ["src", "alt", "loading", "role", "tabindex", "aria-haspopup"].map((a) => img.getAttribute(a)),
+      };
+    }),
+  }));
+}
+
+const pageScreen = () => {
+  const page = readFileSync("index.html", "utf8");
+  const start = page.indexOf('<div class="content timetables">');
+  return page.slice(start, page.indexOf("</div>", start));
+};
+
+describe("the timetables screen of a network", () => {
+  it("written from the town's registry, is the screen index.html holds", () => {
+    const written = screenOf(timetablesHtml(shippedRegistry()));
+    expect(written).toEqual(screenOf(pageScreen()));
+    expect(written.map((s) => s.title)).toEqual([
+      "Línia A",
+      "Línia B",
+      "Línia C",
+      "Línia D",
+      "Dissabtes Feiners",
+    ]);
+  });
+
+  it("replaces the town's sheets for an imported network only", () => {
+    const imported: ContentRegistry = {
+      kind: "imported",
+      lines: { "1001": { shortName: "B<1", colour: "#112233", timetableTitle: "Línia B<1" } },
+      linesPanel: ["10010001", "10010002"],
+      lineVariants: {
+        "10010001": { label: "B<1 Anada", description: "X", direction: "Anada" },
+        "10010002": { label: "B<1 Tornada", description: "Y", direction: "Tornada" },
+      },
+      routeFiles: ["10010001", "10010002"],
+      timetableImages: ["10010001", "10010002"],
+    };
+    const transform = (r: ContentRegistry) =>
+      (timetablesScreenPlugin(r).transformIndexHtml as (html: string) => string)(
+        readFileSync("index.html", "utf8"),
+      );
+    const page = transform(imported);
+    const start = page.indexOf('<div class="content timetables">');
+    expect(screenOf(page.slice(start, page.indexOf("</div>", start)))).toEqual([
+      {
+        title: "Línia B<1",
+        sheets: ["Anada", "Tornada"].map((d, i) => ({
+          focus: "0",
+          label: d,
+          img: [`images/horaris/1001000${i + 1}.png`, `Línia B<1 ${d}`, "lazy", "button", "0", "dialog"],
+        })),
+      },
+    ]);
+    expect(page).not.toContain("12010001.png");
+    expect(transform(shippedRegistry())).toBe(readFileSync("index.html", "utf8"));
+  });
+});

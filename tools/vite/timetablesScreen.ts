@@ -1,0 +1,53 @@
+// The timetables screen of a network of its own: one section per line with its printed sheets,
+// labelled by direction, then any sheet that is no route's under its own title. The shipped
+// town's screen is written by hand in index.html; a build on imported content writes this one in
+// its place, in the same markup, so the screen's behaviour (sections, full-screen images) holds.
+import type { Plugin } from "vite";
+import type { ContentRegistry } from "../content/registry.ts";
+import { escapeHtml } from "./stopsList.ts";
+
+const START = '<div class="content timetables">';
+
+function sheet(name: string, alt: string, label: string | null): string {
+  const labelHtml = label === null ? "" : `<span class="timetable-label">${escapeHtml(label)}</span>`;
+  return (
+    `<p tabindex="0">${labelHtml}<img src="images/horaris/${escapeHtml(name)}.png" alt="${escapeHtml(alt)}"` +
+    ` loading="lazy" role="button" tabindex="0" aria-haspopup="dialog" /></p>`
+  );
+}
+
+function section(title: string, sheets: readonly string[]): string {
+  return `<details class="collapsible"><summary>${escapeHtml(title)}</summary>${sheets.join("")}</details>`;
+}
+
+export function timetablesHtml(registry: ContentRegistry): string {
+  const sections: string[] = [];
+  for (const [lineId, line] of Object.entries(registry.lines)) {
+    const sheets = registry.timetableImages
+      .filter((name) => /^\d{8}$/.test(name) && name.slice(0, 4) === lineId)
+      .map((id) => {
+        const direction = registry.lineVariants[id]?.direction ?? "Anada";
+        return sheet(id, `${line.timetableTitle} ${direction}`, direction);
+      });
+    if (sheets.length > 0) sections.push(section(line.timetableTitle, sheets));
+  }
+  for (const name of registry.timetableImages) {
+    const title = registry.timetableTitles?.[name];
+    if (title !== undefined) sections.push(section(title, [sheet(name, title, null)]));
+  }
+  return sections.join("\n");
+}
+
+export function timetablesScreenPlugin(registry: ContentRegistry): Plugin {
+  return {
+    name: "zul-timetables-screen",
+    transformIndexHtml(html) {
+      if (registry.kind !== "imported") return html;
+      const start = html.indexOf(START);
+      const end = start < 0 ? -1 : html.indexOf("</div>", start);
+      if (end < 0)
+        throw new Error("index.html: no timetables screen content to write the network's sheets into");
+      return html.slice(0, start + START.length) + timetablesHtml(registry) + html.slice(end);
+    },
+  };
+}
