@@ -113,8 +113,9 @@ export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
       // Everything the build ships, the content files and images included, revisioned.
       globPatterns: ["**/*.{html,js,css,json,png,svg,webmanifest}"],
       globIgnores: [".vite/**", "**/*.map"],
-      // The timetable sheets are the largest files; nothing shipped should be left out for size.
-      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // Nothing shipped is left out for its size: the app needs every file offline, and a large
+      // network's stations file runs to megabytes.
+      maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       // Every navigation (with or without the test query) gets the precached page of this version.
       navigateFallback: "index.html",
       cleanupOutdatedCaches: true,
