@@ -2,13 +2,12 @@ import "virtual:line-styles.css";
 import "../styles/app.css";
 import { onScreenShown } from "./platform/screens.ts";
 import { startUp } from "./app/startup.ts";
-import { registerServiceWorker } from "./platform/serviceWorker.ts";
-import { installOfflineNotice } from "./screens/offlineNotice.ts";
-import { showUpdatePrompt } from "./screens/updatePrompt.ts";
 
 startUp();
-installOfflineNotice();
-registerServiceWorker(showUpdatePrompt);
+// The worker registers after the load event anyway; its module comes then too.
+const offline = () => void import("./app/offline.ts").then((m) => m.installOffline());
+if (document.readyState === "complete") offline();
+else window.addEventListener("load", offline, { once: true });
 
 // Browser tests load the page with ?test to watch shown notifications.
 if (new URLSearchParams(location.search).has("test")) {

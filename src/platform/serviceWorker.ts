@@ -23,7 +23,7 @@ async function takeOverNow(): Promise<void> {
 }
 
 /**
- * Registers the worker after the page has loaded. `onUpdateWaiting` is told when a new version has
+ * Registers the worker (once the page has loaded). `onUpdateWaiting` is told when a new version has
  * been fetched and waits; the function it is given lets that version take over now. Without that,
  * the new version takes over at the next start.
  */
