@@ -38,6 +38,8 @@ export interface RunOptions {
   clock?: boolean;
   /** Answer the bus positions (through Playwright's routing, which slows every request a little). */
   positions?: boolean;
+  /** Let service workers run (the repeat-start figure); the other figures measure a first visit. */
+  serviceWorkers?: boolean;
 }
 
 export async function newRun(browser: Browser, options: RunOptions = {}): Promise<Run> {
@@ -49,7 +51,7 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
     geolocation: { latitude: 42.1815, longitude: 2.4885 },
     permissions: ["geolocation"],
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
   });
   // tsx keeps function names with a helper that the functions sent to the page would call.
   await context.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");

@@ -16,6 +16,13 @@ export interface Figure {
 
 export const FIGURES: readonly Figure[] = [
   { key: "startPaintRatio", label: "first paint / the page's own", unit: "", goal: 1.15, digits: 2 },
+  {
+    key: "repeatStartRatio",
+    label: "offline repeat visit's first paint / the page's own from its cache",
+    unit: "",
+    goal: 1.15,
+    digits: 2,
+  },
   { key: "firstScreenKb", label: "first screen incl. index.html, gzip", unit: "kB", goal: 15, digits: 1 },
   { key: "mapChunkKb", label: "map chunk JS+CSS, gzip", unit: "kB", goal: 50, digits: 1 },
   { key: "keystrokeRatio96", label: "key to paint p95 / no list, 96", unit: "", goal: 1.2, digits: 2 },

@@ -11,6 +11,8 @@ import { FIGURES, type Outcome } from "./figure.ts";
 import { round } from "./stats.ts";
 import { measureStartPaint } from "./figures/startup.ts";
 import { installStartFloor } from "./figures/startup.floor.ts";
+import { measureRepeatStart } from "./figures/repeatStart.ts";
+import { installRepeatFloor } from "./figures/repeatStart.floor.ts";
 import { installKeysFloor } from "./figures/keystroke.floor.ts";
 import { installMapFloor } from "./figures/maps.ts";
 import { measureSizes } from "./figures/sizes.ts";
@@ -56,6 +58,7 @@ async function main(): Promise<void> {
   roots.app = builds.app;
   if (builds.large) roots[`app${LARGE_CATALOGUE}`] = builds.large;
   const startFloor = installStartFloor(builds.app);
+  const repeatFloor = installRepeatFloor(builds.app);
   const keysFloor = installKeysFloor(builds.app);
   installMapFloor(builds.app);
   const browser = await launch();
@@ -80,6 +83,9 @@ async function main(): Promise<void> {
     if (wanted("firstScreenKb")) outcomes.set("firstScreenKb", sizes.firstScreenKb);
     if (wanted("mapChunkKb")) outcomes.set("mapChunkKb", sizes.mapChunkKb);
     await step("startPaintRatio", () => measureStartPaint(browser, appUrl, `${appUrl}${startFloor}`, runs));
+    await step("repeatStartRatio", () =>
+      measureRepeatStart(browser, appUrl, `${appUrl}${repeatFloor}`, runs),
+    );
     // Both keystroke figures have the same floor: the field without a list.
     await step("keystrokeRatio96", () =>
       measureKeystrokes(browser, appUrl, `${appUrl}${keysFloor}`, builds.app, runs),

@@ -61,14 +61,15 @@ export async function measurePaintRatio(
   floorUrl: string,
   runs: number,
   options: Parameters<typeof firstPaint>[2] = {},
+  floorOptions: Parameters<typeof firstPaint>[2] = {},
 ): Promise<{ ratio: number; app: PaintReading[]; floor: PaintReading[]; ratios: number[] }> {
   const app: PaintReading[] = [];
   const floor: PaintReading[] = [];
   const ratios: number[] = [];
   for (let i = 0; i < runs; i++) {
     const appFirst = i % 2 === 0;
-    const first = await firstPaint(browser, appFirst ? url : floorUrl, appFirst ? options : {});
-    const second = await firstPaint(browser, appFirst ? floorUrl : url, appFirst ? {} : options);
+    const first = await firstPaint(browser, appFirst ? url : floorUrl, appFirst ? options : floorOptions);
+    const second = await firstPaint(browser, appFirst ? floorUrl : url, appFirst ? floorOptions : options);
     const [a, f] = appFirst ? [first, second] : [second, first];
     app.push(a);
     floor.push(f);
