@@ -1,3 +1,5 @@
 /// <reference types="vite/client" />
 /// <reference types="vite-plugin-pwa/client" />
 declare module "virtual:line-styles.css";
+/** Set at build time: whether the search list is windowed (tools/vite/stopsList.ts); absent in unit tests. */
+declare const WINDOWED_LIST: boolean | undefined;

@@ -4,7 +4,6 @@ import { byId } from "../platform/dom.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { matches, needleOf } from "./searchMatch.ts";
 import { showSearchOutcome } from "./searchNoMatch.ts";
-import type { ListedStop, WindowedList } from "./windowedList.ts";
 
 interface Entry {
   item: HTMLElement;
@@ -64,54 +63,33 @@ function readGroups(list: HTMLElement): Group[] {
 /** The id of the data the page carries instead of entries when the list is windowed. */
 export const LIST_DATA_ID = "stopsListData";
 
-/** The stations of the windowed list's data: [id, name] pairs; anything else is left out. */
-export function parseListData(text: string): ListedStop[] {
-  let data: unknown;
-  try {
-    data = JSON.parse(text);
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(data)) return [];
-  const stops: ListedStop[] = [];
-  for (const item of data as unknown[])
-    if (Array.isArray(item) && typeof item[0] === "string" && typeof item[1] === "string")
-      stops.push({ id: item[0], name: item[1] });
-  return stops;
-}
-
-interface ListFilter {
+export interface ListFilter {
   /** Shows what a query finds and reports how many it found. */
   filter(query: string): void;
   unbind: Unbind;
 }
 
-/** The windowed list's filter; its code loads only in a page that carries the list as data. */
+/**
+ * The windowed list's filter. Only a page that carries the list as data loads its code, after
+ * start-up; a query typed before it has arrived is searched then.
+ */
 function windowedFilter(list: HTMLElement, data: HTMLElement): ListFilter {
-  let windowed: WindowedList | null = null;
+  let loaded: ListFilter | null = null;
   let waiting: string | null = null;
   let unbound = false;
-  const filter = (query: string): void => {
-    if (windowed) showSearchOutcome(query, windowed.filter(query));
-    else waiting = query;
-  };
-  const unbinds: Unbind[] = [];
-  void import("./windowedList.ts").then((module) => {
+  void import("./windowedSearch.ts").then((module) => {
     if (unbound) return;
-    const shown = new module.WindowedList(list, parseListData(data.textContent ?? ""));
-    windowed = shown;
-    unbinds.push(
-      // Any scroll of the screen may bring other rows into view.
-      listen(document, "scroll", () => shown.schedule(), { capture: true, passive: true }),
-      listen(window, "resize", () => shown.resized()),
-    );
-    if (waiting !== null) filter(waiting);
+    loaded = module.windowedFilter(list, data);
+    if (waiting !== null) loaded.filter(waiting);
   });
   return {
-    filter,
+    filter: (query) => {
+      if (loaded) loaded.filter(query);
+      else waiting = query;
+    },
     unbind: () => {
       unbound = true;
-      unbindAll(unbinds)();
+      loaded?.unbind();
     },
   };
 }
@@ -135,7 +113,8 @@ export function installSearch(): Unbind {
   const field = byId<HTMLInputElement>("autocomplete-input");
   const list = byId("stopsList");
   if (!field || !list) return () => undefined;
-  const data = byId(LIST_DATA_ID);
+  // The build says which form the page carries, so the other form's code can be left out of it.
+  const data = typeof WINDOWED_LIST === "undefined" || WINDOWED_LIST ? byId(LIST_DATA_ID) : null;
   const { filter, unbind: unbindList } = data ? windowedFilter(list, data) : fixedFilter(list);
   const update = (): void => filter(field.value);
   const unbind = unbindAll([

@@ -2,6 +2,7 @@
 // either side, exist in the page. The card keeps the height of every match, so the screen scrolls
 // as over the whole list, and each row tells assistive technology its place in the one list
 // (aria-posinset of aria-setsize). Rows are taken from a small pool and refilled.
+import { STOP_ID_PREFIX, stopControl } from "../core/stopControl.ts";
 import { needleOf, narrowMatches } from "./searchMatch.ts";
 
 export interface ListedStop {
@@ -125,9 +126,8 @@ export class WindowedList {
   private newRow(): Row {
     const element = document.createElement("div");
     element.setAttribute("role", "listitem");
-    const link = document.createElement("a");
-    link.className = "list-button stopLink";
-    link.href = "#parada";
+    // Its station is set as it is filled.
+    const link = stopControl("", { before: "list-button" });
     element.append(link);
     const row: Row = { element, link, position: -1, stop: -1, setSize: -1 };
     this.rowOf.set(element, row);
@@ -138,7 +138,7 @@ export class WindowedList {
     const stop = this.shown[position]!;
     if (row.stop !== stop) {
       const station = this.stops[stop]!;
-      row.link.id = "stop" + station.id;
+      row.link.id = STOP_ID_PREFIX + station.id;
       row.link.textContent = station.name;
       row.stop = stop;
     }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { installSearch, parseListData } from "../../src/screens/search.ts";
+import { installSearch } from "../../src/screens/search.ts";
+import { parseListData } from "../../src/screens/windowedSearch.ts";
 import { narrowMatches } from "../../src/screens/searchMatch.ts";
 import { stopsListContent, stopsListMarkup, WINDOWED_ABOVE } from "../../tools/vite/stopsList.ts";
 

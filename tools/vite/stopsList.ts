@@ -1,5 +1,5 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readFileSync } from "node:fs";
+import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { STOP_CONTROL_CLASS, STOP_ID_PREFIX } from "../../src/core/stopControl.ts";
 
@@ -67,6 +67,15 @@ export function stopsListPlugin(): Plugin {
   let stopsFile = "";
   return {
     name: "zul-stops-list",
+    // Tells the app's code which form the list takes (WINDOWED_LIST), so a page with the fixed
+    // entries carries none of the windowed list's code. Read when the server or build starts.
+    config(config) {
+      const folder = typeof config.publicDir === "string" ? config.publicDir : "content";
+      const file = resolve(config.root ?? process.cwd(), folder, "stops.json");
+      if (!existsSync(file)) return;
+      const count = listedStations(JSON.parse(readFileSync(file, "utf8")) as unknown).length;
+      return { define: { WINDOWED_LIST: JSON.stringify(count > WINDOWED_ABOVE) } };
+    },
     configResolved(config) {
       stopsFile = join(config.publicDir || join(config.root, "content"), "stops.json");
     },
