@@ -7,6 +7,7 @@ import { resolve } from "node:path";
 import type { BrowserContext, Page } from "@playwright/test";
 import { pathOf } from "../sim/http.ts";
 import { staticFiles } from "../sim/staticFiles.ts";
+import { BLANK_PNG } from "./mapsHelpers.ts";
 import { arrivalsBody } from "./stopFixtures.ts";
 
 export interface AppServer {
@@ -34,11 +35,6 @@ export async function appServer(folder = "dist"): Promise<AppServer> {
 }
 
 const JSON_CORS = { "access-control-allow-origin": "*", "content-type": "application/json" };
-/** A 1x1 transparent PNG. */
-export const BLANK_PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 export interface ContextServices {
   /** The one bus's time in every arrivals answer; a test changes it between visits. */

@@ -151,6 +151,33 @@ export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
   };
 }
 
+// What the dev server answers for the worker's address. A browser that ran a build on the same
+// origin (`npm start` and `npm run dev` share a port) still has that build's worker, which would
+// serve the old build's cached files; its next update check fetches this instead, which takes over
+// at once, empties the caches, unregisters itself and reloads the pages it had.
+const RETIRING_WORKER = `self.addEventListener("install", () => self.skipWaiting());
+self.addEventListener("activate", (event) => {
+  event.waitUntil(
+    (async () => {
+      for (const name of await caches.keys()) await caches.delete(name);
+      await self.registration.unregister();
+      for (const client of await self.clients.matchAll({ type: "window" })) client.navigate(client.url);
+    })(),
+  );
+});
+`;
+
 export function pwaPlugin(settings: Settings): Plugin[] {
-  return VitePWA(pwaOptions(settings));
+  const retire: Plugin = {
+    name: "zul-dev-retire-worker",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split("?")[0] !== "/sw.js") return next();
+        res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8", "Cache-Control": "no-store" });
+        res.end(RETIRING_WORKER);
+      });
+    },
+  };
+  return [...VitePWA(pwaOptions(settings)), retire];
 }
