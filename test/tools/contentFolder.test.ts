@@ -8,6 +8,7 @@ import { buildImport } from "../../tools/gtfs/build.ts";
 import { readFeed } from "../../tools/gtfs/feed.ts";
 import { openSource } from "../../tools/gtfs/source.ts";
 import { contentFolder, contentRegistry, settleImportedNetwork } from "../../tools/vite/contentFolder.ts";
+import { pwaOptions } from "../../tools/vite/pwa.ts";
 import { networkViewOf } from "../../tools/vite/networkView.ts";
 import { contentTimetable } from "../../sim/contentTimetable.ts";
 import { feedFolder, goodFeed } from "./gtfs/feeds.ts";
@@ -46,6 +47,11 @@ describe("the content folder a build is made on", () => {
     const own: NodeJS.ProcessEnv = { VITE_TILE_URL: "https://tiles.example/{z}/{x}/{y}.png" };
     settleImportedNetwork(imported, own);
     expect(own.VITE_TILE_URL).toBe("https://tiles.example/{z}/{x}/{y}.png");
+  });
+
+  it("keeps the files for the services out of the app's offline copy", () => {
+    const ignored = pwaOptions(resolveSettings({})).workbox!.globIgnores!;
+    expect(ignored).toEqual(expect.arrayContaining(["feed-ids.json", "timetable.json"]));
   });
 
   it.each([

@@ -112,7 +112,8 @@ export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
     workbox: {
       // Everything the build ships, the content files and images included, revisioned.
       globPatterns: ["**/*.{html,js,css,json,png,svg,webmanifest}"],
-      globIgnores: [".vite/**", "**/*.map"],
+      // An imported network's id mapping and simulator plans are for its services, not the app.
+      globIgnores: [".vite/**", "**/*.map", "feed-ids.json", "timetable.json"],
       // Nothing shipped is left out for its size: the app needs every file offline, and a large
       // network's stations file runs to megabytes.
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
