@@ -1,0 +1,90 @@
+// The app built on a network imported from a GTFS feed (the sample feed from npm): a rider finds
+// one of its stops by name, opens it, and reads a line's diagram of its stops. The import, the
+// build and the simulator run on their own; the simulator's fixed ports stay free.
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { contentTimetable } from "../sim/contentTimetable.ts";
+import { startSimulator, type Simulator } from "../sim/server.ts";
+import { importGtfs } from "../tools/gtfs/importGtfs.ts";
+import { expect, test } from "./fixtures.ts";
+import { byIdAttr, footer, pressTo } from "./mapsHelpers.ts";
+
+const ROOT = join(import.meta.dirname, "..");
+const FEED = join(
+  dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json")),
+  "gtfs.zip",
+);
+
+let work: string;
+let sim: Simulator;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  work = mkdtempSync(join(tmpdir(), "zul-imported-"));
+  const content = join(work, "content");
+  await importGtfs(FEED, content, { maxVariants: 8 });
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      join(work, "dist"),
+      "--logLevel",
+      "error",
+    ],
+    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ZUL_CONTENT: content } },
+  );
+  sim = await startSimulator({
+    contentDir: content,
+    distDir: join(work, "dist"),
+    appPort: 0,
+    arrivalsPort: 0,
+    positionsPort: 0,
+    tilesPort: 0,
+    seed: "7",
+    timetable: contentTimetable(content)!,
+  });
+});
+
+test.afterAll(async () => {
+  await sim?.close();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+test("a stop of the imported network is found by name, and a line shows its stops", async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.route(
+    (url) => url.hostname !== "localhost",
+    (route) => route.abort(),
+  );
+  const passOn: Record<string, string> = { "8127": sim.arrivalsUrl, "8128": sim.positionsUrl };
+  await page.route(/^http:\/\/localhost:(8127|8128)\//, async (route) => {
+    const url = new URL(route.request().url());
+    await route.fulfill({
+      response: await route.fetch({ url: passOn[url.port] + url.pathname + url.search }),
+    });
+  });
+
+  await page.goto(`${sim.appUrl}/`);
+  await page.fill("#autocomplete-input", "lake");
+  const entry = page.locator("#stopsList [role=listitem]:not([hidden]) a.stopLink");
+  await expect(entry).toHaveText(["Lake"]);
+  await pressTo(page, entry, "parada");
+  await expect(page.locator("#stopName")).toHaveText("Lake");
+
+  await page.goto(`${sim.appUrl}/`);
+  await pressTo(page, footer(page, "home", "Línies"), "linies");
+  const button = page.locator(".lineButton" + byIdAttr("10010001"));
+  await expect(button).toHaveText("Babbage Anada");
+  await button.click();
+  await expect(page.locator("#list10010001 li")).toHaveText([
+    "International Airport (ABC)",
+    "Lake",
+    "City Center",
+  ]);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
