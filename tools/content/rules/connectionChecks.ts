@@ -5,10 +5,11 @@ import { asRec, shown, str, wholeNumber, type Rec } from "./access.ts";
 
 type Check = (ok: boolean, message: string) => void;
 
-/** A connection listed under station `stationId` of the stations file. */
+/** A connection listed under station `stationId` of the stations file, after `before`. */
 export function checkOutConnection(
   check: Check,
   c: Rec,
+  before: Rec | undefined,
   at: string,
   stationId: string,
   stationIds: ReadonlyMap<string, unknown>,
@@ -33,6 +34,17 @@ export function checkOutConnection(
     route.line_id === lineId,
     `${at}: its Route's line_id ${shown(route, "line_id")} is not the first four characters of the route id`,
   );
+  check(
+    c.reference === "0" || c.reference === "1",
+    `${at}: reference ${shown(c, "reference")} is neither "0" nor "1"`,
+  );
+  if (before) {
+    const beforeRoute = str(before, "route_id") ?? "";
+    check(
+      beforeRoute < routeId || (beforeRoute === routeId && Number(before.id) < Number(c.id)),
+      `${at}: listed after ${shown(before, "id")} of ${shown(before, "route_id")} (order by route_id, then id)`,
+    );
+  }
 }
 
 /** The connection at list position `k` of route file `fileId`, with its Start and Stop. */

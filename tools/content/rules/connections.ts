@@ -29,7 +29,7 @@ export const connections: RuleGroup = {
       );
       e.out.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
-        checkOutConnection(p.check, c, cat, e.id, stationById, {
+        checkOutConnection(p.check, c, e.out[k - 1], cat, e.id, stationById, {
           known: isLineId,
           wants: "a route of the lines 1201 to 1204",
         });
@@ -49,10 +49,6 @@ export const connections: RuleGroup = {
           );
         }
         p.check(
-          c.reference === "0" || c.reference === "1",
-          `${cat}: reference ${shown(c, "reference")} is neither "0" nor "1"`,
-        );
-        p.check(
           wholeNumber(str(c, "position")) !== undefined,
           `${cat}: position ${shown(c, "position")} is not a whole number`,
         );
@@ -65,14 +61,6 @@ export const connections: RuleGroup = {
           wholeNumber(str(c, "cum_distance")) !== undefined,
           `${cat}: cum_distance ${shown(c, "cum_distance")} is not whole metres`,
         );
-        const before = e.out[k - 1];
-        if (before) {
-          const beforeRoute = str(before, "route_id") ?? "";
-          p.check(
-            beforeRoute < routeId || (beforeRoute === routeId && Number(before.id) < Number(c.id)),
-            `${cat}: listed after ${shown(before, "id")} of ${shown(before, "route_id")} (order by route_id, then id)`,
-          );
-        }
       });
     }
     const flagged = all.filter((c) => c.rec.reference === "1");

@@ -60,28 +60,15 @@ export const stationsFormat: RuleGroup = {
         const cat = `stops.json station ${e.id} connection ${str(c, "id") ?? "?"}`;
         for (const m of memberProblems(c, outConnectionMembers, cat)) p.add(m);
         if (isRec(c)) for (const m of memberProblems(c.Route, routeMembers, `${cat} Route`)) p.add(m);
-        checkOutConnection(p.check, c, cat, e.id, stationById, {
+        checkOutConnection(p.check, c, e.out[k - 1], cat, e.id, stationById, {
           known: (lineId) => lineId in lines,
           wants: "an eight-digit route of a line in registry.json",
         });
-        const routeId = str(c, "route_id") ?? "";
         for (const key of ["position", "distance", "cum_distance"])
           p.check(
             wholeNumber(str(c, key)) !== undefined,
             `${cat}: ${key} ${shown(c, key)} is not a whole number`,
           );
-        p.check(
-          c.reference === "0" || c.reference === "1",
-          `${cat}: reference ${shown(c, "reference")} is neither "0" nor "1"`,
-        );
-        const before = e.out[k - 1];
-        if (before) {
-          const beforeRoute = str(before, "route_id") ?? "";
-          p.check(
-            beforeRoute < routeId || (beforeRoute === routeId && Number(before.id) < Number(c.id)),
-            `${cat}: listed after ${shown(before, "id")} of ${shown(before, "route_id")} (order by route_id, then id)`,
-          );
-        }
       });
     }
     for (const [id, n] of tally(connections.map((c) => str(c.rec, "id"))))
