@@ -1,9 +1,10 @@
-// `npx tsx bench/compare.ts REF [--runs=N] [--only=key,key] [--stations=N]`: the timing figures of the working
+// `npx tsx bench/compare.ts REF [--runs=N] [--only=key,key] [--stations=N] [--notes]`: the timing figures of the working
 // tree side by side with those of git REF (the unchanged app), both built with the benchmark's
 // settings, each with its floor pages, and served by one server. The two are measured in turn, one
 // round each and the first one alternating, so both meet the same machine; it prints the medians
 // of the per-round figures and their quotient (working tree / REF). `--stations` sets the size of
-// the large variant (keystrokeRatio5000 then types in that many). Nothing is written.
+// the large variant (keystrokeRatio5000 then types in that many); `--notes` prints each round's
+// notes. Nothing is written.
 import { execSync } from "node:child_process";
 import { mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
@@ -93,6 +94,7 @@ async function main(): Promise<void> {
           const o = await figure(browser, targets[side]);
           if (o.status !== "ok") throw new Error(`${key} (${side}): ${o.reason}`);
           values[side].push(o.value);
+          if (process.argv.includes("--notes")) for (const n of o.notes ?? []) console.log(`  ${side}: ${n}`);
         }
       }
       const [n, b] = [median(values.new), median(values.base)];
