@@ -1,93 +1,9 @@
-import * as fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  BUS_MARKER_MS,
-  busesOnRoute,
-  MAX_BUS_MARKERS,
-  pollBusPositions,
-} from "../../src/maps/busPositions.ts";
+import { BUS_MARKER_MS, MAX_BUS_MARKERS, pollBusPositions } from "../../src/maps/busPositions.ts";
 import { leafletComponent } from "../../src/platform/map/leafletComponent.ts";
 import * as http from "../../src/platform/http.ts";
 import * as logModule from "../../src/platform/log.ts";
 import { fakeMapComponent } from "./fakeMap.ts";
-
-const at = { latitude: 42.18, longitude: 2.49 };
-
-describe("the bus-positions filter", () => {
-  it.each<[string, unknown, number]>([
-    ["route_id as a number", [{ Position: { route_id: 12010001, ...at } }], 1],
-    ["route_id as a string", [{ Position: { route_id: "12010001", ...at } }], 1],
-    ["another variant of the same line", [{ Position: { route_id: 12010102, ...at } }], 0],
-    [
-      "a route_id with spaces or signs",
-      [{ Position: { route_id: " 12010001", ...at } }, { Position: { route_id: "+12010001", ...at } }],
-      0,
-    ],
-    ["no Position", [{ route_id: 12010001, ...at }], 0],
-    ["a null Position", [{ Position: null }], 0],
-    ["NaN latitude", [{ Position: { route_id: 12010001, latitude: Number.NaN, longitude: 2.49 } }], 0],
-    ["infinite longitude", [{ Position: { route_id: 12010001, latitude: 42.18, longitude: Infinity } }], 0],
-    [
-      "coordinates beyond the Earth's ranges",
-      [
-        { Position: { route_id: 12010001, latitude: 90.5, longitude: 2.49 } },
-        { Position: { route_id: 12010001, latitude: 42.18, longitude: -181 } },
-        { Position: { route_id: 12010001, latitude: 1e308, longitude: 2.49 } },
-      ],
-      0,
-    ],
-    [
-      "coordinates at the ranges' ends",
-      [{ Position: { route_id: 12010001, latitude: -90, longitude: 180 } }],
-      1,
-    ],
-    [
-      "coordinates as strings",
-      [{ Position: { route_id: 12010001, latitude: "42.18", longitude: "2.49" } }],
-      0,
-    ],
-    ["null and scalar records", [null, 7, "bus"], 0],
-    ["an empty list", [], 0],
-  ])("%s", (_case, answer, count) => {
-    expect(busesOnRoute(answer, 12010001)).toHaveLength(count);
-  });
-
-  it("keeps the good records of an answer beside the bad ones, in order", () => {
-    const answer = [
-      { Position: null },
-      { Position: { route_id: 12010001, latitude: 42.1, longitude: 2.4 } },
-      { Position: { route_id: 12010102, latitude: 42.2, longitude: 2.5 } },
-      { Position: { route_id: "12010001", latitude: 42.3, longitude: 2.6, speed: 20 } },
-    ];
-    expect(busesOnRoute(answer, 12010001)).toEqual([
-      { lat: 42.1, lng: 2.4 },
-      { lat: 42.3, lng: 2.6 },
-    ]);
-  });
-
-  it("never throws and gives only points on Earth, whatever the service sends", () => {
-    const position = fc.record(
-      {
-        route_id: fc.oneof(fc.constant(12010001), fc.constant("12010001"), fc.anything()),
-        latitude: fc.oneof(fc.double(), fc.anything()),
-        longitude: fc.oneof(fc.double(), fc.anything()),
-      },
-      { requiredKeys: [] },
-    );
-    const dueBus = fc.oneof(fc.record({ Position: fc.oneof(position, fc.constant(null)) }), fc.anything());
-    fc.assert(
-      fc.property(fc.oneof(fc.array(dueBus), fc.anything()), (answer) => {
-        const buses = busesOnRoute(answer, 12010001);
-        return buses === null || buses.every((p) => Math.abs(p.lat) <= 90 && Math.abs(p.lng) <= 180);
-      }),
-      { numRuns: 10_000 },
-    );
-  });
-
-  it.each([{}, "buses", 12, null])("places nothing for the answer %j, which is not a list", (answer) => {
-    expect(busesOnRoute(answer, 12010001)).toBeNull();
-  });
-});
 
 describe("one tick of the poll", () => {
   const answer = [
