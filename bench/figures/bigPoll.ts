@@ -37,17 +37,38 @@ async function untilServed(page: Page, served: () => number, count: number): Pro
   }
 }
 
-/** The longest task of the page's main thread in each window [from, to) of trace time (µs). */
+/** Blink's run of the promise callbacks a task has queued, which it performs as that task ends. */
+const MICROTASKS = "BlinkScheduler_PerformMicrotaskCheckpoint";
+
+/**
+ * The longest task of the page's main thread in each window [from, to) of trace time (µs), in ms.
+ * A task counts with the promise callbacks run at its end: Blink traces that run as an event of
+ * its own just after the task's, not inside it, and it is where a fetch's continuation runs, so a
+ * task alone would leave out the handling of every answer. The thread draws no frame between them.
+ */
 function longestTasks(events: readonly TraceEvent[], windows: readonly [number, number][]): number[] {
   const request = events.find(
     (e) => e.name === "ResourceSendRequest" && /dueBuses/.test(e.args?.data?.url ?? ""),
   );
   if (!request) throw new Error("no positions request in the trace");
-  const tasks = events.filter(
-    (e) => e.ph === "X" && TASK_EVENTS.has(e.name) && e.pid === request.pid && e.tid === request.tid,
-  );
+  const onThread = events
+    .filter((e) => e.ph === "X" && e.pid === request.pid && e.tid === request.tid)
+    .sort((a, b) => a.ts - b.ts);
+  const blocks: { ts: number; end: number }[] = [];
+  for (const e of onThread) {
+    const end = e.ts + (e.dur ?? 0);
+    const last = blocks[blocks.length - 1];
+    if (TASK_EVENTS.has(e.name)) {
+      if (last && e.ts < last.end) last.end = Math.max(last.end, end);
+      else blocks.push({ ts: e.ts, end });
+    } else if (e.name === MICROTASKS && !(last && e.ts < last.end)) {
+      // Outside any task: the callbacks of the task that has just ended, else a block of its own.
+      if (last && e.ts - last.end < 1000) last.end = end;
+      else blocks.push({ ts: e.ts, end });
+    }
+  }
   return windows.map(([from, to]) =>
-    Math.max(0, ...tasks.filter((t) => t.ts >= from && t.ts < to).map((t) => (t.dur ?? 0) / 1000)),
+    Math.max(0, ...blocks.filter((b) => b.ts >= from && b.ts < to).map((b) => (b.end - b.ts) / 1000)),
   );
 }
 
