@@ -12,8 +12,9 @@ export const POLL_MS = 5000;
 /**
  * The most bus markers one answer places: several times the operator's whole fleet, all on one
  * route, so only an answer gone wrong reaches it. The rest of such an answer is not drawn (it is
- * logged whole all the same), and the map stays usable: each marker costs the frame that shows
- * it about as much as reading the whole 10,000-bus answer does, so the bound keeps the two alike.
+ * logged whole all the same), and the map stays usable: every marker adds to the style and paint
+ * work of the frame that shows it, and at this bound that frame stays within about twice one of
+ * an ordinary answer's.
  */
 export const MAX_BUS_MARKERS = 100;
 
