@@ -7,6 +7,7 @@ import type {
   MapComponent,
   MapHandle,
   MapSettings,
+  MarkerForm,
   MarkerPlacement,
   RouteRenderer,
 } from "../platform/map/types.ts";
@@ -94,7 +95,7 @@ export interface StationPoint {
  * The rider and the stations of a view, placed in one go. A station's tap shows the content
  * `compose` makes in the info window of the view built last. The content is made at the first
  * tap and kept: most markers are never tapped, and making it for all of them would slow every
- * build.
+ * build. Stations drawn as dots go in a batch of their own; the rider keeps its image.
  */
 export function placeRiderAndStations<T extends StationPoint>(
   component: MapComponent,
@@ -102,23 +103,26 @@ export function placeRiderAndStations<T extends StationPoint>(
   rider: GeoPoint,
   stations: readonly T[],
   compose: (point: T) => HTMLElement,
+  form: MarkerForm = "icons",
 ): void {
-  const placements: MarkerPlacement[] = [
-    { at: rider, image: "images/man32.png" },
-    ...stations.map((point): MarkerPlacement => {
-      let content: HTMLElement | null = null;
-      return {
-        at: point.at,
-        image: "images/bus-stop25.png",
-        label: point.station.stop_name,
-        onTap: (marker) => {
-          content ??= compose(point);
-          if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
-        },
-      };
-    }),
-  ];
-  component.addMarkers(map, placements);
+  const riderPlacement: MarkerPlacement = { at: rider, image: "images/man32.png" };
+  const stationPlacements = stations.map((point): MarkerPlacement => {
+    let content: HTMLElement | null = null;
+    return {
+      at: point.at,
+      image: "images/bus-stop25.png",
+      label: point.station.stop_name,
+      onTap: (marker) => {
+        content ??= compose(point);
+        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
+      },
+    };
+  });
+  if (form === "icons") component.addMarkers(map, [riderPlacement, ...stationPlacements]);
+  else {
+    component.addMarkers(map, [riderPlacement]);
+    component.addMarkers(map, stationPlacements, form);
+  }
 }
 
 /** A station's info content: its name, what `middle` adds, and the link to its stop. */

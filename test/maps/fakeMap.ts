@@ -6,6 +6,7 @@ import type {
   MapHandle,
   MapSettings,
   MarkerBatch,
+  MarkerForm,
   MarkerHandle,
   StrokeStyle,
 } from "../../src/platform/map/types.ts";
@@ -30,6 +31,7 @@ export interface FakeMap extends MapHandle {
 
 export interface FakeBatch extends MarkerBatch {
   markers: FakeMarker[];
+  form: MarkerForm;
   removals: number;
 }
 
@@ -63,7 +65,7 @@ export function fakeMapComponent() {
     refreshSize(map) {
       (map as FakeMap).refreshed += 1;
     },
-    addMarkers(map, placements) {
+    addMarkers(map, placements, form = "icons") {
       const owner = map as FakeMap;
       const markers = placements.map(({ at, image, onTap }) => {
         const marker: FakeMarker = {
@@ -78,7 +80,7 @@ export function fakeMapComponent() {
         if (!owner.removed) owner.markers.push(marker);
         return marker;
       });
-      const batch: FakeBatch = { markers, removals: 0 };
+      const batch: FakeBatch = { markers, form, removals: 0 };
       batches.push(batch);
       return batch;
     },

@@ -160,6 +160,33 @@ describe("the network view", () => {
     ).toEqual(["LA", "LC"]);
   });
 
+  it("draws the stations as icons up to the threshold and as dots above it, the rider always as an icon", async () => {
+    const { DOT_THRESHOLD } = await import("../../src/maps/networkView.ts");
+    const many = (count: number) =>
+      Array.from({ length: count }, (_, i) => stopEntry(station(String(300000 + i), 42.18, 2.48), []));
+    for (const [count, forms] of [
+      [DOT_THRESHOLD, [["icons", DOT_THRESHOLD + 1]]],
+      [
+        DOT_THRESHOLD + 1,
+        [
+          ["icons", 1],
+          ["dots", DOT_THRESHOLD + 1],
+        ],
+      ],
+    ] as const) {
+      stopsAnswer.entries = many(count);
+      const before = fake.batches.length;
+      loadStopsMap();
+      expect(fake.batches.slice(before).map((b) => [b.form, b.markers.length])).toEqual(forms);
+    }
+    // A dot opens the same info window as an icon.
+    const dot = fake.batches[fake.batches.length - 1]!.markers[7]!;
+    dot.onTap!();
+    const window = appState.infowindow as FakeInfoWindow;
+    expect(window.at).toBe(dot);
+    expect((window.content as HTMLElement).querySelector("h2")!.textContent).toBe("Parada 300007");
+  });
+
   it("keeps the previous map and state when the stations file cannot be read", () => {
     loadStopsMap();
     appState.state = ViewState.StopView;

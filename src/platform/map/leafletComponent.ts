@@ -24,6 +24,7 @@ import type {
   MapHandle,
   MapSettings,
   MarkerBatch,
+  MarkerForm,
   MarkerHandle,
   MarkerPlacement,
   RouteRenderer,
@@ -36,15 +37,23 @@ interface MapRecord {
   removed: boolean;
 }
 
+/** What a batch's markers stand in: one layer, image icons or canvas dots. */
+interface MarkerLayer {
+  isShown(): boolean;
+  addTo(map: LeafletMap): unknown;
+  remove(): unknown;
+}
+
 interface MarkerRecord {
   owner: MapRecord;
-  set: MarkerSet;
+  set: MarkerLayer;
   marker: IconMarker;
 }
 
 const maps = new WeakMap<MapHandle, MapRecord>();
 const markers = new WeakMap<MarkerHandle, MarkerRecord>();
-const batches = new WeakMap<MarkerBatch, { owner: MapRecord; set: MarkerSet | null }>();
+/** A batch's layer; null once removed, or while its dots' code is still on its way. */
+const batches = new WeakMap<MarkerBatch, { owner: MapRecord; set: MarkerLayer | null; removed: boolean }>();
 const popups = new WeakMap<InfoWindowHandle, Popup>();
 
 const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -69,6 +78,8 @@ const LOOKS: Readonly<Record<string, MarkerLook>> = {
   "images/map-marker.png": { size: [34, 34], anchor: [17, 17] },
 };
 const DEFAULT_LOOK: MarkerLook = { size: [32, 32], anchor: [16, 32] };
+/** A canvas dot, centred on its place; the info window's tip stands on its top. */
+const DOT_LOOK: MarkerLook = { size: [12, 12], anchor: [6, 6] };
 
 /** Live buses stand above the station markers, or a bus waiting at a stop would hide behind it. */
 const RAISED_IMAGES: ReadonlySet<string> = new Set(["images/map-marker.png"]);
@@ -138,7 +149,11 @@ export const leafletComponent: MapComponent = {
     liveMap(map)?.map.invalidateSize();
   },
 
-  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[]): MarkerBatch {
+  addMarkers(
+    map: MapHandle,
+    placements: readonly MarkerPlacement[],
+    form: MarkerForm = "icons",
+  ): MarkerBatch {
     const owner = liveMap(map);
     const handles: MarkerHandle[] = [];
     const shown: [MarkerHandle, IconMarker][] = [];
@@ -146,7 +161,7 @@ export const leafletComponent: MapComponent = {
       const handle: MarkerHandle = { kind: "marker" };
       handles.push(handle);
       if (!owner || !isPoint(at)) continue;
-      const { size, anchor } = LOOKS[image] ?? DEFAULT_LOOK;
+      const { size, anchor } = form === "dots" ? DOT_LOOK : (LOOKS[image] ?? DEFAULT_LOOK);
       shown.push([
         handle,
         {
@@ -162,17 +177,30 @@ export const leafletComponent: MapComponent = {
     }
     const batch: MarkerBatch = { markers: handles };
     if (!owner || shown.length === 0) return batch;
-    const set = new MarkerSet(shown.map(([, marker]) => marker));
-    for (const [handle, marker] of shown) markers.set(handle, { owner, set, marker });
-    batches.set(batch, { owner, set });
-    set.addTo(owner.map);
+    const entry = { owner, set: null as MarkerLayer | null, removed: false };
+    batches.set(batch, entry);
+    const place = (set: MarkerLayer): void => {
+      if (entry.removed || owner.removed) return;
+      for (const [handle, marker] of shown) markers.set(handle, { owner, set, marker });
+      entry.set = set;
+      set.addTo(owner.map);
+    };
+    const icons = shown.map(([, marker]) => marker);
+    if (form === "icons") place(new MarkerSet(icons));
+    // The dots' code is a chunk of its own, so maps of icons alone never pay for it.
+    else
+      void import("./dotSet.ts").then(
+        ({ DotSet }) => place(new DotSet(icons)),
+        () => undefined,
+      );
     return batch;
   },
 
   removeMarkers(batch: MarkerBatch): void {
     const entry = batches.get(batch);
-    if (!entry?.set) return;
-    if (!entry.owner.removed) entry.set.remove();
+    if (!entry || entry.removed) return;
+    entry.removed = true;
+    if (entry.set && !entry.owner.removed) entry.set.remove();
     entry.set = null;
   },
 

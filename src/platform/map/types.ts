@@ -57,6 +57,12 @@ export interface MarkerPlacement {
   label?: string;
 }
 
+/**
+ * How a batch is drawn: "icons", one image per placement (the default), or "dots", one plain dot
+ * per placement on a canvas, for batches of thousands. Dots keep taps but not images or labels.
+ */
+export type MarkerForm = "icons" | "dots";
+
 /** Draws one walking route at a time on the map it is bound to, replacing the previous one. */
 export interface RouteRenderer {
   draw(path: readonly GeoPoint[]): void;
@@ -70,9 +76,10 @@ export interface MapComponent {
   refreshSize(map: MapHandle): void;
   /**
    * Places the markers in one pass, as one batch: however many there are, their icons enter the
-   * page in one insertion. A placement that is not a point places nothing.
+   * page in one insertion. A placement that is not a point places nothing. Dots may show a moment
+   * after the call: their drawing code is fetched the first time.
    */
-  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[]): MarkerBatch;
+  addMarkers(map: MapHandle, placements: readonly MarkerPlacement[], form?: MarkerForm): MarkerBatch;
   /** Takes the whole batch off its map in one removal. Later calls do nothing. */
   removeMarkers(batch: MarkerBatch): void;
   /** A new info window holding `text` until its content is set. */

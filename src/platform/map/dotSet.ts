@@ -1,0 +1,60 @@
+// Many station markers drawn as dots on one canvas, for networks too large for one image each:
+// thousands of image elements make every build, pan and zoom of the map slow, while one canvas
+// draws them in a single pass. Loaded apart from the map chunk, only by maps that need it.
+import {
+  canvas,
+  circleMarker,
+  Layer,
+  layerGroup,
+  type LayerGroup,
+  type Map as LeafletMap,
+} from "leaflet/dist/leaflet-src.esm.js";
+import type { IconMarker } from "./markerSet.ts";
+
+/** Radius in pixels of a station's dot; taps this far around it still hit it. */
+export const DOT_RADIUS = 6;
+const TAP_TOLERANCE = 8;
+
+export class DotSet extends Layer {
+  private readonly markers: readonly IconMarker[];
+  private group: LayerGroup | null = null;
+
+  constructor(markers: readonly IconMarker[]) {
+    super();
+    this.markers = markers;
+  }
+
+  /** Whether the set stands on a map now. */
+  isShown(): boolean {
+    return this.group !== null;
+  }
+
+  override onAdd(map: LeafletMap): this {
+    const renderer = canvas({ tolerance: TAP_TOLERANCE, padding: 0.5 });
+    const group = layerGroup();
+    for (const marker of this.markers) {
+      const dot = circleMarker(marker.at, {
+        renderer,
+        radius: DOT_RADIUS,
+        color: "#ffffff",
+        weight: 2,
+        fillColor: "#d32f2f",
+        fillOpacity: 1,
+        interactive: marker.onTap !== undefined,
+        bubblingMouseEvents: false,
+      });
+      const { onTap } = marker;
+      if (onTap) dot.on("click", () => onTap());
+      group.addLayer(dot);
+    }
+    group.addTo(map);
+    this.group = group;
+    return this;
+  }
+
+  override onRemove(): this {
+    this.group?.remove();
+    this.group = null;
+    return this;
+  }
+}
