@@ -12,7 +12,7 @@ import {
 import type { IconMarker } from "./markerSet.ts";
 
 /** Radius in pixels of a station's dot; taps this far around it still hit it. */
-export const DOT_RADIUS = 6;
+export const DOT_RADIUS = 5;
 const TAP_TOLERANCE = 8;
 
 export class DotSet extends Layer {
@@ -37,7 +37,7 @@ export class DotSet extends Layer {
         renderer,
         radius: DOT_RADIUS,
         color: "#ffffff",
-        weight: 2,
+        weight: 1.5,
         fillColor: "#d32f2f",
         fillOpacity: 1,
         interactive: marker.onTap !== undefined,

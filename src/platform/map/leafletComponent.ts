@@ -78,8 +78,8 @@ const LOOKS: Readonly<Record<string, MarkerLook>> = {
   "images/map-marker.png": { size: [34, 34], anchor: [17, 17] },
 };
 const DEFAULT_LOOK: MarkerLook = { size: [32, 32], anchor: [16, 32] };
-/** A canvas dot, centred on its place; the info window's tip stands on its top. */
-const DOT_LOOK: MarkerLook = { size: [12, 12], anchor: [6, 6] };
+/** A canvas dot (dotSet.ts draws it), centred on its place; the info window's tip stands on its top. */
+const DOT_LOOK: MarkerLook = { size: [10, 10], anchor: [5, 5] };
 
 /** Live buses stand above the station markers, or a bus waiting at a stop would hide behind it. */
 const RAISED_IMAGES: ReadonlySet<string> = new Set(["images/map-marker.png"]);
