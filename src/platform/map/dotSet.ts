@@ -6,6 +6,7 @@ import {
   circleMarker,
   Layer,
   layerGroup,
+  type Canvas,
   type LayerGroup,
   type Map as LeafletMap,
 } from "leaflet/dist/leaflet-src.esm.js";
@@ -18,6 +19,7 @@ const TAP_TOLERANCE = 8;
 export class DotSet extends Layer {
   private readonly markers: readonly IconMarker[];
   private group: LayerGroup | null = null;
+  private renderer: Canvas | null = null;
 
   constructor(markers: readonly IconMarker[]) {
     super();
@@ -49,12 +51,16 @@ export class DotSet extends Layer {
     }
     group.addTo(map);
     this.group = group;
+    this.renderer = renderer;
     return this;
   }
 
   override onRemove(): this {
+    // The canvas is a layer of its own, left on the map by its paths' removal.
     this.group?.remove();
+    this.renderer?.remove();
     this.group = null;
+    this.renderer = null;
     return this;
   }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
 import type { MarkerHandle } from "../../../src/platform/map/types.ts";
 
@@ -153,6 +153,38 @@ describe("the Leaflet map component", () => {
     expect(node.querySelector("img")).toBeNull();
     expect(component.addMarkers(map, [{ at: centre, image: "images/man32.png" }]).markers).toHaveLength(1);
     expect(node.querySelector("img")).toBeNull();
+  });
+
+  it("draws a batch of dots on a canvas once their code arrives, and never one removed before that", async () => {
+    // The test page draws on no canvas: a context that takes every call and draws nothing.
+    const draws = new Proxy({}, { get: () => () => undefined });
+    const spy = vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(draws as never);
+    const node = container();
+    const map = component.createMap(node, { centre, zoom: 13 });
+    const window = component.createInfoWindow("Informació no disponible");
+    const stations = [
+      { at: { lat: 42.18, lng: 2.48 }, image: "images/bus-stop25.png", onTap: () => undefined },
+      { at: { lat: 42.19, lng: 2.5 }, image: "images/bus-stop25.png", onTap: () => undefined },
+    ];
+    const early = component.addMarkers(map, stations, "dots");
+    component.removeMarkers(early);
+    const batch = component.addMarkers(map, stations, "dots");
+    expect(batch.markers).toHaveLength(2);
+    await import("../../../src/platform/map/dotSet.ts");
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(node.querySelectorAll(".leaflet-overlay-pane canvas")).toHaveLength(1);
+    expect(markerImages(node)).toEqual([]);
+    component.openInfoWindow(
+      window,
+      Object.assign(document.createElement("h2"), { textContent: "Parc" }),
+      batch.markers[1]!,
+    );
+    expect(node.querySelector(".leaflet-popup-content")?.textContent).toBe("Parc");
+    component.removeMarkers(batch);
+    expect(node.querySelector(".leaflet-overlay-pane canvas")).toBeNull();
+    component.removeMap(map);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    spy.mockRestore();
   });
 
   it("turns the zoom buttons off when asked and keeps the attribution", () => {
