@@ -5,6 +5,7 @@ import "../../styles/viewer.css";
 import { mdiClose, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline } from "@mdi/js";
 import { el } from "./dom.ts";
 import { icon } from "./icons.ts";
+import { listen, unbindAll, type Unbind } from "./listen.ts";
 
 /** Zoom is counted from the size that shows the whole image on the screen. */
 const MAX_ZOOM = 6;
@@ -18,6 +19,8 @@ interface Viewer {
   zoomOut: HTMLButtonElement;
   zoom: number;
   returnTo: HTMLElement | null;
+  /** The window's listeners, bound only while the viewer is open. */
+  unbindWindow: Unbind | null;
 }
 
 let viewer: Viewer | null = null;
@@ -118,7 +121,7 @@ function build(): Viewer {
     el("div", { class: "viewer-tools" }, zoomOut, zoomIn),
     close,
   );
-  const v: Viewer = { dialog, stage, image, zoomIn, zoomOut, zoom: 1, returnTo: null };
+  const v: Viewer = { dialog, stage, image, zoomIn, zoomOut, zoom: 1, returnTo: null, unbindWindow: null };
   zoomIn.addEventListener("click", () => zoomAtCentre(v, BUTTON_STEP));
   zoomOut.addEventListener("click", () => zoomAtCentre(v, 1 / BUTTON_STEP));
   close.addEventListener("click", closeImageViewer);
@@ -128,18 +131,14 @@ function build(): Viewer {
     closeImageViewer();
   });
   image.addEventListener("load", () => zoomTo(v, v.zoom, 0, 0));
-  window.addEventListener("resize", () => {
-    if (dialog.open) zoomTo(v, v.zoom, 0, 0);
-  });
-  window.addEventListener("popstate", () => {
-    if (dialog.open) finish(v);
-  });
   installGestures(v);
   document.body.appendChild(dialog);
   return v;
 }
 
 function finish(v: Viewer): void {
+  v.unbindWindow?.();
+  v.unbindWindow = null;
   v.dialog.close();
   const back = v.returnTo;
   v.returnTo = null;
@@ -158,6 +157,10 @@ export function openImageViewer(source: HTMLImageElement): void {
   v.zoom = 1;
   history.pushState({ [HISTORY_MARK]: 1 }, "");
   v.dialog.showModal();
+  v.unbindWindow = unbindAll([
+    listen(window, "resize", () => zoomTo(v, v.zoom, 0, 0)),
+    listen(window, "popstate", () => finish(v)),
+  ]);
   zoomTo(v, 1, 0, 0);
   v.stage.scrollTo(0, 0);
 }
