@@ -2,7 +2,7 @@
 // large network, over the windowed list drawn from the names the page carries as data.
 import { byId } from "../platform/dom.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
-import { matches, needleOf } from "./searchMatch.ts";
+import { matches, needleOf, searchForm } from "./searchMatch.ts";
 import { showSearchOutcome } from "./searchNoMatch.ts";
 
 interface Entry {
@@ -53,7 +53,7 @@ function readGroups(list: HTMLElement): Group[] {
   return Array.from(list.children, (element) => {
     const entries = Array.from(element.children, (item) => ({
       item: item as HTMLElement,
-      name: (item.textContent ?? "").toLowerCase(),
+      name: searchForm(item.textContent ?? ""),
       shown: !(item as HTMLElement).hidden,
     }));
     return { element: element as HTMLElement, entries, shown: entries.filter((e) => e.shown).length };

@@ -1,9 +1,14 @@
 // The search rule, one for every form of the search list: a station is shown when its lower-cased
 // name contains the lower-cased query; an empty query shows none. Nothing else is normalised.
 
+/** A station's name as the search compares it: both sides of a match are folded alike. */
+export function searchForm(name: string): string {
+  return name.toLowerCase();
+}
+
 /** The needle a field's text searches with. */
 export function needleOf(query: string): string {
-  return query.toLowerCase();
+  return searchForm(query);
 }
 
 /** Whether a lower-cased name is shown for `needle` (from needleOf). */

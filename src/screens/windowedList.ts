@@ -3,7 +3,7 @@
 // as over the whole list, and each row tells assistive technology its place in the one list
 // (aria-posinset of aria-setsize). Rows are taken from a small pool and refilled.
 import { STOP_ID_PREFIX, stopControl } from "../core/stopControl.ts";
-import { needleOf, narrowMatches } from "./searchMatch.ts";
+import { needleOf, narrowMatches, searchForm } from "./searchMatch.ts";
 
 export interface ListedStop {
   id: string;
@@ -42,7 +42,7 @@ export class WindowedList {
   /** Shows the stations matching `query` from the top of the list; returns how many match. */
   filter(query: string): number {
     // The names are lower-cased once, at the first search, not while the app starts.
-    this.lowered ??= this.stops.map((s) => s.name.toLowerCase());
+    this.lowered ??= this.stops.map((s) => searchForm(s.name));
     const needle = needleOf(query);
     this.shown = narrowMatches(this.lowered, needle, this.last);
     this.last = { needle, matches: this.shown };
