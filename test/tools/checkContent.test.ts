@@ -9,6 +9,7 @@ import { routeFiles } from "../../tools/content/rules/routeFiles.ts";
 import { routeFilesText } from "../../tools/content/rules/routeFilesText.ts";
 import { shapes } from "../../tools/content/rules/shapes.ts";
 import { stations } from "../../tools/content/rules/stations.ts";
+import { stationsFormat } from "../../tools/content/rules/format/stationsFormat.ts";
 import { stationsFile } from "../../tools/content/rules/stationsFile.ts";
 import { variants } from "../../tools/content/rules/variants.ts";
 import { connections } from "../../tools/content/rules/connections.ts";
@@ -65,7 +66,7 @@ describe("content checker", () => {
     ],
     [
       "members out of order",
-      stationsFile,
+      stationsFormat,
       (d) => {
         const { stop_lat, stop_lon, ...rest } = entry(d, "120047").Station;
         entry(d, "120047").Station = { ...rest, stop_lon, stop_lat };
@@ -74,7 +75,7 @@ describe("content checker", () => {
     ],
     [
       "a number where a string belongs",
-      stationsFile,
+      stationsFormat,
       (d) => {
         entry(d, "120047").OutConnection[0].distance = 452;
         d.raw.set("stops.json", JSON.stringify(d.stops));

@@ -1,17 +1,9 @@
-// The stations file as text: JSON, a list of entries with their members in order, every scalar a
-// string or null, and the time-zone texts' solidus escaped.
+// The shipped town's stations file as text: its counts, a connection leaving every station, and
+// the time-zone texts' solidus escaped.
 import { outConnectionCount, stationCount } from "../facts.ts";
-import { asRec, isRec, str } from "./access.ts";
+import { asRec, str } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";
-import {
-  escapesOf,
-  lineAndColumn,
-  memberProblems,
-  nonStringScalars,
-  outConnectionMembers,
-  routeMembers,
-  stationMembers,
-} from "./textForm.ts";
+import { escapesOf, lineAndColumn } from "./textForm.ts";
 
 export const stationsFile: RuleGroup = {
   title: "stations file",
@@ -31,26 +23,17 @@ export const stationsFile: RuleGroup = {
       entries.length === stationCount,
       `stops.json: holds ${entries.length} entries, wants ${stationCount}`,
     );
+    // Member order and scalar kinds are the format's rules, checked for any network; here only
+    // what the town's own file adds to them.
     let connections = 0;
     entries.forEach((entry, i) => {
-      const id = str(asRec(asRec(entry).Station), "id");
-      const where = `stops.json entry ${i + 1}${id ? ` (station ${id})` : ""}`;
-      for (const m of memberProblems(entry, ["Station", "OutConnection"], where)) p.add(m);
-      if (!isRec(entry)) return;
-      for (const m of memberProblems(entry.Station, stationMembers, `${where} Station`)) p.add(m);
-      const out = entry.OutConnection;
-      if (!Array.isArray(out) || out.length === 0) {
-        p.add(`${where}: OutConnection is not a non-empty list`);
-        return;
-      }
-      out.forEach((c: unknown) => {
-        connections++;
-        const cw = `${where} connection ${str(asRec(c), "id") ?? "?"}`;
-        for (const m of memberProblems(c, outConnectionMembers, cw)) p.add(m);
-        if (isRec(c)) for (const m of memberProblems(c.Route, routeMembers, `${cw} Route`)) p.add(m);
-      });
-      for (const m of nonStringScalars(entry, `stops.json entry ${i + 1}${id ? ` (station ${id})` : ""}`)) {
-        p.add(`${m}: every scalar must be a string or null`);
+      const out = asRec(entry).OutConnection;
+      if (Array.isArray(out) && out.length > 0) connections += out.length;
+      else {
+        const id = str(asRec(asRec(entry).Station), "id");
+        p.add(
+          `stops.json entry ${i + 1}${id ? ` (station ${id})` : ""}: OutConnection is not a non-empty list`,
+        );
       }
     });
     p.check(
@@ -68,7 +51,7 @@ export const stationsFile: RuleGroup = {
       "stops.json: no time-zone text written with \\/",
     );
     return {
-      summary: `${entries.length} entries, ${connections} connections, members in order, all scalars strings or null, solidus escaped`,
+      summary: `${entries.length} entries, ${connections} connections, solidus escaped`,
       problems: p.problems,
     };
   },
