@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import { contentTimetable } from "../sim/contentTimetable.ts";
+import { contentTrips } from "../sim/contentTimetable.ts";
 import { startSimulator, type Simulator } from "../sim/server.ts";
 import { importGtfs } from "../tools/gtfs/importGtfs.ts";
 import { expect, test } from "./fixtures.ts";
@@ -46,7 +46,7 @@ test.beforeAll(async () => {
     positionsPort: 0,
     tilesPort: 0,
     seed: "7",
-    timetable: contentTimetable(content)!,
+    trips: contentTrips(content)!,
   });
 });
 

@@ -1,40 +1,92 @@
-// The timetable of an imported network: the day plans the importer writes as timetable.json
-// beside the content ("weekday", "saturday" and "sunday", each route id to its plan). The shipped
-// town has none; its fleet runs the town's own schedule.
+// The timetable of an imported network: the trips and calendars the importer writes as
+// timetable.json beside the content. The shipped town has none; its fleet runs the town's own
+// schedule.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isRecord } from "../src/platform/json.ts";
+import type { TripsFile, TripsFileRoute, TripsFileService } from "../tools/gtfs/tripsFile.ts";
+import type { TripSource } from "./fleet.ts";
+import { feedTrips } from "./feedTrips.ts";
 import type { SimNetwork } from "./network.ts";
-import type { ServicePlan, Timetable } from "./timetable.ts";
 
+const DATE = /^\d{8}$/;
 const DAY_KINDS = ["weekday", "saturday", "sunday"] as const;
 
-/** The folder's timetable, or undefined when it has no timetable.json; throws on a broken one. */
-export function contentTimetable(contentDir: string): ((network: SimNetwork) => Timetable) | undefined {
+/** The folder's trips, or undefined when it has no timetable.json; throws on a broken one. */
+export function contentTrips(contentDir: string): ((network: SimNetwork) => TripSource) | undefined {
   const path = join(contentDir, "timetable.json");
   if (!existsSync(path)) return undefined;
-  const parsed: unknown = JSON.parse(readFileSync(path, "utf8"));
-  const days = new Map<string, Map<string, ServicePlan>>();
-  for (const kind of DAY_KINDS) {
-    const plans = new Map<string, ServicePlan>();
-    const raw = (parsed as Record<string, unknown> | null)?.[kind];
-    if (typeof raw !== "object" || raw === null) throw new Error(`${path}: no "${kind}" plans`);
-    for (const [routeId, plan] of Object.entries(raw)) {
-      const p = planOf(plan);
-      if (!p) throw new Error(`${path}: the ${kind} plan of ${routeId} is not a plan of whole seconds`);
-      plans.set(routeId, p);
+  const file = parseTripsFile(JSON.parse(readFileSync(path, "utf8")));
+  if (typeof file === "string") throw new Error(`${path}: ${file}; import the feed again to rewrite it`);
+  return (network) => {
+    try {
+      return feedTrips(network, file);
+    } catch (error) {
+      throw new Error(`${path}: ${(error as Error).message}`, { cause: error });
     }
-    days.set(kind, plans);
-  }
-  return () => (day) =>
-    days.get(day.getDay() === 6 ? "saturday" : day.getDay() === 0 ? "sunday" : "weekday")!;
+  };
 }
 
-function planOf(value: unknown): ServicePlan | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const v = value as Record<string, unknown>;
-  const keys = ["firstS", "lastS", "headwayS", "runningS", "dwellS"] as const;
-  if (!keys.every((k) => typeof v[k] === "number" && Number.isFinite(v[k]) && (v[k] as number) >= 0))
-    return undefined;
-  const plan = Object.fromEntries(keys.map((k) => [k, v[k] as number])) as unknown as ServicePlan;
-  return plan.headwayS > 0 && plan.lastS >= plan.firstS ? plan : undefined;
+const wholeAtLeast0 = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+
+/** The file, or what is wrong with it. */
+export function parseTripsFile(value: unknown): TripsFile | string {
+  if (
+    !isRecord(value) ||
+    !Array.isArray(value.services) ||
+    !isRecord(value.routes) ||
+    !isRecord(value.ordinary)
+  )
+    return "not a timetable of trips (services, ordinary and routes)";
+  const services: TripsFileService[] = [];
+  for (const [i, s] of value.services.entries()) {
+    const dates = (v: unknown): v is string[] =>
+      Array.isArray(v) && v.every((d) => typeof d === "string" && DATE.test(d));
+    if (
+      !isRecord(s) ||
+      typeof s.id !== "string" ||
+      typeof s.days !== "string" ||
+      !/^[01]{7}$/.test(s.days) ||
+      typeof s.start !== "string" ||
+      typeof s.end !== "string" ||
+      !(s.start === "" ? s.end === "" : DATE.test(s.start) && DATE.test(s.end)) ||
+      !dates(s.added) ||
+      !dates(s.removed)
+    )
+      return `service ${i} is not a calendar (id, days, start, end, added, removed)`;
+    services.push({ id: s.id, days: s.days, start: s.start, end: s.end, added: s.added, removed: s.removed });
+  }
+  const serviceIndex = (v: unknown): boolean => wholeAtLeast0(v) && v < services.length;
+  const ordinary = {} as TripsFile["ordinary"];
+  for (const kind of DAY_KINDS) {
+    const list = value.ordinary[kind];
+    if (!Array.isArray(list) || !list.every(serviceIndex))
+      return `the ordinary ${kind} is not a list of services`;
+    ordinary[kind] = list as number[];
+  }
+  const routes: Record<string, TripsFileRoute> = {};
+  for (const [routeId, r] of Object.entries(value.routes)) {
+    if (
+      !isRecord(r) ||
+      !Array.isArray(r.runs) ||
+      !r.runs.every((run) => Array.isArray(run) && run.every(wholeAtLeast0)) ||
+      !Array.isArray(r.trips) ||
+      r.trips.length % 3 !== 0
+    )
+      return `the trips of ${routeId} are not runs and departures`;
+    const runs = r.runs as number[][];
+    const trips = r.trips as unknown[];
+    for (let k = 0; k < trips.length; k += 3) {
+      const [start, run, service] = [trips[k], trips[k + 1], trips[k + 2]];
+      if (
+        !wholeAtLeast0(start) ||
+        !(wholeAtLeast0(run) && run < runs.length) ||
+        !serviceIndex(service) ||
+        (k > 0 && start < (trips[k - 3] as number))
+      )
+        return `departure ${k / 3} of ${routeId} is not a start in order, a run and a service`;
+    }
+    routes[routeId] = { runs, trips: trips as number[] };
+  }
+  return { services, ordinary, routes };
 }

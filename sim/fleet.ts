@@ -1,12 +1,9 @@
 // The simulated fleet: one bus per scheduled trip of every route variant, placed by the clock
-// alone. A trip's timeline (when it reaches and leaves each stop) is worked out from the
-// timetable and seeded choices, so the positions feed and the arrival times always agree and no
-// request leaves anything behind.
+// alone. A trip's timeline (when it reaches and leaves each stop) comes from its trip source, so
+// the positions feed and the arrival times always agree and no request leaves anything behind.
 
 import { pointAlong, type LatLon } from "./geo.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
-import { between } from "./random.ts";
-import type { ServicePlan, Timetable } from "./timetable.ts";
 
 export interface Trip {
   route: SimRoute;
@@ -38,52 +35,14 @@ export interface Fleet {
 }
 
 /** How long a bus stands at its first stop before it leaves, shown in the positions feed. */
-const LAYOVER_MS = 120_000;
-/** Trips leave up to this late: traffic at the depot, a driver change. */
-const MAX_START_DELAY_S = 90;
-/** Each leg between stops runs up to this much faster or slower than the average. */
-const LEG_SPREAD = 0.1;
+export const LAYOVER_MS = 120_000;
 
-function localMidnight(epochMs: number, dayOffset: number): Date {
-  const d = new Date(epochMs);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + dayOffset);
-}
-
-function dayKey(day: Date): string {
-  return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
-}
-
-function buildTrip(
-  route: SimRoute,
-  routeIndex: number,
-  plan: ServicePlan,
-  day: Date,
-  k: number,
-  seed: string,
-): Trip {
-  const key = `${route.routeId}-${dayKey(day)}-${k}`;
-  const n = route.stops.length;
-  const intermediate = Math.max(0, n - 2);
-  // Dwell never eats more than a third of the running time, whatever the timetable says.
-  const dwellS = Math.min(plan.dwellS, intermediate > 0 ? plan.runningS / 3 / intermediate : 0);
-  const movingS = plan.runningS - dwellS * intermediate;
-  const weights: number[] = [];
-  for (let i = 0; i < n - 1; i++) {
-    const length = (route.stopAlong[i + 1] ?? 0) - (route.stopAlong[i] ?? 0);
-    weights.push(Math.max(1, length) * between(1 - LEG_SPREAD, 1 + LEG_SPREAD, seed, key, "leg", i));
-  }
-  const total = weights.reduce((sum, w) => sum + w, 0);
-  const start = day.getTime() + (plan.firstS + k * plan.headwayS) * 1000;
-  let clock = start + Math.round(between(0, MAX_START_DELAY_S, seed, key, "late")) * 1000;
-  const arrive: number[] = [];
-  const depart: number[] = [];
-  for (let i = 0; i < n; i++) {
-    arrive.push(clock);
-    if (i > 0 && i < n - 1) clock += Math.round(dwellS) * 1000;
-    depart.push(clock);
-    clock += Math.round((movingS * (weights[i] ?? 0)) / total) * 1000;
-  }
-  return { route, key, vehicle: String(100 + ((routeIndex * 37 + k) % 900)), arrive, depart };
+/** Where the fleet's trips come from: a timetable's day plans, or an imported network's own trips. */
+export interface TripSource {
+  /** Trips of the given routes whose scheduled start lies in [from, to]. */
+  tripsStarting(routes: readonly SimRoute[], from: number, to: number): Trip[];
+  /** The longest a trip of these routes, started on the day of `now` or the day before, can run. */
+  longestTripMs(routes: readonly SimRoute[], now: number): number;
 }
 
 function locate(trip: Trip, now: number): BusNow | null {
@@ -115,8 +74,7 @@ function locate(trip: Trip, now: number): BusNow | null {
   return null;
 }
 
-export function createFleet(network: SimNetwork, timetable: Timetable, seed: string): Fleet {
-  const routeIndex = new Map(network.routes.map((route, i) => [route.routeId, i]));
+export function createFleet(network: SimNetwork, source: TripSource): Fleet {
   const routesAt = new Map<string, SimRoute[]>();
   for (const route of network.routes) {
     for (const stop of route.stops) {
@@ -126,42 +84,12 @@ export function createFleet(network: SimNetwork, timetable: Timetable, seed: str
     }
   }
 
-  /** Trips of the given routes whose scheduled start lies in [from, to], over yesterday, today and tomorrow. */
-  function tripsStarting(routes: SimRoute[], from: number, to: number): Trip[] {
-    const trips: Trip[] = [];
-    for (const offset of [-1, 0, 1]) {
-      const day = localMidnight(from, offset);
-      const plans = timetable(day);
-      for (const route of routes) {
-        const plan = plans.get(route.routeId);
-        if (!plan || plan.headwayS <= 0) continue;
-        const base = day.getTime() + plan.firstS * 1000;
-        const count = Math.floor((plan.lastS - plan.firstS) / plan.headwayS) + 1;
-        const kFrom = Math.max(0, Math.ceil((from - base) / (plan.headwayS * 1000)));
-        const kTo = Math.min(count - 1, Math.floor((to - base) / (plan.headwayS * 1000)));
-        for (let k = kFrom; k <= kTo; k++)
-          trips.push(buildTrip(route, routeIndex.get(route.routeId) ?? 0, plan, day, k, seed));
-      }
-    }
-    return trips;
-  }
-
-  /** The longest a trip can take from its scheduled start to its last stop, with margin. */
-  function longestTripMs(routes: SimRoute[], now: number): number {
-    let longest = 0;
-    for (const offset of [-1, 0]) {
-      const plans = timetable(localMidnight(now, offset));
-      for (const route of routes) longest = Math.max(longest, plans.get(route.routeId)?.runningS ?? 0);
-    }
-    return (longest + MAX_START_DELAY_S + 60) * 1000;
-  }
-
   return {
     busesAt(now) {
       const buses: BusNow[] = [];
-      for (const trip of tripsStarting(
+      for (const trip of source.tripsStarting(
         network.routes,
-        now - longestTripMs(network.routes, now),
+        now - source.longestTripMs(network.routes, now),
         now + LAYOVER_MS,
       )) {
         const bus = locate(trip, now);
@@ -173,7 +101,11 @@ export function createFleet(network: SimNetwork, timetable: Timetable, seed: str
       const routes = routesAt.get(stationId) ?? [];
       const calls: { trip: Trip; stop: number; at: number }[] = [];
       if (routes.length === 0) return calls;
-      for (const trip of tripsStarting(routes, now - longestTripMs(routes, now), now + horizonS * 1000)) {
+      for (const trip of source.tripsStarting(
+        routes,
+        now - source.longestTripMs(routes, now),
+        now + horizonS * 1000,
+      )) {
         const stops = trip.route.stops;
         // A bus ending its trip takes no riders, so its last stop is no call.
         for (let i = 0; i < stops.length - 1; i++) {

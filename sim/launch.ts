@@ -6,7 +6,7 @@ import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { HostUnavailableError, LOOPBACK, PortInUseError, startSimulator, type Simulator } from "./server.ts";
-import { contentTimetable } from "./contentTimetable.ts";
+import { contentTrips } from "./contentTimetable.ts";
 import { scheduleTimetable } from "./schedule.ts";
 import { clockSeconds } from "./timetable.ts";
 
@@ -94,7 +94,9 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     tilesPort: portSetting("SIM_TILES_PORT", 8129),
     seed,
     clock: clockSetting(),
-    timetable: contentTimetable(contentDir) ?? scheduleTimetable,
+    // An imported network runs its own trips; the shipped town its schedule's day plans.
+    timetable: scheduleTimetable,
+    trips: contentTrips(contentDir),
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
   if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {

@@ -6,10 +6,11 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { arrivalsAnswer } from "./arrivals.ts";
 import { directionsAnswer } from "./directions.ts";
-import { createFleet } from "./fleet.ts";
+import { createFleet, type TripSource } from "./fleet.ts";
 import { notFound, sendJson, service, type Handler } from "./http.ts";
 import { loadNetwork, type SimNetwork } from "./network.ts";
 import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
+import { planTrips } from "./planTrips.ts";
 import { staticFiles } from "./staticFiles.ts";
 import { tileService } from "./tiles.ts";
 import { fallbackTimetable, type Timetable } from "./timetable.ts";
@@ -28,8 +29,10 @@ export interface SimulatorOptions {
   /** Epoch milliseconds; the machine's clock unless a test moves time itself. */
   clock?: () => number;
   seed: string;
-  /** The trips to run; every route on a plain all-day plan when absent. */
+  /** The day plans to run; every route on a plain all-day plan when absent. */
   timetable?: (network: SimNetwork) => Timetable;
+  /** The trips to run, as an imported network's timetable gives them; the day plans are then unused. */
+  trips?: (network: SimNetwork) => TripSource;
   /** Share of buses reported without a position. */
   gapRate?: number;
   /** The address every server listens on; the loopback address unless given. */
@@ -102,8 +105,12 @@ function shut(server: Server): Promise<void> {
 
 export async function startSimulator(options: SimulatorOptions): Promise<Simulator> {
   const network = loadNetwork(options.contentDir);
-  const timetable = (options.timetable ?? fallbackTimetable)(network);
-  const fleet = createFleet(network, timetable, options.seed);
+  const fleet = createFleet(
+    network,
+    options.trips
+      ? options.trips(network)
+      : planTrips(network, (options.timetable ?? fallbackTimetable)(network), options.seed),
+  );
   const clock = options.clock ?? Date.now;
   const gapRate = options.gapRate ?? DEFAULT_GAP_RATE;
 

@@ -10,7 +10,6 @@ import { openSource } from "../../tools/gtfs/source.ts";
 import { contentFolder, contentRegistry, settleImportedNetwork } from "../../tools/vite/contentFolder.ts";
 import { pwaOptions } from "../../tools/vite/pwa.ts";
 import { networkViewOf } from "../../tools/vite/networkView.ts";
-import { contentTimetable } from "../../sim/contentTimetable.ts";
 import { feedFolder, goodFeed } from "./gtfs/feeds.ts";
 
 async function importedFolder(): Promise<string> {
@@ -83,28 +82,5 @@ describe("the content folder a build is made on", () => {
     ["40.67;-73.91;10", null],
   ])("reads the network view setting %j", (text, want) => {
     expect(resolveSettings({ VITE_NETWORK_VIEW: text }).networkView).toEqual(want);
-  });
-});
-
-describe("the simulator's timetable of an imported network", () => {
-  it("runs each kind of day's plans, and none where the folder has no timetable", async () => {
-    const imported = await importedFolder();
-    const timetable = contentTimetable(imported)!({ routes: [] } as never);
-    const tuesday = timetable(new Date(2026, 8, 29));
-    expect(tuesday.get("10020001")).toEqual({
-      firstS: 25200,
-      lastS: 32400,
-      headwayS: 3600,
-      runningS: 900,
-      dwellS: 20,
-    });
-    expect([...timetable(new Date(2026, 9, 3)).keys()]).toEqual(["10010001"]);
-    expect(timetable(new Date(2026, 9, 4)).size).toBe(0);
-    expect(contentTimetable(join(process.cwd(), "content"))).toBeUndefined();
-    writeFileSync(
-      join(imported, "timetable.json"),
-      '{"weekday":{"10020001":{"firstS":"7"}},"saturday":{},"sunday":{}}',
-    );
-    expect(() => contentTimetable(imported)).toThrow(/the weekday plan of 10020001 is not a plan/);
   });
 });

@@ -10,7 +10,6 @@ import {
   type ConnectionFields,
   type Json,
 } from "../content/records.ts";
-import { dayPlansOf } from "./dayPlans.ts";
 import { servicesByDayType } from "./dayTypes.ts";
 import type { Feed, FeedFrequency, FeedStop } from "./feed.ts";
 import { legsOf } from "./legs.ts";
@@ -18,6 +17,7 @@ import { FIRST_LINE_ID, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines
 import { byText, patternsOf, type Pattern } from "./patterns.ts";
 import { registryText, type ContentRegistry } from "../content/registry.ts";
 import { variantSheet } from "./timetable.ts";
+import { tripsFileOf, tripsFileText } from "./tripsFile.ts";
 import { parseDate } from "./times.ts";
 
 export interface ImportOptions {
@@ -163,13 +163,14 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   for (const f of feed.frequencies) frequencies.set(f.tripId, [...(frequencies.get(f.tripId) ?? []), f]);
   files.set(
     "timetable.json",
-    JSON.stringify(
-      dayPlansOf(
+    tripsFileText(
+      tripsFileOf(
         variants.map((v) => ({ id: v.id, trips: v.pattern.trips })),
         frequencies,
+        feed.services,
         dayServices,
       ),
-    ) + "\n",
+    ),
   );
   const validFrom = shownDate(feedDate(feed));
   const sheets = variants

@@ -148,24 +148,24 @@ describe("importing a feed", () => {
     expect(seven).toContain("Echo &amp; Sons");
   });
 
-  it("plans each variant's day for the simulator from the trips and frequencies of that kind of day", async () => {
-    const plans = json(await importTables(goodFeed()), "timetable.json");
-    expect(plans.weekday["10020001"]).toEqual({
-      firstS: 7 * 3600,
-      lastS: 9 * 3600,
-      headwayS: 3600,
-      runningS: 900,
-      dwellS: 20,
+  it("writes each variant's trips for the simulator: departures on shared runs, frequencies written out", async () => {
+    const file = json(await importTables(goodFeed()), "timetable.json");
+    expect(file.services.map((s: Json) => [s.id, s.days, s.start, s.end, s.removed])).toEqual([
+      ["sat", "0000010", "20240101", "20241231", []],
+      ["wk", "1111100", "20240101", "20241231", ["20240101"]],
+    ]);
+    expect(file.ordinary).toEqual({ weekday: [1], saturday: [0], sunday: [] });
+    // Three trips, one run: Bravo's missing time put in step between Alpha and Charlie.
+    expect(file.routes["10020001"]).toEqual({
+      runs: [[300, 300, 300]],
+      trips: [7, 8, 9].flatMap((h) => [h * 3600, 0, 1]),
     });
-    expect(plans.saturday["10010001"]).toEqual({
-      firstS: 8 * 3600,
-      lastS: 12 * 3600,
-      headwayS: 1200,
-      runningS: 240,
-      dwellS: 20,
-    });
-    expect(Object.keys(plans.saturday)).toEqual(["10010001"]);
-    expect(plans.sunday).toEqual({});
+    // The Saturday line by its frequency: every 20 min from 08:00 to 12:00, on its trip's run.
+    const seven = file.routes["10010001"];
+    expect(seven.runs).toEqual([[240]]);
+    expect(seven.trips.filter((_: number, i: number) => i % 3 === 0)).toEqual(
+      Array.from({ length: 13 }, (_, k) => 8 * 3600 + k * 1200),
+    );
   });
 
   it("keeps a terminus that buses only reach, and holds it to the content rules", async () => {
