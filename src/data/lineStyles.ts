@@ -5,12 +5,15 @@ import { lines as registryLines, type Registry } from "./registry.ts";
  * The line colour classes as CSS, generated at build time from the registry:
  * a = background, b = 1 px border, c = text colour, i = the disc of a list entry's icon,
  * and the short names for the line badges. Grounds, borders, discs and bars keep the line's own
- * colour; lettering on it and in it follows `readableColours`, so every line reads at 4.5:1.
+ * colour; lettering on it is the operator's text colour where the registry has one (it reads at
+ * 4.5:1 there), and lettering on it without one and in it follows `readableColours`, so every line
+ * reads at 4.5:1.
  */
 export function lineStylesCss(lines: Registry["lines"] = registryLines): string {
   const rules: string[] = [];
-  for (const [id, { colour, shortName }] of Object.entries(lines)) {
-    const { ink, text } = readableColours(colour);
+  for (const [id, { colour, shortName, textColour }] of Object.entries(lines)) {
+    const { ink: ownInk, text } = readableColours(colour);
+    const ink = textColour ?? ownInk;
     rules.push(
       `.a${id}{background-color:${colour};color:${ink}}`,
       `.b${id}{border:1px solid ${colour}}`,

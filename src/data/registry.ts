@@ -13,6 +13,8 @@ export interface LineInfo {
   shortName: ShortName;
   /** "#" and six lower-case hex digits. */
   colour: string;
+  /** The operator's text colour on `colour`, where it gives one (it reads at 4.5:1 there). */
+  textColour?: string;
   /** Section title on the timetables screen. */
   timetableTitle: string;
 }
@@ -50,7 +52,12 @@ export function registryFrom(file: RegistryFile): Registry {
   const lines: Record<LineId, LineInfo> = Object.fromEntries(
     Object.entries(file.lines).map(([id, l]) => [
       id,
-      { shortName: l.shortName, colour: l.colour, timetableTitle: l.timetableTitle },
+      {
+        shortName: l.shortName,
+        colour: l.colour,
+        ...(l.textColour !== undefined ? { textColour: l.textColour } : {}),
+        timetableTitle: l.timetableTitle,
+      },
     ]),
   );
   const lineIds = Object.keys(lines);

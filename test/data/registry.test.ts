@@ -57,6 +57,20 @@ describe("line registry", () => {
     expect(css).not.toMatch(/e2001a/i);
   });
 
+  it("letters a line's colour in the operator's text colour where the registry gives one", () => {
+    const css = lineStylesCss({
+      "1001": { shortName: "B44", colour: "#ffdd00", textColour: "#1a237e", timetableTitle: "Línia B44" },
+      "1002": { shortName: "B46", colour: "#ffdd00", timetableTitle: "Línia B46" },
+    });
+    expect(css).toContain(".a1001{background-color:#ffdd00;color:#1a237e}");
+    expect(css).toContain(".B44{background-color:#ffdd00;color:#1a237e}");
+    // Without one, the app's own dark ink; lettering in the colour is the app's either way.
+    expect(css).toContain(".a1002{background-color:#ffdd00;color:#1b1f27}");
+    const inColour = css.match(/\.c100[12]\{color:(#[0-9a-f]{6})\}/g)!.map((r) => r.slice(-8, -1));
+    expect(inColour[0]).toBe(inColour[1]);
+    expect(inColour[0]).not.toBe("#1a237e");
+  });
+
   it("styles a network's short names as their own classes only, whatever they hold", () => {
     const line = (shortName: string) => ({ shortName, colour: "#123456", timetableTitle: "Línia" });
     const css = lineStylesCss({

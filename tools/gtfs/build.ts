@@ -13,7 +13,7 @@ import {
 import { servicesByDayType } from "./dayTypes.ts";
 import type { Feed, FeedFrequency, FeedStop } from "./feed.ts";
 import { legsOf } from "./legs.ts";
-import { FIRST_LINE_ID, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines.ts";
+import { FIRST_LINE_ID, inkOf, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines.ts";
 import { byText, patternsOf, type Pattern } from "./patterns.ts";
 import { registryText, type ContentRegistry } from "../content/registry.ts";
 import { variantSheet } from "./timetable.ts";
@@ -117,7 +117,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
         modified: created,
         agencyId: r.agencyId,
         type: r.type,
-        textColour: v.line.textColour.slice(1),
+        textColour: inkOf(v.line).slice(1),
       }),
     );
     let cum = 0;
@@ -185,7 +185,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
           subtitle: variant.description ?? ends(stops),
           shortName: v.line.shortName,
           colour: v.line.colour,
-          textColour: v.line.textColour,
+          textColour: inkOf(v.line),
           city,
           validFrom,
           stopNames: stops.map((s) => s.name),
@@ -263,7 +263,7 @@ function registryOf(
     registry.lines[l.id] = {
       shortName: l.shortName,
       colour: l.colour,
-      textColour: l.textColour,
+      ...(l.textColour ? { textColour: l.textColour } : {}),
       timetableTitle: `Línia ${l.shortName}`,
     };
   for (const v of panel) {

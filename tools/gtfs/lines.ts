@@ -1,8 +1,8 @@
 // The lines of an imported feed: their ids in ZUL's form, in the order of the lines screen, and
 // their colours. A line keeps the operator's colour where the feed gives one; the others take the
-// palette's in turn. Text on a line's colour is the feed's where it is legible (4.5:1), else
-// whichever of white and black is.
-import { AA_NORMAL_TEXT, contrastRatio } from "../../src/data/contrast.ts";
+// palette's in turn. Text on a line's colour is the feed's where it is legible (4.5:1), else the
+// app's own choice for that colour.
+import { AA_NORMAL_TEXT, contrastRatio, readableColours } from "../../src/data/contrast.ts";
 import type { FeedRoute } from "./feed.ts";
 import { byText } from "./patterns.ts";
 
@@ -32,7 +32,8 @@ export interface ImportedLine {
   shortName: string;
   /** "#rrggbb", lower case. */
   colour: string;
-  textColour: string;
+  /** The feed's `route_text_color` where it gives one that reads at 4.5:1 on `colour`. */
+  textColour: string | undefined;
 }
 
 /** The feed's own order where it has one (route_sort_order), then by short name, numbers by value. */
@@ -62,7 +63,11 @@ export function linesOf(routes: readonly FeedRoute[]): ImportedLine[] {
   });
 }
 
-export function legibleText(colour: string, wanted: string | undefined): string {
-  if (wanted && contrastRatio(colour, wanted) >= AA_NORMAL_TEXT) return wanted;
-  return contrastRatio(colour, "#ffffff") >= contrastRatio(colour, "#000000") ? "#ffffff" : "#000000";
+export function legibleText(colour: string, wanted: string | undefined): string | undefined {
+  return wanted && contrastRatio(colour, wanted) >= AA_NORMAL_TEXT ? wanted : undefined;
+}
+
+/** The text on the line's colour, as the app draws it: the feed's, else the app's own ink. */
+export function inkOf(line: ImportedLine): string {
+  return line.textColour ?? readableColours(line.colour).ink;
 }

@@ -4,7 +4,6 @@ import { readFeed } from "../../../tools/gtfs/feed.ts";
 import { FeedError } from "../../../tools/gtfs/problems.ts";
 import type { ContentRegistry } from "../../../tools/content/registry.ts";
 import { openSource } from "../../../tools/gtfs/source.ts";
-import { contrastRatio } from "../../../src/data/contrast.ts";
 import { metresBetween } from "../../../tools/content/geo.ts";
 import { contentFromTexts } from "../../../tools/content/rules/content.ts";
 import { dataGroupsFor, runGroups } from "../../../tools/content/rules/index.ts";
@@ -70,12 +69,19 @@ describe("importing a feed", () => {
       "10020001": { label: "10 Anada", description: "Delta", direction: "Anada" },
       "10020002": { label: "10 Tornada", description: "Alpha", direction: "Tornada" },
     });
-    const ten = registry.lines["1002"]!;
-    // The feed's white on yellow fails 4.5:1, so the text turns black.
-    expect([ten.colour, ten.textColour]).toEqual(["#ffdd00", "#000000"]);
+    // The feed's white on yellow fails 4.5:1, and line 7 has no colours: the app picks their text.
+    expect(registry.lines["1002"]).toEqual({
+      shortName: "10",
+      colour: "#ffdd00",
+      timetableTitle: "Línia 10",
+    });
     const seven = registry.lines["1001"]!;
     expect(seven.colour).toMatch(/^#[0-9a-f]{6}$/);
-    expect(contrastRatio(seven.colour, seven.textColour!)).toBeGreaterThanOrEqual(4.5);
+    expect(seven.textColour).toBeUndefined();
+    // A text colour that reads on the line's colour is kept for the app to draw.
+    const dark = goodFeed();
+    dark.routes = dark.routes!.replace("FFDD00,FFFFFF", "FFDD00,1A237E");
+    expect(json(await importTables(dark), "registry.json").lines["1002"].textColour).toBe("#1a237e");
     expect(seven.timetableTitle).toBe("Línia 7");
   });
 
