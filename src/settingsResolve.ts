@@ -4,6 +4,8 @@
 export interface Settings {
   arrivalsBase: string;
   positionsHost: string;
+  /** The operator's own address of the bus-positions request; null for the default on port 8128. */
+  positionsAddress: string | null;
   directionsBase: string;
   tileUrl: string;
   /** The tile provider's credit as plain text; empty for the default provider's own. */
@@ -27,6 +29,7 @@ export function resolveSettings(env: Env): Settings {
   return {
     arrivalsBase: setting(env, "VITE_ARRIVALS_BASE", "http://localhost:8127").replace(/\/+$/, ""),
     positionsHost: setting(env, "VITE_POSITIONS_HOST", "localhost"),
+    positionsAddress: addressSetting(env, "VITE_POSITIONS_URL"),
     directionsBase: setting(env, "VITE_DIRECTIONS_BASE", "http://localhost:8127").replace(/\/+$/, ""),
     tileUrl: setting(env, "VITE_TILE_URL", PUBLIC_TILE_URL),
     tileAttribution: setting(env, "VITE_TILE_ATTRIBUTION", ""),
@@ -43,7 +46,33 @@ function networkViewSetting(text: string | undefined): Settings["networkView"] {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && zoom <= 20 ? { centre: { lat, lng }, zoom } : null;
 }
 
-/** The bus-positions service's address; the service always listens on port 8128, plain HTTP. */
+/**
+ * An absolute http or https address, or null when the setting is empty. Anything else stops the
+ * build (which resolves the settings first) with the setting named, rather than ship an app that
+ * asks nowhere.
+ */
+function addressSetting(env: Env, name: string): string | null {
+  const value = env[name]?.trim() ?? "";
+  if (value === "") return null;
+  let url: URL | null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  const credentials = url !== null && (url.username !== "" || url.password !== "");
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || credentials)
+    // A password in the address is never repeated in the message.
+    throw new Error(
+      `${name}=${credentials ? "(an address with credentials)" : value} is not an http or https address without credentials`,
+    );
+  return value;
+}
+
+/**
+ * The bus-positions request's address: the operator's own where VITE_POSITIONS_URL gives one, else
+ * the service on port 8128 of the positions host, plain HTTP, for agency 12.
+ */
 export function positionsUrl(settings: Settings): string {
-  return `http://${settings.positionsHost}:8128/dueBuses/12`;
+  return settings.positionsAddress ?? `http://${settings.positionsHost}:8128/dueBuses/12`;
 }

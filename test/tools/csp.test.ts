@@ -2,7 +2,8 @@ import { join } from "node:path";
 import { loadEnv } from "vite";
 import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../tools/vite/csp.ts";
-import { resolveSettings } from "../../src/settingsResolve.ts";
+import { positionsUrl, resolveSettings } from "../../src/settingsResolve.ts";
+import { servicePatterns } from "../../tools/vite/pwa.ts";
 
 describe("content security policy", () => {
   it("allows only the app's scripts and the configured service and tile origins", () => {
@@ -41,6 +42,33 @@ describe("content security policy", () => {
     expect(imgSrc).toBe("'self' data: http://localhost:8129");
     expect(resolveSettings(loadEnv("production", root, "VITE_")).tileUrl).toBe(
       "https://tile.openstreetmap.org/{z}/{x}/{y}.png",
+    );
+  });
+
+  it("points the bus positions at an operator's own address, and the policy and offline copy follow it", () => {
+    expect(positionsUrl(resolveSettings({}))).toBe("http://localhost:8128/dueBuses/12");
+    expect(positionsUrl(resolveSettings({ VITE_POSITIONS_HOST: "buses.example.org" }))).toBe(
+      "http://buses.example.org:8128/dueBuses/12",
+    );
+    const own = resolveSettings({
+      VITE_POSITIONS_HOST: "buses.example.org",
+      VITE_POSITIONS_URL: "https://live.example.org/zul/vehicles?agency=MTA",
+    });
+    expect(positionsUrl(own)).toBe("https://live.example.org/zul/vehicles?agency=MTA");
+    expect(contentSecurityPolicy(own)).toContain(" https://live.example.org ");
+    expect(contentSecurityPolicy(own)).not.toContain("buses.example.org");
+    expect(servicePatterns(own).some((p) => p.test("https://live.example.org/zul/vehicles?agency=MTA"))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    "live.example.org/vehicles",
+    "ftp://live.example.org/vehicles",
+    "https://user:secret@live.example.org/",
+  ])("stops the build on a positions address %j that the app cannot ask", (address) => {
+    expect(() => resolveSettings({ VITE_POSITIONS_URL: address })).toThrow(
+      /^VITE_POSITIONS_URL=.* is not an http or https address without credentials$/,
     );
   });
 });
