@@ -78,6 +78,14 @@ export interface BuildFiles {
   otherLazy: string[];
 }
 
+/**
+ * Whether a script holds the map library's code: its own name and home address are in it. A mere
+ * mention of the library's chunk (a lazy import of it) or of its class names is not enough.
+ */
+export function holdsMapLibrary(code: string): boolean {
+  return /leafletjs\.com|\bLeaflet \d/.test(code);
+}
+
 export function classifyBuild(
   html: string,
   manifest: Manifest,
@@ -87,18 +95,23 @@ export function classifyBuild(
   const entryKeys = Object.keys(manifest).filter((k) => manifest[k]!.isEntry);
   for (const key of entryKeys) staticClosure(manifest, key, first);
 
-  const lazyKeys = new Set<string>();
-  for (const key of entryKeys)
-    for (const reached of staticKeys(manifest, key))
-      for (const dynamic of manifest[reached]!.dynamicImports ?? []) lazyKeys.add(dynamic);
-
+  // Lazy chunks at any depth (start-up's later part is itself loaded lazily and loads the map),
+  // each counted without what the chunks it is loaded from have brought already.
   const map = new Set<string>();
   const other = new Set<string>();
-  for (const key of lazyKeys) {
-    const files = [...staticClosure(manifest, key, new Set())].filter((f) => !first.has(f));
-    const isMap = files.some((f) => /leaflet/i.test(contentOf(f)));
-    for (const f of files) (isMap ? map : other).add(f);
-  }
+  const seen = new Set<string>();
+  const lazyFrom = (key: string, loaded: ReadonlySet<string>): void => {
+    for (const reached of staticKeys(manifest, key))
+      for (const dynamic of manifest[reached]!.dynamicImports ?? []) {
+        if (seen.has(dynamic)) continue;
+        seen.add(dynamic);
+        const files = [...staticClosure(manifest, dynamic, new Set())].filter((f) => !loaded.has(f));
+        const isMap = files.some((f) => f.endsWith(".js") && holdsMapLibrary(contentOf(f)));
+        for (const f of files) (isMap ? map : other).add(f);
+        lazyFrom(dynamic, new Set([...loaded, ...files]));
+      }
+  };
+  for (const key of entryKeys) lazyFrom(key, first);
   for (const f of map) other.delete(f);
   return { firstScreen: [...first].sort(), map: [...map].sort(), otherLazy: [...other].sort() };
 }

@@ -1,6 +1,5 @@
 import "virtual:line-styles.css";
 import "../styles/app.css";
-import { onScreenShown } from "./platform/screens.ts";
 import { startUp } from "./app/startup.ts";
 
 startUp();
@@ -8,8 +7,3 @@ startUp();
 const offline = () => void import("./app/offline.ts").then((m) => m.installOffline());
 if (document.readyState === "complete") offline();
 else window.addEventListener("load", offline, { once: true });
-
-// Browser tests load the page with ?test to watch shown notifications.
-if (new URLSearchParams(location.search).has("test")) {
-  (window as unknown as { zulTest: object }).zulTest = { onScreenShown };
-}

@@ -1,51 +1,33 @@
 import { resetAppState } from "../core/appState.ts";
 import { getDistance } from "../core/nearestStops.ts";
-import { activateStop, installStopActivation } from "../core/stopActivation.ts";
-import { drawFavorits, wireFavStar } from "../core/favourites.ts";
-import { fillStop } from "../stop/fillStop.ts";
-import { installStopRefresh } from "../stop/stopRefresh.ts";
-import { installLineIcons, loadRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
 import { installSearch } from "../screens/search.ts";
-import { installTimetableViewer } from "../screens/timetables.ts";
-import { installAnarButton } from "../maps/stopView.ts";
-import { installMapSizing } from "../maps/mapViews.ts";
-import { installStopsMapShowHandler } from "../maps/stopsMap.ts";
-import { initMap } from "../maps/initMap.ts";
-import { unbindAll, type Unbind } from "../platform/listen.ts";
-import { loadMapComponent } from "../platform/map/loader.ts";
-import { installScreens } from "../platform/screens.ts";
+import { holdPresses } from "../platform/heldPresses.ts";
 import { afterNextFrame } from "../platform/frame.ts";
 
 /**
- * Runs once, after the page's screens exist and before the rider can touch anything: installs
- * every long-lived handler and issues the first requests. It waits for no signal; every request
- * it issues is answered after it has returned. Returns what unbinds every handler it installed.
- * The page waits for this script before its first paint, so what that paint does not show (the
- * route files' requests, the favourites list on the second tab, the map component's request) is
- * put off until the first frame has been drawn, in start-up's own order.
+ * Runs once, after the page's screens exist and before the rider can touch anything. The page
+ * waits for this script before its first paint, so it carries only what the home screen needs at
+ * once: the search field, the app-wide record and the request for the rider's position. The rest
+ * of start-up (src/app/startupLater.ts: the screen layer, the other screens' handlers and styles,
+ * the route files, the favourites, the map component) is loaded after the first frame has been
+ * drawn and runs in start-up's own order; a press that comes before it is kept back and done then.
  */
-export function startUp(): Unbind {
-  const unbinds: Unbind[] = [installScreens(), installSearch(), installTimetableViewer()];
+export function startUp(): void {
+  const release = holdPresses();
+  installSearch();
   resetAppState();
   getDistance();
-  unbinds.push(
-    installStopActivation(fillStop),
-    installStopRefresh((controlId) => activateStop(controlId, fillStop)),
-    wireLineButtons(),
-  );
-  unbinds.push(
-    installLineIcons(),
-    installStopsMapShowHandler(),
-    wireFavStar(),
-    installAnarButton(),
-    installMapSizing(),
-  );
   // The benchmark checks that the first paint comes after this mark.
   performance.mark("zul:startup-end");
   afterNextFrame(() => {
-    loadRouteFiles();
-    drawFavorits();
-    loadMapComponent(initMap);
+    void import("./startupLater.ts").then(
+      (later) => {
+        later.startUpLater();
+        release();
+      },
+      // Without the rest of the app the held presses would wait for good: they go through to
+      // whatever the page does with them alone.
+      release,
+    );
   });
-  return unbindAll(unbinds);
 }

@@ -41,6 +41,38 @@ describe("which built files each size figure counts", () => {
     expect(files.map).toEqual(["assets/leaflet-e.js", "assets/leafletMap-d.js", "assets/leafletMap-f.css"]);
     expect(files.otherLazy).toEqual(["assets/extra-g.js"]);
   });
+
+  it("finds the map behind a lazily loaded part of the app and leaves out what that part brought", () => {
+    const nested: Manifest = {
+      "index.html": { file: "assets/index-a.js", isEntry: true, dynamicImports: ["src/app/later.ts"] },
+      "src/app/later.ts": {
+        file: "assets/later-b.js",
+        isDynamicEntry: true,
+        imports: ["_shared-c.js"],
+        dynamicImports: ["src/platform/map/leafletMap.ts"],
+        css: ["assets/later-d.css"],
+      },
+      "_shared-c.js": { file: "assets/shared-c.js" },
+      "src/platform/map/leafletMap.ts": {
+        file: "assets/leafletMap-e.js",
+        isDynamicEntry: true,
+        imports: ["_shared-c.js", "src/app/later.ts"],
+      },
+    };
+    // The later part names the map's file and its class names; only the map holds the library.
+    const code: Record<string, string> = {
+      "assets/later-b.js": 'import("./leafletMap-e.js"); ".leaflet-pane"',
+      "assets/leafletMap-e.js": "/* Leaflet 1.9, https://leafletjs.com */",
+    };
+    const files = classifyBuild(
+      '<script type="module" src="./assets/index-a.js"></script>',
+      nested,
+      (f) => code[f] ?? "",
+    );
+    expect(files.firstScreen).toEqual(["assets/index-a.js"]);
+    expect(files.map).toEqual(["assets/leafletMap-e.js"]);
+    expect(files.otherLazy).toEqual(["assets/later-b.js", "assets/later-d.css", "assets/shared-c.js"]);
+  });
 });
 
 describe("run statistics", () => {

@@ -1,0 +1,39 @@
+import "../../styles/otherScreens.css";
+import { activateStop, installStopActivation } from "../core/stopActivation.ts";
+import { drawFavorits, wireFavStar } from "../core/favourites.ts";
+import { fillStop } from "../stop/fillStop.ts";
+import { installStopRefresh } from "../stop/stopRefresh.ts";
+import { installLineIcons, loadRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
+import { installTimetableViewer } from "../screens/timetables.ts";
+import { installAnarButton } from "../maps/stopView.ts";
+import { installMapSizing } from "../maps/mapViews.ts";
+import { installStopsMapShowHandler } from "../maps/stopsMap.ts";
+import { initMap } from "../maps/initMap.ts";
+import { unbindAll, type Unbind } from "../platform/listen.ts";
+import { loadMapComponent } from "../platform/map/loader.ts";
+import { installScreens, onScreenShown } from "../platform/screens.ts";
+
+/**
+ * The part of start-up that the first paint does not show, loaded once the first frame is drawn:
+ * the screen layer, then, in start-up's order, stop activation, the line buttons, the route files'
+ * requests, the line icons, the stations map's show handler, the favourites and their star, and
+ * last the map component's request. Returns what unbinds every handler it installed.
+ */
+export function startUpLater(): Unbind {
+  const unbinds: Unbind[] = [installScreens(), installTimetableViewer()];
+  unbinds.push(
+    installStopActivation(fillStop),
+    installStopRefresh((controlId) => activateStop(controlId, fillStop)),
+    wireLineButtons(),
+  );
+  loadRouteFiles();
+  unbinds.push(installLineIcons(), installStopsMapShowHandler());
+  drawFavorits();
+  unbinds.push(wireFavStar(), installAnarButton(), installMapSizing());
+  loadMapComponent(initMap);
+  // Browser tests load the page with ?test to watch shown notifications.
+  if (new URLSearchParams(location.search).has("test")) {
+    (window as unknown as { zulTest: object }).zulTest = { onScreenShown };
+  }
+  return unbindAll(unbinds);
+}
