@@ -1,5 +1,3 @@
-import { resetAppState } from "../core/appState.ts";
-import { getDistance } from "../core/nearestStops.ts";
 import { installSearch } from "../screens/search.ts";
 import { holdPresses } from "../platform/heldPresses.ts";
 import { afterNextFrame } from "../platform/frame.ts";
@@ -7,16 +5,15 @@ import { afterNextFrame } from "../platform/frame.ts";
 /**
  * Runs once, after the page's screens exist and before the rider can touch anything. The page
  * waits for this script before its first paint, so it carries only what the home screen needs at
- * once: the search field, the app-wide record and the request for the rider's position. The rest
- * of start-up (src/app/startupLater.ts: the screen layer, the other screens' handlers and styles,
- * the route files, the favourites, the map component) is loaded after the first frame has been
- * drawn and runs in start-up's own order; a press that comes before it is kept back and done then.
+ * once: the search field over the list written into the page. The rest of start-up
+ * (src/app/startupLater.ts: the app-wide record, the position request, the screen layer, the
+ * other screens' handlers and styles, the route files, the favourites, the map component) is
+ * loaded once the first frame has been drawn and runs in start-up's own order; a press that comes
+ * before it is kept back and done then.
  */
 export function startUp(): void {
   const release = holdPresses();
   installSearch();
-  resetAppState();
-  getDistance();
   // The benchmark checks that the first paint comes after this mark.
   performance.mark("zul:startup-end");
   afterNextFrame(() => {

@@ -1,4 +1,6 @@
 import "../../styles/otherScreens.css";
+import { resetAppState } from "../core/appState.ts";
+import { getDistance } from "../core/nearestStops.ts";
 import { activateStop, installStopActivation } from "../core/stopActivation.ts";
 import { drawFavorits, wireFavStar } from "../core/favourites.ts";
 import { fillStop } from "../stop/fillStop.ts";
@@ -15,12 +17,15 @@ import { installScreens, onScreenShown } from "../platform/screens.ts";
 
 /**
  * The part of start-up that the first paint does not show, loaded once the first frame is drawn:
- * the screen layer, then, in start-up's order, stop activation, the line buttons, the route files'
- * requests, the line icons, the stations map's show handler, the favourites and their star, and
- * last the map component's request. Returns what unbinds every handler it installed.
+ * the screen layer, then, in start-up's order, the app-wide record's defaults, the position
+ * request of the nearest stops, stop activation, the line buttons, the route files' requests, the
+ * line icons, the stations map's show handler, the favourites and their star, and last the map
+ * component's request. Returns what unbinds every handler it installed.
  */
 export function startUpLater(): Unbind {
   const unbinds: Unbind[] = [installScreens(), installTimetableViewer()];
+  resetAppState();
+  getDistance();
   unbinds.push(
     installStopActivation(fillStop),
     installStopRefresh((controlId) => activateStop(controlId, fillStop)),
