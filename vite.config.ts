@@ -14,6 +14,7 @@ import { iconsPlugin } from "./tools/vite/icons.ts";
 import { cspPlugin } from "./tools/vite/csp.ts";
 import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
+import { compactHtmlPlugin } from "./tools/vite/compactHtml.ts";
 import { appIconsPlugin, pwaPlugin } from "./tools/vite/pwa.ts";
 import { resolveSettings } from "./src/settingsResolve.ts";
 
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     cspPlugin(),
     renderBlockingPlugin(),
     compileHintsPlugin(),
+    compactHtmlPlugin(),
     appIconsPlugin(fileURLToPath(new URL("content", import.meta.url))),
     // The service worker is made in builds only: the dev server serves no worker, so no cache can
     // go stale while developing.
