@@ -47,6 +47,10 @@ export default defineConfig(({ mode }) => ({
     target: "es2022",
     // Every browser the app runs in knows module preloads; the polyfill only costs start-up time.
     modulePreload: { polyfill: false },
+    // Leaflet's style sheet names images of parts the app never shows (the layers control, the
+    // default marker icon); inlined, they would weigh on every map's first load. As files they are
+    // only fetched where a rule that names them is used.
+    assetsInlineLimit: (file) => (file.includes("/node_modules/leaflet/") ? false : undefined),
     outDir: "dist",
     emptyOutDir: true,
   },
