@@ -1,14 +1,25 @@
 // Profiles one benchmark scenario in an unminified build, with the CPU slowed as in the benchmark:
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
 // The heap figures list what grew by kind of object themselves; here they can run shorter.
-// Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|lineMap[=ROUTEID]|soak[=HOURS]|rebuild[=VISITS]
+// Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|networkMapFloor|lineMap[=ROUTEID[,warm]]|
+//   lineMapFloor[=ROUTEID]|soak[=HOURS]|rebuild[=VISITS]
 import type { CDPSession, Page } from "@playwright/test";
 import { buildAll } from "./build.ts";
 import { startServer } from "./server.ts";
 import { launch, newRun } from "./browser.ts";
 import { readBuild } from "./sizes.ts";
 import { recordKeys, typeInSearch, typingPlan } from "./figures/keystroke.ts";
-import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./figures/maps.ts";
+import {
+  chooseRoute,
+  floorRun,
+  installMapFloor,
+  openStationsMap,
+  pressLineIcon,
+  routeDrawings,
+  routeStopCounts,
+  stationMarkers,
+  waitForMapComponent,
+} from "./figures/maps.ts";
 import { pressVisible } from "./inpage.ts";
 import { measureRebuild, measureSoak } from "./figures/memory.ts";
 import { round } from "./stats.ts";
@@ -26,6 +37,7 @@ interface CpuProfile {
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
   dur?: number;
   tid: number;
   pid: number;
@@ -130,6 +142,28 @@ function traceSummary(buffer: Buffer): string[] {
     .map(([k, s]) => `${msColumn(s.ms * 1000)}  x${s.n}  ${k} (inclusive)`);
 }
 
+/**
+ * The main thread's tasks from the first to the last one that did work, in order: when each began
+ * (ms after the first), how long it ran, and the kinds of work inside it.
+ */
+function taskTimeline(buffer: Buffer): string[] {
+  const { traceEvents } = JSON.parse(buffer.toString("utf8")) as { traceEvents: TraceEvent[] };
+  const main = traceEvents.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  if (!main) return [];
+  const mine = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === "X");
+  const tasks = mine.filter((e) => e.name === "RunTask" && (e.dur ?? 0) >= 300).sort((a, b) => a.ts - b.ts);
+  const t0 = tasks[0]?.ts ?? 0;
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = new Map<string, number>();
+    for (const e of mine)
+      if (KINDS.includes(e.name) && e.ts >= task.ts && e.ts < end)
+        inner.set(e.name, (inner.get(e.name) ?? 0) + (e.dur ?? 0));
+    const parts = [...inner].map(([k, us]) => `${k} ${round(us / 1000, 1)}`).join(", ");
+    return `+${round((task.ts - t0) / 1000, 1)} ms: ${round((task.dur ?? 0) / 1000, 1)} ms (${parts})`;
+  });
+}
+
 async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>): Promise<void> {
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -137,7 +171,7 @@ async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>):
     .context()
     .browser()!
     .startTracing(page, {
-      categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"],
+      categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"],
     });
   await cdp.send("Profiler.start");
   await what();
@@ -147,8 +181,10 @@ async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>):
   for (const line of selfTimes(profile, 25)) console.log("  " + line);
   console.log("\nTime including callees, by script function (CPU profile):");
   for (const line of inclusiveTimes(profile, 30)) console.log("  " + line);
-  console.log("\nMain-thread work by kind (trace):");
+  console.log("\nMain-thread work by kind (trace, inclusive kinds nest):");
   for (const line of traceSummary(trace)) console.log("  " + line);
+  console.log("\nMain-thread tasks of 0.3 ms and more (trace):");
+  for (const line of taskTimeline(trace)) console.log("  " + line);
 }
 
 async function main(): Promise<void> {
@@ -195,17 +231,37 @@ async function main(): Promise<void> {
           console.log(`shown to placed ${round(t.placedAt - (t.shownAt ?? NaN), 1)} ms`);
         });
       } else if (scenario === "lineMap") {
-        const route = arg ?? "12030001";
+        // ROUTEID,warm: another route's map is built first, so the profiled build replaces one.
+        const [route = "12030001", warm] = (arg ?? "").split(",").map((a) => a || undefined);
+        const stops = routeStopCounts();
         await waitForMapComponent(page, mapFiles);
+        if (warm) {
+          const other = [...stops.keys()].find((id) => id !== route)!;
+          await pressVisible(page, 'a[href="#linies"]');
+          await chooseRoute(page, other);
+          await pressLineIcon(page, other, stops.get(other)!);
+        }
         await pressVisible(page, 'a[href="#linies"]');
+        await chooseRoute(page, route);
         await profiled(page, cdp, async () => {
-          console.log(
-            `press to drawn ${round(await openLineMap(page, route, routeStopCounts().get(route)!), 1)} ms`,
-          );
+          console.log(`press to drawn ${round(await pressLineIcon(page, route, stops.get(route)!), 1)} ms`);
         });
+      } else if (scenario === "lineMapFloor" || scenario === "networkMapFloor") {
+        // The floor page of the map figures, building the same map; ROUTEID for the line map.
+        installMapFloor(builds.app);
+        const floor = await floorRun(browser, `${url}floor-map.html`, scenario === "lineMapFloor");
+        const size = { width: 390, height: 400 };
+        const data =
+          scenario === "networkMapFloor"
+            ? { ...size, centre: [42.182, 2.487] as [number, number], zoom: 13, markers: stationMarkers() }
+            : { ...size, ...routeDrawings().get(arg ?? "12030001")!.data };
+        await profiled(floor.run.page, floor.run.cdp, async () => {
+          console.log(`press to drawn ${round(await floor.build(data), 1)} ms`);
+        });
+        await floor.run.close();
       } else {
         throw new Error(
-          "scenario: start | keystroke96 | keystroke5000 | networkMap | lineMap[=ROUTEID] | soak[=H] | rebuild[=N]",
+          "scenario: start | keystroke96 | keystroke5000 | networkMap | networkMapFloor | lineMap[=ROUTEID[,warm]] | lineMapFloor[=ROUTEID] | soak[=H] | rebuild[=N]",
         );
       }
     }

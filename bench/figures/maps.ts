@@ -29,7 +29,7 @@ const STOP_IMAGE = ["images/bus-stop25.png", 25, 25] as const;
 const FLOOR_PAGE = "floor-map.html";
 
 type FloorMarker = [number, number, readonly [string, number, number]];
-interface FloorData {
+export interface FloorData {
   width: number;
   height: number;
   centre: [number, number];
@@ -86,7 +86,7 @@ async function mapSize(page: Page, containerId: string): Promise<{ width: number
 }
 
 /** Opens the floor page in a fresh run; `build` then times one press to its painted map. */
-async function floorRun(browser: Browser, url: string, reducedMotion: boolean) {
+export async function floorRun(browser: Browser, url: string, reducedMotion: boolean) {
   const run = await newRun(browser, { throttle: true, reducedMotion });
   await run.page.goto(url, { waitUntil: "load" });
   // As long a rest as the app's page gets before its first map (see waitForMapComponent).
@@ -106,7 +106,7 @@ async function floorRun(browser: Browser, url: string, reducedMotion: boolean) {
   return { run, build };
 }
 
-function stationMarkers(): FloorMarker[] {
+export function stationMarkers(): FloorMarker[] {
   const file = JSON.parse(readFileSync(join(ROOT, "content", "stops.json"), "utf8")) as {
     Station: { stop_lat: string; stop_lon: string };
   }[];
@@ -172,7 +172,7 @@ export async function measureNetworkMap(
   };
 }
 
-interface RouteDrawing {
+export interface RouteDrawing {
   stops: number;
   data: Omit<FloorData, "width" | "height">;
 }
@@ -208,14 +208,24 @@ export function routeStopCounts(): Map<string, number> {
   return new Map([...routeDrawings()].map(([id, d]) => [id, d.stops]));
 }
 
-/** From the lines screen: opens route `id` on the line map and waits until it is painted; returns the ms from the icon press. */
-export async function openLineMap(page: Page, id: string, stops: number): Promise<number> {
+/** From the lines screen: opens route `id`'s panel, where its line icon stands. */
+export async function chooseRoute(page: Page, id: string): Promise<void> {
   await waitVisible(page, `.lineButton[id="${id}"]`);
   await pressVisible(page, `.lineButton[id="${id}"]`);
   await waitVisible(page, `.lineIcon[id="${id}"]`);
+}
+
+/** With route `id`'s panel open: presses its line icon and waits until the line map is painted; returns the ms from the press. */
+export async function pressLineIcon(page: Page, id: string, stops: number): Promise<number> {
   await watchMapDrawn(page, "lineMapContent", stops + 1, true);
   const pressedAt = await pressVisible(page, `.lineIcon[id="${id}"]`);
   return (await drawnAt(page)) - pressedAt;
+}
+
+/** From the lines screen: opens route `id` on the line map and waits until it is painted; returns the ms from the icon press. */
+export async function openLineMap(page: Page, id: string, stops: number): Promise<number> {
+  await chooseRoute(page, id);
+  return pressLineIcon(page, id, stops);
 }
 
 export async function measureLineMap(
