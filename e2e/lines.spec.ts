@@ -144,4 +144,48 @@ test.describe("the live buses", () => {
     expect(services.positionRequests - before).toBe(1);
     await expect(page.locator("#lineMapContent .leaflet-map-pane")).toHaveCount(1);
   });
+
+  test("a second line map shows nothing of the first: stops, line, info window, late bus answers", async ({
+    page,
+  }) => {
+    // The first map's first poll request is answered only once the second map is drawn.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    await page.route("http://localhost:8128/dueBuses/12", async (route) => {
+      requests += 1;
+      if (requests > 1) return route.fulfill({ json: [] });
+      await held;
+      return route.fulfill({ json: [bus(12010001, 42.18, 2.48), bus(12010001, 42.19, 2.49)] });
+    });
+    await page.clock.install();
+    await openLinesScreen(page);
+    await openLineMap(page, "12010001", 20);
+    await markers(page, "lineMapContent", "bus-stop25.png").nth(3).dispatchEvent("click");
+    await expect(page.locator("#lineMapContent .leaflet-popup")).toHaveCount(1);
+    await pauseClock(page);
+    await page.clock.runFor(5000);
+    await expect.poll(() => requests).toBe(1);
+    await page.clock.resume();
+
+    await page.goBack();
+    await shownAlone(page, "linies");
+    await page.keyboard.press("Escape");
+    await openLineMap(page, "12020001", 16);
+    await expect(markers(page, "lineMapContent", "man32.png")).toHaveCount(1);
+    await expect(page.locator("#lineMapContent .leaflet-overlay-pane path")).toHaveCount(1);
+    await expect(page.locator("#lineMapContent .leaflet-overlay-pane path")).toHaveAttribute(
+      "stroke",
+      "#7ab51d",
+    );
+    await expect(page.locator("#lineMapContent .leaflet-popup")).toHaveCount(0);
+
+    // The first poll's answer arrives now, and is logged as every answer is, but its buses belong
+    // to a map no longer shown.
+    const logged = page.waitForEvent("console", (message) => message.text().includes("12010001"));
+    release();
+    await logged;
+    await expect(buses(page)).toHaveCount(0);
+    await expect(page.locator("#lineMapContent .leaflet-map-pane")).toHaveCount(1);
+  });
 });

@@ -71,7 +71,14 @@ export function installMapSizing(): Unbind {
   );
 }
 
-/** Frees the view's previous map and creates its new one. */
+/**
+ * The views whose map object is kept from one build to the next, with every layer, the centre and
+ * the zoom replaced: making a map (its panes, controls, handlers and tile layer) costs the line map
+ * about as much as all it draws, every time a route is opened. The stop map is made anew.
+ */
+const KEPT_MAP: ReadonlySet<ViewName> = new Set(["network", "line"]);
+
+/** Gives the view the map of its new build: its previous map handed on, or freed and made anew. */
 export function replaceMap(
   component: MapComponent,
   view: ViewName,
@@ -79,8 +86,12 @@ export function replaceMap(
   settings: MapSettings,
 ): MapHandle {
   const previous = mapViews.maps[view];
-  if (previous) component.removeMap(previous);
-  const map = component.createMap(container, settings);
+  let map: MapHandle;
+  if (previous && KEPT_MAP.has(view)) map = component.reuseMap(previous, container, settings);
+  else {
+    if (previous) component.removeMap(previous);
+    map = component.createMap(container, settings);
+  }
   mapViews.maps[view] = map;
   return map;
 }

@@ -27,6 +27,8 @@ export interface FakeMap extends MapHandle {
   routes: (readonly GeoPoint[])[];
   removed: boolean;
   refreshed: number;
+  /** The map object behind the handle: a reused map keeps its predecessor's. */
+  object: number;
 }
 
 export interface FakeBatch extends MarkerBatch {
@@ -44,20 +46,32 @@ export function fakeMapComponent() {
   const maps: FakeMap[] = [];
   const windows: FakeInfoWindow[] = [];
   const batches: FakeBatch[] = [];
+  let objects = 0;
+  const handle = (container: HTMLElement, settings: MapSettings, object: number): FakeMap => {
+    const map: FakeMap = {
+      kind: "map",
+      container,
+      settings,
+      markers: [],
+      lines: [],
+      routes: [],
+      removed: false,
+      refreshed: 0,
+      object,
+    };
+    maps.push(map);
+    return map;
+  };
   const component: MapComponent = {
-    createMap(container, settings) {
-      const map: FakeMap = {
-        kind: "map",
-        container,
-        settings,
-        markers: [],
-        lines: [],
-        routes: [],
-        removed: false,
-        refreshed: 0,
-      };
-      maps.push(map);
-      return map;
+    createMap: (container, settings) => handle(container, settings, (objects += 1)),
+    // As the real one: the previous handle draws nothing more, and what it drew is gone.
+    reuseMap(previous, container, settings) {
+      const old = previous as FakeMap;
+      old.removed = true;
+      for (const marker of old.markers) marker.removed = true;
+      for (const window of windows) if (window.at?.map === old) window.at = null;
+      old.lines = [];
+      return handle(container, settings, old.object);
     },
     removeMap(map) {
       (map as FakeMap).removed = true;

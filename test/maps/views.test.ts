@@ -3,6 +3,7 @@ import type { AppState } from "../../src/core/appState.ts";
 import type { StopEntry } from "../../src/data/types.ts";
 import { ViewState } from "../../src/core/viewState.ts";
 import type { Unbind } from "../../src/platform/listen.ts";
+import type { HttpResult } from "../../src/platform/http.ts";
 import type { DirectionsAnswer } from "../../src/platform/map/directions.ts";
 import type { MapComponent } from "../../src/platform/map/types.ts";
 import { fakeMapComponent, type FakeInfoWindow } from "./fakeMap.ts";
@@ -325,6 +326,36 @@ describe("the line view", () => {
     expect(appState.positionsInterval).not.toBe(first);
     expect(vi.getTimerCount()).toBe(1);
     expect(fake.maps.map((m) => m.removed)).toEqual([true, false]);
+  });
+
+  it("keeps its map object for the next build, with nothing of the previous view left on it", async () => {
+    vi.useFakeTimers();
+    const http = await import("../../src/platform/http.ts");
+    let answer: (result: HttpResult) => void = () => undefined;
+    vi.spyOn(http, "httpGet").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    openLine("12010001");
+    const first = fake.last()!;
+    fake.standing(first, "images/bus-stop25.png")[1]!.onTap!();
+    const window = appState.infowindow as FakeInfoWindow;
+    // The first view's poll asks, and its answer is still on its way when the next route is opened.
+    await vi.advanceTimersByTimeAsync(5000);
+    const other = connections("12020001", [station("120010", 42.3, 2.3), station("120011", 42.5, 2.5)]);
+    openLine("12020001", other);
+    const next = fake.last()!;
+    expect(next.object).toBe(first.object);
+    expect(next.settings.centre).toEqual({ lat: 42.3, lng: 2.3 });
+    expect(first.markers.filter((m) => !m.removed)).toEqual([]);
+    expect(first.lines).toEqual([]);
+    expect(window.at).toBeNull();
+    expect(appState.infowindow).not.toBe(window);
+    expect(vi.getTimerCount()).toBe(1);
+    // The late answer names a bus of the first route: it belongs to a view no longer shown.
+    const bus = { Position: { route_id: 12010001, latitude: 42.1, longitude: 2.1 } };
+    answer({ ok: true, text: JSON.stringify([bus]), contentType: "application/json" });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.standing(next, "images/map-marker.png")).toEqual([]);
+    expect(fake.standing(next, "images/bus-stop25.png")).toHaveLength(2);
+    expect(next.lines.map((l) => l.style.colour)).toEqual(["#7ab51d"]);
   });
 
   it.each([

@@ -32,9 +32,24 @@ import type {
 } from "./types.ts";
 
 // The handles the app holds are opaque; what each stands for is kept here, beside them.
+
+/** One Leaflet map, which may serve several views one after the other (see `reuseMap`). */
+interface LeafletRecord {
+  map: LeafletMap;
+  /** Taken apart for good. */
+  freed: boolean;
+  /** The settings it was made with, as a key: a view that asks for others gets a new map. */
+  made: string;
+}
+
+/** A map handle: one view drawn on a Leaflet map, and what that view put on it. */
 interface MapRecord {
   map: LeafletMap;
+  leaflet: LeafletRecord;
+  /** The handle no longer draws: its map was removed, or passed on to the next view. */
   removed: boolean;
+  /** The layers drawn through this handle, taken off when its map passes to the next view. */
+  drawn: Set<{ remove(): unknown }>;
 }
 
 /** What a batch's markers stand in: one layer, image icons or canvas dots. */
@@ -100,10 +115,22 @@ function liveMap(map: MapHandle): MapRecord | null {
 function drawLine(target: MapRecord | null, path: readonly GeoPoint[], style: StrokeStyle): Polyline | null {
   if (!target || target.removed || path.length === 0) return null;
   // Straight segments between shape points are the geodesic at the scale of one town.
-  return polyline(
+  const line = polyline(
     path.map((p) => [p.lat, p.lng] as [number, number]),
     { color: style.colour, opacity: style.opacity, weight: style.weight, interactive: false },
   ).addTo(target.map);
+  target.drawn.add(line);
+  return line;
+}
+
+function settingsKey(settings: MapSettings): string {
+  return `${settings.zoomControl ?? true} ${settings.scrollWheelZoom ?? true}`;
+}
+
+function newHandle(leaflet: LeafletRecord): MapHandle {
+  const handle: MapHandle = { kind: "map" };
+  maps.set(handle, { map: leaflet.map, leaflet, removed: false, drawn: new Set() });
+  return handle;
 }
 
 export const leafletComponent: MapComponent = {
@@ -114,14 +141,12 @@ export const leafletComponent: MapComponent = {
       zoomControl: settings.zoomControl ?? true,
       scrollWheelZoom: settings.scrollWheelZoom ?? true,
     });
-    const handle: MapHandle = { kind: "map" };
-    const target: MapRecord = { map, removed: false };
-    maps.set(handle, target);
+    const leaflet: LeafletRecord = { map, freed: false, made: settingsKey(settings) };
     // The provider is credited from the start; its tiles come a frame later, because the tile
     // layer's first layout would otherwise sit between the rider's press and the view's markers.
     map.attributionControl?.addAttribution(ATTRIBUTION);
     requestAnimationFrame(() => {
-      if (target.removed) return;
+      if (leaflet.freed) return;
       // Tiles are asked for with CORS, as tile servers allow: a CORS answer can be kept in the offline
       // tile cache at its real size, where an opaque one would count as megabytes against storage.
       tileLayer(TILE_URL.replace(/\{key\}/g, encodeURIComponent(MAP_KEY)), {
@@ -129,13 +154,37 @@ export const leafletComponent: MapComponent = {
         crossOrigin: "anonymous",
       }).addTo(map);
     });
-    return handle;
+    return newHandle(leaflet);
+  },
+
+  reuseMap(previous: MapHandle, container: HTMLElement, settings: MapSettings): MapHandle {
+    const old = liveMap(previous);
+    if (!old || old.leaflet.made !== settingsKey(settings)) {
+      if (old) leafletComponent.removeMap(previous);
+      return leafletComponent.createMap(container, settings);
+    }
+    // Nothing of the previous view stays: its markers, lines and info window go, and its handle,
+    // held by whatever still answers for that view (a poll, a marker's tap), draws nothing more.
+    old.removed = true;
+    for (const layer of old.drawn) layer.remove();
+    old.drawn.clear();
+    const { map } = old;
+    map.closePopup();
+    // The view's container may have been emptied since: the map goes back into it.
+    const canvas = map.getContainer();
+    if (canvas.parentElement !== container) container.append(canvas);
+    // Set at once, with no animation from wherever the rider left the previous view. At the same
+    // zoom and within a screen's width, Leaflet moves the map and keeps the tiles that still
+    // stand in view; farther, or at another zoom, it resets the view and its tiles.
+    map.setView([settings.centre.lat, settings.centre.lng], settings.zoom, { animate: false });
+    return newHandle(old.leaflet);
   },
 
   removeMap(map: MapHandle): void {
     const target = liveMap(map);
     if (!target) return;
     target.removed = true;
+    target.leaflet.freed = true;
     // Out of the page now; taking the map apart (its layers, handlers and panes) waits until the
     // frame that shows whatever replaces it has been drawn.
     target.map.getContainer().remove();
@@ -183,6 +232,7 @@ export const leafletComponent: MapComponent = {
       if (entry.removed || owner.removed) return;
       for (const [handle, marker] of shown) markers.set(handle, { owner, set, marker });
       entry.set = set;
+      owner.drawn.add(set);
       set.addTo(owner.map);
     };
     const icons = shown.map(([, marker]) => marker);
@@ -200,7 +250,10 @@ export const leafletComponent: MapComponent = {
     const entry = batches.get(batch);
     if (!entry || entry.removed) return;
     entry.removed = true;
-    if (entry.set && !entry.owner.removed) entry.set.remove();
+    if (entry.set && !entry.owner.removed) {
+      entry.set.remove();
+      entry.owner.drawn.delete(entry.set);
+    }
     entry.set = null;
   },
 
@@ -242,7 +295,10 @@ export const leafletComponent: MapComponent = {
     return {
       draw(path: readonly GeoPoint[]): void {
         if (!target || target.removed) return;
-        drawn?.remove();
+        if (drawn) {
+          drawn.remove();
+          target.drawn.delete(drawn);
+        }
         drawn = drawLine(target, path, ROUTE_STYLE);
         if (drawn)
           target.map.fitBounds(latLngBounds(path.map((p) => [p.lat, p.lng] as [number, number])), {

@@ -70,6 +70,14 @@ export interface RouteRenderer {
 
 export interface MapComponent {
   createMap(container: HTMLElement, settings: MapSettings): MapHandle;
+  /**
+   * Hands the map of `previous` on to a new view in `container`: everything drawn through
+   * `previous` (markers, lines) and the info window open on the map are taken off, and the map is
+   * set to the new centre and zoom. `previous` then acts as a removed map: whatever still draws
+   * through it (a late answer, a marker's tap) draws nothing. Where `previous` is removed, or was
+   * made with other switches than `settings`, a new map is made instead (and `previous` freed).
+   */
+  reuseMap(previous: MapHandle, container: HTMLElement, settings: MapSettings): MapHandle;
   /** Frees the map with its markers, info window, lines and listeners. Later calls on it do nothing. */
   removeMap(map: MapHandle): void;
   /** Sizes the map again to its container, keeping its centre (after its screen has been shown). */

@@ -187,6 +187,57 @@ describe("the Leaflet map component", () => {
     spy.mockRestore();
   });
 
+  it("hands a map on to the next view with nothing of the previous one, which draws nothing more", async () => {
+    const node = container();
+    const map = component.createMap(node, { centre, zoom: 13 });
+    // The tile layer joins in the frame after the map is made.
+    await new Promise((frame) => requestAnimationFrame(frame));
+    const window = component.createInfoWindow("Informació no disponible");
+    const batch = component.addMarkers(map, [
+      { at: centre, image: "images/bus-stop25.png", onTap: () => undefined },
+    ]);
+    const line = [centre, { lat: 42.19, lng: 2.49 }];
+    component.addPolyline(map, line, { colour: "#e3001b", opacity: 1, weight: 5 });
+    component.openInfoWindow(window, document.createElement("h2"), batch.markers[0]!);
+    const pane = node.querySelector(".leaflet-map-pane");
+    const tiles = node.querySelector(".leaflet-tile-pane .leaflet-layer");
+    // The view's screen empties its container before the next build, as the lines screen does.
+    node.replaceChildren();
+
+    const other = { lat: 42.2, lng: 2.5 };
+    const next = component.reuseMap(map, node, { centre: other, zoom: 14 });
+    expect(node.querySelector(".leaflet-map-pane")).toBe(pane);
+    expect(node.querySelector(".leaflet-tile-pane .leaflet-layer")).toBe(tiles);
+    expect(
+      node.querySelectorAll("img.leaflet-marker-icon, .leaflet-overlay-pane path, .leaflet-popup"),
+    ).toHaveLength(0);
+
+    // Whatever still answers for the previous view, a late poll answer or a tap's handler, draws nothing.
+    component.addMarkers(map, [{ at: centre, image: "images/map-marker.png" }]);
+    component.addPolyline(map, line, { colour: "#e3001b", opacity: 1, weight: 5 });
+    component.openInfoWindow(window, document.createElement("h2"), batch.markers[0]!);
+    component.removeMarkers(batch);
+    component.removeMap(map);
+    expect(
+      node.querySelectorAll("img.leaflet-marker-icon, .leaflet-overlay-pane path, .leaflet-popup"),
+    ).toHaveLength(0);
+
+    // The new view is centred on its own point: a marker there stands at the view's origin.
+    component.addMarkers(next, [{ at: other, image: "images/bus-stop25.png" }]);
+    component.addPolyline(next, line, { colour: "#0069b4", opacity: 1, weight: 5 });
+    const [icon] = node.querySelectorAll<HTMLElement>("img.leaflet-marker-icon");
+    expect(icon!.style.transform).toBe("translate(0px,0px)");
+    expect(node.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+
+    // A view that asks for other switches gets a map of its own.
+    const own = component.reuseMap(next, node, { centre, zoom: 16, zoomControl: false });
+    expect(node.querySelectorAll(".leaflet-map-pane")).toHaveLength(1);
+    expect(node.querySelector(".leaflet-map-pane")).not.toBe(pane);
+    expect(node.querySelector(".leaflet-control-zoom")).toBeNull();
+    component.removeMap(own);
+    expect(node.querySelector(".leaflet-map-pane")).toBeNull();
+  });
+
   it("turns the zoom buttons off when asked and keeps the attribution", () => {
     const node = container();
     component.createMap(node, { centre, zoom: 16, zoomControl: false, scrollWheelZoom: false });
