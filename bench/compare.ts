@@ -1,10 +1,11 @@
-// `npx tsx bench/compare.ts REF [--runs=N] [--only=key,key] [--stations=N] [--notes]`: the timing figures of the working
-// tree side by side with those of git REF (the unchanged app), both built with the benchmark's
-// settings, each with its floor pages, and served by one server. The two are measured in turn, one
-// round each and the first one alternating, so both meet the same machine; it prints the medians
-// of the per-round figures and their quotient (working tree / REF). `--stations` sets the size of
-// the large variant (keystrokeRatio5000 then types in that many); `--notes` prints each round's
-// notes. Nothing is written.
+// `npx tsx bench/compare.ts REF [--runs=N] [--rounds=N] [--only=key,key] [--stations=N] [--notes]`:
+// the timing figures of the working tree side by side with those of git REF (the unchanged app),
+// both built with the benchmark's settings, each with its floor pages, and served by one server.
+// The two are measured in turn, `--rounds` rounds each (1 by default) and the first one
+// alternating, so both meet the same machine; it prints the medians of the figures and their
+// quotient (working tree / REF). `--stations` sets the size of the large variant
+// (keystrokeRatio5000 then types in that many); `--notes` prints each run's notes. Nothing is
+// written.
 import { execSync } from "node:child_process";
 import { mkdirSync, rmSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
@@ -32,12 +33,12 @@ interface Target {
   mapFiles: string[];
 }
 
-const FIGURES: Record<string, (browser: Browser, t: Target) => Promise<Outcome>> = {
-  startPaintRatio: (b, t) => measureStartPaint(b, t.url, t.url + t.startFloor, 1),
-  keystrokeRatio96: (b, t) => measureKeystrokes(b, t.url, t.url + t.keysFloor, t.dir, 1),
-  keystrokeRatio5000: (b, t) => measureKeystrokes(b, t.largeUrl, t.url + t.keysFloor, t.largeDir, 1),
-  networkMapRatio: (b, t) => measureNetworkMap(b, t.url, t.mapFiles, 1),
-  lineMapRatio: (b, t) => measureLineMap(b, t.url, t.mapFiles, 1),
+const FIGURES: Record<string, (browser: Browser, t: Target, rounds: number) => Promise<Outcome>> = {
+  startPaintRatio: (b, t, r) => measureStartPaint(b, t.url, t.url + t.startFloor, r),
+  keystrokeRatio96: (b, t, r) => measureKeystrokes(b, t.url, t.url + t.keysFloor, t.dir, r),
+  keystrokeRatio5000: (b, t, r) => measureKeystrokes(b, t.largeUrl, t.url + t.keysFloor, t.largeDir, r),
+  networkMapRatio: (b, t, r) => measureNetworkMap(b, t.url, t.mapFiles, r),
+  lineMapRatio: (b, t, r) => measureLineMap(b, t.url, t.mapFiles, r),
 };
 
 function option(name: string): string | undefined {
@@ -58,6 +59,9 @@ async function main(): Promise<void> {
   const ref = process.argv.slice(2).find((a) => !a.startsWith("--"));
   if (!ref) throw new Error("usage: tsx bench/compare.ts REF [--runs=N] [--only=key,key]");
   const runs = Math.max(1, Number(option("runs") ?? 7));
+  // Rounds within each figure's run: a figure that takes the worst of several medians (the line
+  // map's routes) needs several rounds per run, or it takes the worst of single samples.
+  const rounds = Math.max(1, Number(option("rounds") ?? 1));
   const LARGE = Math.max(1, Number(option("stations") ?? 5000));
   const keys = option("only")?.split(",") ?? Object.keys(FIGURES);
   const roots: Record<string, string> = {};
@@ -91,7 +95,7 @@ async function main(): Promise<void> {
       const values: Record<"new" | "base", number[]> = { new: [], base: [] };
       for (let i = 0; i < runs; i++) {
         for (const side of i % 2 === 0 ? (["base", "new"] as const) : (["new", "base"] as const)) {
-          const o = await figure(browser, targets[side]);
+          const o = await figure(browser, targets[side], rounds);
           if (o.status !== "ok") throw new Error(`${key} (${side}): ${o.reason}`);
           values[side].push(o.value);
           if (process.argv.includes("--notes")) for (const n of o.notes ?? []) console.log(`  ${side}: ${n}`);

@@ -26,9 +26,10 @@ export async function waitVisible(page: Page, selector: string, timeout = 10_000
 }
 
 /**
- * Starts watching `containerId` for a freshly built map (none of the map panes present now) that
- * holds at least `markers` marker icons, a requested tile and, when `needsLine`, a drawn polyline,
- * in a frame the rider sees. The condition is checked in each frame after its animation-frame
+ * Starts watching `containerId` for a newly built view (none of the marker icons and lines present
+ * now, whether the build made a new map or kept the map object) that holds at least `markers`
+ * marker icons, a tile in view (requested, or kept from before where it stands on the same place)
+ * and, when `needsLine`, a new polyline, in a frame the rider sees. The condition is checked in each frame after its animation-frame
  * callbacks, style and layout, just before paint: a resize observation is delivered there, so a
  * tiny probe changes its width every frame. The time left in `window.__benchDrawnAt` is the end
  * of that frame's main-thread work (the first task after it), which is when its paint is handed on.
@@ -46,14 +47,24 @@ export async function watchMapDrawn(
       w.__benchDrawnAt = null;
       const container = document.getElementById(containerId);
       if (!container) throw new Error(`no #${containerId}`);
-      for (const old of container.querySelectorAll(".leaflet-pane")) old.setAttribute("data-bench-old", "");
+      const drawnParts = ".leaflet-marker-icon, .leaflet-overlay-pane path, .leaflet-overlay-pane canvas";
+      for (const old of container.querySelectorAll(drawnParts)) old.setAttribute("data-bench-old", "");
+      // A tile stands for its own place: one that overlaps the view shows (or is loading) what the
+      // rider sees there, whether this build asked for it or a kept map already had it.
+      const tileInView = () => {
+        const box = container.getBoundingClientRect();
+        return [...container.querySelectorAll(".leaflet-tile-pane img")].some((tile) => {
+          const r = tile.getBoundingClientRect();
+          return r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom;
+        });
+      };
       const drawn = () =>
         container.checkVisibility() &&
         container.querySelector("[data-bench-old]") === null &&
         container.querySelectorAll(".leaflet-marker-icon").length >= markers &&
-        container.querySelector(".leaflet-tile-pane img") !== null &&
         (!needsLine ||
-          container.querySelector(".leaflet-overlay-pane path, .leaflet-overlay-pane canvas") !== null);
+          container.querySelector(".leaflet-overlay-pane path, .leaflet-overlay-pane canvas") !== null) &&
+        tileInView();
       const probe = document.createElement("div");
       probe.style.cssText =
         "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";

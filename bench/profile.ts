@@ -171,7 +171,13 @@ async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>):
     .context()
     .browser()!
     .startTracing(page, {
-      categories: ["toplevel", "devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink.user_timing"],
+      categories: [
+        "toplevel",
+        "devtools.timeline",
+        "disabled-by-default-devtools.timeline",
+        "v8",
+        "blink.user_timing",
+      ],
     });
   await cdp.send("Profiler.start");
   await what();
@@ -180,7 +186,7 @@ async function profiled(page: Page, cdp: CDPSession, what: () => Promise<void>):
   console.log("\nSelf time by function (CPU profile, 4x slowed; share of busy time):");
   for (const line of selfTimes(profile, 25)) console.log("  " + line);
   console.log("\nTime including callees, by script function (CPU profile):");
-  for (const line of inclusiveTimes(profile, 30)) console.log("  " + line);
+  for (const line of inclusiveTimes(profile, Number(process.env.PROFILE_TOP ?? 30))) console.log("  " + line);
   console.log("\nMain-thread work by kind (trace, inclusive kinds nest):");
   for (const line of traceSummary(trace)) console.log("  " + line);
   console.log("\nMain-thread tasks of 0.3 ms and more (trace):");
