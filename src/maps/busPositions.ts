@@ -1,6 +1,6 @@
 // The bus-positions answer: one parser, and the poll that places short-lived bus markers.
 import { httpGet } from "../platform/http.ts";
-import { log } from "../platform/log.ts";
+import { logText } from "../platform/logText.ts";
 import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
 import { POSITIONS_URL } from "../settings.ts";
 import { busAnswerReader, type BusAnswer } from "./busAnswer.ts";
@@ -62,16 +62,16 @@ export function pollBusPositions(build: LineBuild): void {
   void httpGet(POSITIONS_URL).then((result) => {
     if (!result.ok) return;
     if (!/json/i.test(result.contentType)) {
-      log(result.text);
+      logText(result.text);
       return;
     }
     // A route id that is no number matches no record; the answer is still read, for the log.
     readInSlices(result.text, build.routeId ?? Number.NaN, (answer) => {
       if (!answer.json) return;
       if (answer.list) placeBuses(build, answer.buses);
-      // The answer as received: the console keeps what it is given for a long while, and one
-      // string holds far less than the objects parsed from it.
-      log(result.text);
+      // The answer as received: the console keeps what it is given for a long while, and its
+      // text holds far less than the objects parsed from it.
+      logText(result.text);
     });
   });
 }

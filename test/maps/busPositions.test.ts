@@ -3,6 +3,7 @@ import { BUS_MARKER_MS, MAX_BUS_MARKERS, pollBusPositions } from "../../src/maps
 import { leafletComponent } from "../../src/platform/map/leafletComponent.ts";
 import * as http from "../../src/platform/http.ts";
 import * as logModule from "../../src/platform/log.ts";
+import { LOG_PIECE } from "../../src/platform/logText.ts";
 import { fakeMapComponent } from "./fakeMap.ts";
 
 describe("one tick of the poll", () => {
@@ -101,13 +102,21 @@ describe("one tick of the poll at volume", () => {
       return touching.length;
     };
 
+    // Each entry of the log, with the bus icons standing when it was made.
+    const entries: [string, number][] = [];
+    vi.mocked(logModule.log).mockImplementation((value) => void entries.push([value as string, icons()]));
+
     pollBusPositions({ component: leafletComponent, map, routeId: 12010001 });
     await vi.advanceTimersByTimeAsync(0);
     expect(icons()).toBe(MAX_BUS_MARKERS);
     expect(touches()).toBe(1);
-    expect(logModule.log).toHaveBeenCalledWith(text);
+    // The answer is logged after its markers are placed, whole, in pieces of one task each.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(entries.length).toBe(Math.ceil(text.length / LOG_PIECE));
+    expect(entries.map(([piece]) => piece).join("")).toBe(text);
+    expect(entries.every(([, standing]) => standing === MAX_BUS_MARKERS)).toBe(true);
+    await vi.advanceTimersByTimeAsync(BUS_MARKER_MS - 1001);
 
-    await vi.advanceTimersByTimeAsync(BUS_MARKER_MS - 1);
     expect(icons()).toBe(MAX_BUS_MARKERS);
     await vi.advanceTimersByTimeAsync(1);
     expect(icons()).toBe(0);
