@@ -36,8 +36,11 @@ export interface RunOptions {
   reducedMotion?: boolean;
   /** Install Playwright's clock before the first navigation. */
   clock?: boolean;
-  /** Answer the bus positions (through Playwright's routing, which slows every request a little). */
-  positions?: boolean;
+  /**
+   * Answer the bus positions (through Playwright's routing, which slows every request a little);
+   * "http" serves them from a local server, so the body arrives in pieces as from a real service.
+   */
+  positions?: boolean | "http";
   /** Let service workers run (the repeat-start figure); the other figures measure a first visit. */
   serviceWorkers?: boolean;
 }
@@ -55,12 +58,16 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
   });
   // tsx keeps function names with a helper that the functions sent to the page would call.
   await context.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");
-  const services = options.positions ? await routePositions(context) : null;
+  const services = options.positions ? await routePositions(context, options.positions === "http") : null;
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);
   if (options.throttle) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-  return { context, page, cdp, services, close: () => context.close() };
+  const close = async (): Promise<void> => {
+    await context.close();
+    await services?.close();
+  };
+  return { context, page, cdp, services, close };
 }
 
 /** Heap in use after a full collection: V8's heap and Blink's (where the DOM lives), in bytes. */

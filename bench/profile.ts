@@ -2,7 +2,7 @@
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
 // The heap figures list what grew by kind of object themselves; here they can run shorter.
 // Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|networkMapFloor|lineMap[=ROUTEID[,warm]]|
-//   lineMapFloor[=ROUTEID]|soak[=HOURS]|rebuild[=VISITS]
+//   lineMapFloor[=ROUTEID]|bigPoll[=BUSES]|soak[=HOURS]|rebuild[=VISITS]
 import type { CDPSession, Page } from "@playwright/test";
 import { buildAll } from "./build.ts";
 import { startServer } from "./server.ts";
@@ -13,6 +13,7 @@ import {
   chooseRoute,
   floorRun,
   installMapFloor,
+  openLineMap,
   openStationsMap,
   pressLineIcon,
   routeDrawings,
@@ -22,6 +23,7 @@ import {
 } from "./figures/maps.ts";
 import { pressVisible } from "./inpage.ts";
 import { measureRebuild, measureSoak } from "./figures/memory.ts";
+import { dueBuses } from "./services.ts";
 import { round } from "./stats.ts";
 
 interface ProfileNode {
@@ -213,7 +215,11 @@ async function main(): Promise<void> {
       else console.log(`${round(outcome.value, 2)} MB\n${(outcome.notes ?? []).join("\n")}`);
       return;
     }
-    const run = await newRun(browser, { throttle: true, reducedMotion: scenario === "lineMap" });
+    const run = await newRun(browser, {
+      throttle: true,
+      reducedMotion: scenario === "lineMap" || scenario === "bigPoll",
+      positions: scenario === "bigPoll" ? "http" : false,
+    });
     const { page, cdp } = run;
     const url = `${server.origin}/${scenario === "keystroke5000" ? "app5000" : "app"}/`;
     if (scenario === "start") {
@@ -265,9 +271,21 @@ async function main(): Promise<void> {
           console.log(`press to drawn ${round(await floor.build(data), 1)} ms`);
         });
         await floor.run.close();
+      } else if (scenario === "bigPoll") {
+        // One poll answered with BUSES buses on the route shown, from its request to the removal of its markers.
+        const route = "12010001";
+        const buses = Number(arg ?? 10_000);
+        await waitForMapComponent(page, mapFiles);
+        await pressVisible(page, 'a[href="#linies"]');
+        await openLineMap(page, route, routeStopCounts().get(route)!);
+        const services = run.services!;
+        const next = services.positionsServed + 1;
+        services.positions = (tick) => (tick === next ? dueBuses(route, tick, buses, buses) : []);
+        while (services.positionsServed < next) await page.waitForTimeout(50);
+        await profiled(page, cdp, () => page.waitForTimeout(6000));
       } else {
         throw new Error(
-          "scenario: start | keystroke96 | keystroke5000 | networkMap | networkMapFloor | lineMap[=ROUTEID[,warm]] | lineMapFloor[=ROUTEID] | soak[=H] | rebuild[=N]",
+          "scenario: start | keystroke96 | keystroke5000 | networkMap | networkMapFloor | lineMap[=ROUTEID[,warm]] | lineMapFloor[=ROUTEID] | bigPoll[=BUSES] | soak[=H] | rebuild[=N]",
         );
       }
     }

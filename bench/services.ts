@@ -5,6 +5,8 @@
 // round trip through Playwright, which would slow the app's own files.
 import type { BrowserContext, Route } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { positionsUrl, resolveSettings } from "../src/settingsResolve.ts";
 import { linesPanel } from "../src/data/registry.ts";
@@ -114,19 +116,38 @@ export interface Services {
   positions: (tick: number) => unknown;
   /** Bus-positions requests answered so far. */
   positionsServed: number;
+  /** Stops the answering (and its server, if it has one). */
+  close(): Promise<void>;
 }
 
-/** Routes the bus-positions address of `context`; the returned record steers the answers. */
-export async function routePositions(context: BrowserContext): Promise<Services> {
-  const services: Services = { positions: () => [], positionsServed: 0 };
-  await context.route(positionsUrl(settings), (route: Route) => {
-    const tick = services.positionsServed++;
-    return route.fulfill({
-      status: 200,
-      contentType: "application/json",
-      headers: CORS,
-      body: JSON.stringify(services.positions(tick)),
-    });
+/**
+ * Answers the bus-positions address of `context`; the returned record steers the answers. By
+ * default Playwright fulfils each request itself, which hands the page the whole body at once.
+ * `overHttp` sends the request on to a server of its own on 127.0.0.1 instead, so the body comes
+ * over a socket, in the pieces the browser's network stack reads it in, as from a real service.
+ */
+export async function routePositions(context: BrowserContext, overHttp = false): Promise<Services> {
+  const services: Services = { positions: () => [], positionsServed: 0, close: async () => undefined };
+  const answer = (): string => JSON.stringify(services.positions(services.positionsServed++));
+  if (!overHttp) {
+    await context.route(positionsUrl(settings), (route: Route) =>
+      route.fulfill({ status: 200, contentType: "application/json", headers: CORS, body: answer() }),
+    );
+    return services;
+  }
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { ...CORS, "content-type": "application/json" });
+    response.end(answer());
   });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  services.close = () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  await context.route(positionsUrl(settings), (route: Route) =>
+    route.continue({ url: `http://127.0.0.1:${port}/dueBuses/12` }),
+  );
   return services;
 }

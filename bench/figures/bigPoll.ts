@@ -3,6 +3,8 @@
 // answer (40 buses), in one page of one run. Both windows hold the same steps: the answer's
 // tick, its markers' removal 4900 ms later, and the empty tick that follows; only the size of the
 // answer differs, so the ratio tells whether the work of an answer grows with its size.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
 import { newRun } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
@@ -77,7 +79,7 @@ async function oneRun(
   appUrl: string,
   mapFiles: string[],
 ): Promise<Outcome | [number, number]> {
-  const run = await newRun(browser, { throttle: true, reducedMotion: true, positions: true });
+  const run = await newRun(browser, { throttle: true, reducedMotion: true, positions: "http" });
   try {
     const { page, services } = run;
     await page.goto(appUrl, { waitUntil: "load" });
@@ -97,6 +99,9 @@ async function oneRun(
     await browserOf.startTracing(page, { categories: ["toplevel", "devtools.timeline"] });
     await untilServed(page, () => services!.positionsServed, first + 6);
     const raw = await browserOf.stopTracing();
+    // BIGPOLL_TRACE=dir keeps each run's trace there, to see what the longest blocks hold.
+    const keep = process.env.BIGPOLL_TRACE;
+    if (keep) writeFileSync(join(keep, `bigPoll-${Date.now()}.json`), raw);
     const events = (JSON.parse(raw.toString("utf8")) as { traceEvents: TraceEvent[] }).traceEvents;
     const sends = events
       .filter((e) => e.name === "ResourceSendRequest" && /dueBuses/.test(e.args?.data?.url ?? ""))

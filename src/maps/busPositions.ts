@@ -1,5 +1,5 @@
 // The bus-positions answer: one parser, and the poll that places short-lived bus markers.
-import { httpGet } from "../platform/http.ts";
+import { httpGetInSlices } from "../platform/http.ts";
 import { logText } from "../platform/logText.ts";
 import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
 import { POSITIONS_URL } from "../settings.ts";
@@ -31,14 +31,15 @@ const SLICE_MS = 6;
 
 /**
  * Reads the answer `text` in slices of a few milliseconds, one task each, so that a huge answer
- * delays the buses a little but never holds up a frame or a tap; `done` gets what it holds.
+ * delays the buses a little but never holds up a frame or a tap; `done` gets what it holds, in a
+ * task of its own, so that placing the buses never adds to a slice.
  */
 function readInSlices(text: string, routeId: number, done: (answer: BusAnswer) => void): void {
   const read = busAnswerReader(text, routeId, MAX_BUS_MARKERS);
   const slice = (): void => {
     const end = performance.now() + SLICE_MS;
     const answer = read(() => performance.now() >= end);
-    if (answer) done(answer);
+    if (answer) setTimeout(() => done(answer), 0);
     else setTimeout(slice, 0);
   };
   slice();
@@ -59,7 +60,7 @@ function placeBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
  * JSON answer that does not parse end it silently, and any answer it handles is logged.
  */
 export function pollBusPositions(build: LineBuild): void {
-  void httpGet(POSITIONS_URL).then((result) => {
+  void httpGetInSlices(POSITIONS_URL).then((result) => {
     if (!result.ok) return;
     if (!/json/i.test(result.contentType)) {
       logText(result.text);

@@ -5,10 +5,10 @@ import { log } from "./log.ts";
 
 /**
  * The longest text logged as one entry, in UTF-16 code units: far above an ordinary answer of the
- * services (a bus-positions answer of about 400 buses), and short enough that its entry costs the
- * page no more than an ordinary frame.
+ * services (a bus-positions answer of about 190 buses; 40 take 7 kB), and short enough that its
+ * entry costs the page less than an ordinary frame.
  */
-export const LOG_PIECE = 64 * 1024;
+export const LOG_PIECE = 32 * 1024;
 
 /** Pieces waiting for their task, oldest first, from every text logged so far. */
 const waiting: string[] = [];

@@ -21,7 +21,7 @@ describe("one tick of the poll", () => {
   afterEach(() => vi.useRealTimers());
 
   async function tick(result: http.HttpResult) {
-    vi.spyOn(http, "httpGet").mockResolvedValue(result);
+    vi.spyOn(http, "httpGetInSlices").mockResolvedValue(result);
     const fake = fakeMapComponent();
     const map = fake.component.createMap(document.createElement("div"), {
       centre: { lat: 42, lng: 2 },
@@ -82,7 +82,7 @@ describe("one tick of the poll at volume", () => {
       Position: { route_id: 12010001, latitude: 42.1 + i / 1e6, longitude: 2.4 },
     }));
     const text = JSON.stringify(answer);
-    vi.spyOn(http, "httpGet").mockResolvedValue({ ok: true, text, contentType: "application/json" });
+    vi.spyOn(http, "httpGetInSlices").mockResolvedValue({ ok: true, text, contentType: "application/json" });
     const node = document.createElement("div");
     document.body.append(node);
     const map = leafletComponent.createMap(node, { centre: { lat: 42.1, lng: 2.4 }, zoom: 13 });
