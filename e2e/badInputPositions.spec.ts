@@ -117,15 +117,19 @@ for (const [name, given, placed, isLogged] of cases) {
     await page.clock.runFor(5000);
     await expect.poll(() => requests).toBe(1);
     const placedSoFar = () => page.evaluate(() => window.busesPlaced);
+    // The answer as received, whole and in order (a long one in several entries).
+    const text = "body" in given ? given.body : "";
+    // A long answer is read, and logged, a slice per task: the page's clock runs on until it is.
+    for (let step = 0; step < 500 && isLogged && logged.join("") !== text; step++)
+      await page.clock.runFor(1);
     await expect.poll(placedSoFar).toBe(placed);
-    await expect.poll(() => logged.length).toBe(isLogged ? 1 : 0);
+    await expect.poll(() => logged.join("")).toBe(isLogged ? text : "");
     // The next tick's one good bus shows that the poll goes on; by then even a silent case is handled.
     await page.clock.runFor(5000);
     await expect.poll(placedSoFar).toBe(placed + 1);
     await expect(markers(page, "lineMapContent", "map-marker.png")).toHaveCount(1);
-    expect(logged).toHaveLength((isLogged ? 1 : 0) + 1);
-    // An answer that is not declared as JSON is logged as the text received.
-    if ("contentType" in given && given.contentType === "text/html") expect(logged[0]).toBe(given.body);
+    expect(logged.join("")).toBe((isLogged ? text : "") + JSON.stringify([onRoute]));
+    expect(logged.at(-1)).toBe(JSON.stringify([onRoute]));
 
     await expectNoInjectedMarkup(page);
     await page.clock.resume();

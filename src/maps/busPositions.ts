@@ -31,18 +31,20 @@ const SLICE_MS = 6;
 
 /**
  * Reads the answer `text` in slices of a few milliseconds, one task each, so that a huge answer
- * delays the buses a little but never holds up a frame or a tap; `done` gets what it holds, in a
- * task of its own, so that placing the buses never adds to a slice.
+ * delays the buses a little but never holds up a frame or a tap; `done` gets what it holds. An
+ * answer read in one slice is done at once; after several, `done` runs in a task of its own, so
+ * that placing the buses never adds to a slice.
  */
 function readInSlices(text: string, routeId: number, done: (answer: BusAnswer) => void): void {
   const read = busAnswerReader(text, routeId, MAX_BUS_MARKERS);
-  const slice = (): void => {
+  const slice = (first: boolean): void => {
     const end = performance.now() + SLICE_MS;
     const answer = read(() => performance.now() >= end);
-    if (answer) setTimeout(() => done(answer), 0);
-    else setTimeout(slice, 0);
+    if (answer && first) done(answer);
+    else if (answer) setTimeout(() => done(answer), 0);
+    else setTimeout(() => slice(false), 0);
   };
-  slice();
+  slice(true);
 }
 
 /** One answer's buses go on the map together and leave it together, on a timer of their own. */
