@@ -80,6 +80,19 @@ export interface Launch {
   appPort?: number;
 }
 
+/** The folder's own trips, if it has any; a broken timetable stops the start in one line. */
+function tripsOf(contentDir: string): ReturnType<typeof contentTrips> {
+  const failing = <T>(make: () => T): T => {
+    try {
+      return make();
+    } catch (error) {
+      fail((error as Error).message);
+    }
+  };
+  const trips = failing(() => contentTrips(contentDir));
+  return trips && ((network) => failing(() => trips(network)));
+}
+
 export async function startServices(launch: Launch): Promise<Simulator> {
   const seed = process.env.SIM_SEED || String(randomInt(1, 1_000_000));
   const distDir = join(ROOT, "dist");
@@ -96,7 +109,7 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     clock: clockSetting(),
     // An imported network runs its own trips; the shipped town its schedule's day plans.
     timetable: scheduleTimetable,
-    trips: contentTrips(contentDir),
+    trips: tripsOf(contentDir),
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
   if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {
