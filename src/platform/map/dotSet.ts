@@ -1,15 +1,12 @@
 // Many station markers drawn as dots on one canvas, for networks too large for one image each:
 // thousands of image elements make every build, pan and zoom of the map slow, while one canvas
 // draws them in a single pass. Loaded apart from the map chunk, only by maps that need it.
-import {
-  canvas,
-  circleMarker,
-  Layer,
-  layerGroup,
-  type Canvas,
-  type LayerGroup,
-  type Map as LeafletMap,
-} from "leaflet/dist/leaflet-src.esm.js";
+// The canvas renderer and layer groups come with every map (lines look the renderer up, the info
+// window knows groups); the circles are the dots' alone, and come in this chunk.
+import { canvas, type Canvas } from "leaflet/src/layer/vector/Canvas.js";
+import { circleMarker } from "leaflet/src/layer/vector/CircleMarker.js";
+import { layerGroup, type LayerGroup } from "leaflet/src/layer/LayerGroup.js";
+import { Layer, type Map as LeafletMap } from "./leaflet.ts";
 import type { IconMarker } from "./markerSet.ts";
 
 /** Radius in pixels of a station's dot; taps this far around it still hit it. */

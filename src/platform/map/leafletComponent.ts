@@ -12,7 +12,7 @@ import {
   type Map as LeafletMap,
   type Polyline,
   type Popup,
-} from "leaflet/dist/leaflet-src.esm.js";
+} from "./leaflet.ts";
 import { MAP_KEY, TILE_ATTRIBUTION, TILE_URL } from "../../settings.ts";
 import { afterNextFrame } from "../frame.ts";
 import { forgetBlankListenerKeys, mapCanvas } from "./leafletLeaks.ts";

@@ -16,7 +16,7 @@ import {
   type Map as LeafletMap,
   type Point,
   type ZoomAnimEvent,
-} from "leaflet/dist/leaflet-src.esm.js";
+} from "./leaflet.ts";
 
 /** One marker of a set: an image standing on its anchor at a point. */
 export interface IconMarker {

@@ -2,7 +2,7 @@
 // once Leaflet stops leaving it (the workaround in leafletLeaks.ts can then go); the second once a
 // workaround stops working.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { map as leafletMap } from "leaflet/dist/leaflet-src.esm.js";
+import { map as leafletMap } from "../../../src/platform/map/leaflet.ts";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
 
 const centre = { lat: 42.182, lng: 2.487 };
