@@ -43,7 +43,12 @@ export interface RunOptions {
   positions?: boolean | "http";
   /** Let service workers run (the repeat-start figure); the other figures measure a first visit. */
   serviceWorkers?: boolean;
+  /** Where the rider stands; the town by default. */
+  position?: { lat: number; lng: number };
 }
+
+/** Where the benchmark puts the rider in the shipped town. */
+export const TOWN_RIDER = { lat: 42.1815, lng: 2.4885 };
 
 export async function newRun(browser: Browser, options: RunOptions = {}): Promise<Run> {
   const context = await browser.newContext({
@@ -51,7 +56,10 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    geolocation: { latitude: 42.1815, longitude: 2.4885 },
+    geolocation: {
+      latitude: (options.position ?? TOWN_RIDER).lat,
+      longitude: (options.position ?? TOWN_RIDER).lng,
+    },
     permissions: ["geolocation"],
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",
     serviceWorkers: options.serviceWorkers ? "allow" : "block",

@@ -89,3 +89,14 @@ export async function buildAll(
   await viteBuild(root, large, largeContent, !readable);
   return { app, large, largeCount };
 }
+
+/**
+ * The app built on a content folder of its own (an imported feed's), as `ZUL_CONTENT=DIR npm run
+ * build` makes it, with the benchmark's local settings. The build sets where the stations map opens
+ * from the folder; that setting is put back afterwards, so no later build inherits it.
+ */
+export async function buildOnContent(content: string, name: string, readable = false): Promise<string> {
+  const out = join(BENCH_DIST, name + (readable ? "-readable" : ""));
+  await viteBuild(ROOT, out, content, !readable, { ZUL_CONTENT: content, VITE_NETWORK_VIEW: "" });
+  return out;
+}

@@ -27,6 +27,27 @@ export const FIGURES: readonly Figure[] = [
   { key: "mapChunkKb", label: "map chunk JS+CSS, gzip", unit: "kB", goal: 50, digits: 1 },
   { key: "keystrokeRatio96", label: "key to paint p95 / no list, 96", unit: "", goal: 1.2, digits: 2 },
   { key: "keystrokeRatio5000", label: "key to paint p95 / no list, 5,000", unit: "", goal: 1.5, digits: 2 },
+  {
+    key: "startPaintRatio5000",
+    label: "first paint / the page's own, 5,000",
+    unit: "",
+    goal: 1.15,
+    digits: 2,
+  },
+  {
+    key: "networkMapRatio5000",
+    label: "stations map painted / plain Leaflet, 5,000 dots",
+    unit: "",
+    goal: 1.2,
+    digits: 2,
+  },
+  {
+    key: "nearestPaintRatio5000",
+    label: "nearest stops painted / the shipped town's, 5,000",
+    unit: "",
+    goal: 1.5,
+    digits: 2,
+  },
   { key: "networkMapRatio", label: "stations map painted / plain Leaflet", unit: "", goal: 1.2, digits: 2 },
   { key: "lineMapRatio", label: "line map painted / plain Leaflet, worst", unit: "", goal: 1.2, digits: 2 },
   { key: "soakHeapMb", label: "heap growth, 8 h of line-map poll", unit: "MB", goal: 1, digits: 2 },
@@ -39,5 +60,26 @@ export const FIGURES: readonly Figure[] = [
     digits: 2,
   },
 ];
+
+/**
+ * The scale figures of a real feed's build (`--gtfs=PACKAGE:FEED`), keyed with the feed's suffix
+ * ("_bus_bk"): the same measures and goals as the 5,000-station catalogue's.
+ */
+export function feedFigures(suffix: string, stations: number): Figure[] {
+  const n = stations.toLocaleString("en");
+  const of = (key: string, label: string, goal: number): Figure => ({
+    key: key + suffix,
+    label: `${label}, ${suffix.slice(1)} (${n} stations)`,
+    unit: "",
+    goal,
+    digits: 2,
+  });
+  return [
+    of("keystrokeRatio", "key to paint p95 / no list", 1.5),
+    of("startPaintRatio", "first paint / the page's own", 1.15),
+    of("networkMapRatio", "stations map painted / plain Leaflet", 1.2),
+    of("nearestPaintRatio", "nearest stops painted / the shipped town's", 1.5),
+  ];
+}
 
 export const notBuilt = (what: string): Outcome => ({ status: "n/a", reason: `not built yet (${what})` });

@@ -33,18 +33,27 @@ export async function waitVisible(page: Page, selector: string, timeout = 10_000
  * callbacks, style and layout, just before paint: a resize observation is delivered there, so a
  * tiny probe changes its width every frame. The time left in `window.__benchDrawnAt` is the end
  * of that frame's main-thread work (the first task after it), which is when its paint is handed on.
+ * With `dots`, the stations are dots on a canvas instead of icons: the map must also hold a canvas,
+ * and circles must have been drawn since the watch began (countArcs counts them).
  */
 export async function watchMapDrawn(
   page: Page,
   containerId: string,
   markers: number,
   needsLine: boolean,
+  dots = false,
 ): Promise<void> {
   await page.evaluate(
-    ({ containerId, markers, needsLine }) => {
-      const w = window as unknown as { __benchDrawnAt: number | null; __benchStopWatch?: () => void };
+    ({ containerId, markers, needsLine, dots }) => {
+      const w = window as unknown as {
+        __benchDrawnAt: number | null;
+        __benchStopWatch?: () => void;
+        __benchArcs?: number;
+      };
       w.__benchStopWatch?.();
       w.__benchDrawnAt = null;
+      const arcsBefore = w.__benchArcs ?? 0;
+      if (dots && w.__benchArcs === undefined) throw new Error("countArcs was not installed");
       const container = document.getElementById(containerId);
       if (!container) throw new Error(`no #${containerId}`);
       const drawnParts = ".leaflet-marker-icon, .leaflet-overlay-pane path, .leaflet-overlay-pane canvas";
@@ -62,6 +71,7 @@ export async function watchMapDrawn(
         container.checkVisibility() &&
         container.querySelector("[data-bench-old]") === null &&
         container.querySelectorAll(".leaflet-marker-icon").length >= markers &&
+        (!dots || (container.querySelector("canvas") !== null && (w.__benchArcs ?? 0) > arcsBefore)) &&
         (!needsLine ||
           container.querySelector(".leaflet-overlay-pane path, .leaflet-overlay-pane canvas") !== null) &&
         tileInView();
@@ -93,8 +103,25 @@ export async function watchMapDrawn(
       requestAnimationFrame(everyFrame);
       w.__benchStopWatch = stop;
     },
-    { containerId, markers, needsLine },
+    { containerId, markers, needsLine, dots },
   );
+}
+
+/**
+ * Counts the circles any canvas of the page draws, from its first moment (`window.__benchArcs`):
+ * Leaflet's canvas renderer draws its dots in a later frame than the one that adds them, so a
+ * canvas alone does not say they are painted. The app and its floor both count, at the same cost.
+ */
+export async function countArcs(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __benchArcs: number };
+    w.__benchArcs = 0;
+    const arc = CanvasRenderingContext2D.prototype.arc;
+    CanvasRenderingContext2D.prototype.arc = function (...args: Parameters<typeof arc>) {
+      w.__benchArcs++;
+      return arc.apply(this, args);
+    };
+  });
 }
 
 export async function drawnAt(page: Page, timeout = 15_000): Promise<number> {

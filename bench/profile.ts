@@ -2,9 +2,12 @@
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
 // The heap figures list what grew by kind of object themselves; here they can run shorter.
 // Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|networkMapFloor|lineMap[=ROUTEID[,warm]]|
-//   lineMapFloor[=ROUTEID]|bigPoll[=BUSES]|soak[=HOURS]|rebuild[=VISITS]
+//   lineMapFloor[=ROUTEID]|bigPoll[=BUSES]|soak[=HOURS]|rebuild[=VISITS]|nearest[=5000|FEED]
+//   [--gtfs=PACKAGE:FEED] (nearest: the nearest stops from the page's start, on the shipped town,
+//   the 5,000-station catalogue or the feed's build)
 import type { CDPSession, Page } from "@playwright/test";
-import { buildAll } from "./build.ts";
+import { buildAll, buildOnContent } from "./build.ts";
+import { importedFeed, parseFeedChoice } from "./gtfsFeed.ts";
 import { startServer } from "./server.ts";
 import { launch, newRun } from "./browser.ts";
 import { readBuild } from "./sizes.ts";
@@ -14,11 +17,13 @@ import {
   floorRun,
   installMapFloor,
   openLineMap,
+  mapNetwork,
   openStationsMap,
   pressLineIcon,
   routeDrawings,
   routeStopCounts,
-  stationMarkers,
+  networkFloor,
+  shippedNetwork,
   waitForMapComponent,
 } from "./figures/maps.ts";
 import { pressVisible } from "./inpage.ts";
@@ -202,6 +207,9 @@ async function main(): Promise<void> {
   const builds = await buildAll(server.origin, 5000, true);
   roots.app = builds.app;
   if (builds.large) roots.app5000 = builds.large;
+  const gtfs = process.argv.find((a) => a.startsWith("--gtfs="))?.slice("--gtfs=".length);
+  const feed = gtfs ? await importedFeed(parseFeedChoice(gtfs)) : null;
+  if (feed) roots[`app${feed.suffix}`] = await buildOnContent(feed.content, `app${feed.suffix}`, true);
   const browser = await launch();
   const mapFiles = readBuild(builds.app).map;
   try {
@@ -222,7 +230,26 @@ async function main(): Promise<void> {
     });
     const { page, cdp } = run;
     const url = `${server.origin}/${scenario === "keystroke5000" ? "app5000" : "app"}/`;
-    if (scenario === "start") {
+    if (scenario === "nearest") {
+      // The rider stands where the build's stations map opens (the town for the shipped build).
+      const name = arg ? `app${arg === "5000" ? "5000" : `_${arg}`}` : "app";
+      if (!roots[name]) throw new Error(`no build ${name} (a feed needs --gtfs=PACKAGE:${arg})`);
+      const rider = mapNetwork(roots[name]).rider;
+      await run.close();
+      const located = await newRun(browser, { throttle: true, position: rider });
+      await profiled(located.page, located.cdp, async () => {
+        await located.page.goto(`${server.origin}/${name}/`, { waitUntil: "load" });
+        await located.page.waitForFunction(
+          () => document.querySelectorAll("#listProperes > li > a.stopLink").length >= 4,
+          null,
+          { timeout: 60_000 },
+        );
+        const at = await located.page.evaluate(() => performance.now());
+        console.log(`nearest stops listed by ${round(at, 0)} ms after navigation`);
+      });
+      await located.close();
+      return;
+    } else if (scenario === "start") {
       await profiled(page, cdp, async () => {
         await page.goto(url, { waitUntil: "load" });
         await page.waitForLoadState("networkidle");
@@ -265,7 +292,7 @@ async function main(): Promise<void> {
         const size = { width: 390, height: 400 };
         const data =
           scenario === "networkMapFloor"
-            ? { ...size, centre: [42.182, 2.487] as [number, number], zoom: 13, markers: stationMarkers() }
+            ? { ...size, ...networkFloor(shippedNetwork()) }
             : { ...size, ...routeDrawings().get(arg ?? "12030001")!.data };
         await profiled(floor.run.page, floor.run.cdp, async () => {
           console.log(`press to drawn ${round(await floor.build(data), 1)} ms`);
@@ -285,7 +312,7 @@ async function main(): Promise<void> {
         await profiled(page, cdp, () => page.waitForTimeout(6000));
       } else {
         throw new Error(
-          "scenario: start | keystroke96 | keystroke5000 | networkMap | networkMapFloor | lineMap[=ROUTEID[,warm]] | lineMapFloor[=ROUTEID] | bigPoll[=BUSES] | soak[=H] | rebuild[=N]",
+          "scenario: start | keystroke96 | keystroke5000 | networkMap | networkMapFloor | lineMap[=ROUTEID[,warm]] | lineMapFloor[=ROUTEID] | bigPoll[=BUSES] | soak[=H] | rebuild[=N] | nearest[=5000|FEED]",
         );
       }
     }

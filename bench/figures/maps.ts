@@ -11,17 +11,19 @@
 import type { Browser, Page } from "@playwright/test";
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { newRun } from "../browser.ts";
+import { newRun, TOWN_RIDER } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { median, round } from "../stats.ts";
-import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
+import { countArcs, drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
 import { ROOT } from "../paths.ts";
 import { colourOf, lineIdOf, shownRoutes } from "../../src/data/registry.ts";
 import { parseRouteFile } from "../../src/data/parseRouteFile.ts";
 import { lineRoute } from "../../src/maps/lineRoute.ts";
+import { DOT_THRESHOLD } from "../../src/maps/stationForm.ts";
+import { networkViewOf, stationPoints } from "../../tools/vite/networkView.ts";
 
 /** Where the benchmark's browser context puts the rider. */
-export const RIDER = { lat: 42.1815, lng: 2.4885 };
+export const RIDER = TOWN_RIDER;
 const NETWORK_CENTRE: [number, number] = [42.182, 2.487];
 const ZOOM = 13;
 const RIDER_IMAGE = ["images/man32.png", 32, 32] as const;
@@ -37,6 +39,44 @@ export interface FloorData {
   markers: FloorMarker[];
   line?: [number, number][];
   colour?: string;
+  /** Stations drawn as canvas dots, as the app draws a large network's. */
+  dots?: [number, number][];
+}
+
+/** What a stations-map figure is measured on: a build's stations, its map's view and the rider. */
+export interface MapNetwork {
+  stations: [number, number][];
+  centre: [number, number];
+  zoom: number;
+  rider: { lat: number; lng: number };
+  /** Whether the app draws these stations as dots (above its threshold) rather than icons. */
+  dots: boolean;
+}
+
+/**
+ * The network of a build's folder: its stations file, and the view its stations map opens on (a
+ * network of its own opens on its stations' extent, the shipped town and its generated variants
+ * on the town's view); the rider stands at the view's centre, or where the benchmark puts them in
+ * the town.
+ */
+export function mapNetwork(buildDir: string): MapNetwork {
+  const file = JSON.parse(readFileSync(join(buildDir, "stops.json"), "utf8")) as unknown;
+  const points = stationPoints(file);
+  const registry = JSON.parse(readFileSync(join(buildDir, "registry.json"), "utf8")) as { kind?: string };
+  const own = registry.kind === "imported" ? networkViewOf(points) : undefined;
+  return {
+    stations: points.map((p) => [p.lat, p.lon]),
+    centre: own ? [own.lat, own.lng] : NETWORK_CENTRE,
+    zoom: own ? own.zoom : ZOOM,
+    rider: own ? { lat: own.lat, lng: own.lng } : RIDER,
+    dots: points.length > DOT_THRESHOLD,
+  };
+}
+
+let shipped: MapNetwork | undefined;
+/** The shipped town's network, read once. */
+export function shippedNetwork(): MapNetwork {
+  return (shipped ??= mapNetwork(join(ROOT, "content")));
 }
 
 /** Puts the floor page and Leaflet's own files into a build's folder, so they are served as the app is. */
@@ -63,8 +103,11 @@ export async function waitForMapComponent(page: Page, mapFiles: readonly string[
 /** From another screen: opens the stations map and waits for its painted markers; times in the page's clock. */
 export async function openStationsMap(
   page: Page,
+  network: MapNetwork = shippedNetwork(),
 ): Promise<{ pressedAt: number; shownAt: number | null; placedAt: number; fileAt: number | null }> {
-  await watchMapDrawn(page, "stopsMap", 97, false);
+  // Dots are drawn on a canvas: then only the rider is an icon.
+  const icons = network.dots ? 1 : network.stations.length + 1;
+  await watchMapDrawn(page, "stopsMap", icons, false, network.dots);
   const pressedAt = await pressVisible(page, 'a[href="#parades"]');
   const placedAt = await drawnAt(page);
   // The show handler's first act is to read the stations file: its request marks the notification.
@@ -86,8 +129,9 @@ async function mapSize(page: Page, containerId: string): Promise<{ width: number
 }
 
 /** Opens the floor page in a fresh run; `build` then times one press to its painted map. */
-export async function floorRun(browser: Browser, url: string, reducedMotion: boolean) {
+export async function floorRun(browser: Browser, url: string, reducedMotion: boolean, dots = false) {
   const run = await newRun(browser, { throttle: true, reducedMotion });
+  if (dots) await countArcs(run.page);
   await run.page.goto(url, { waitUntil: "load" });
   // As long a rest as the app's page gets before its first map (see waitForMapComponent).
   await run.page.waitForLoadState("networkidle");
@@ -99,21 +143,23 @@ export async function floorRun(browser: Browser, url: string, reducedMotion: boo
       map.style.width = `${d.width}px`;
       map.style.height = `${d.height}px`;
     }, data);
-    await watchMapDrawn(run.page, "map", data.markers.length, data.line !== undefined);
+    await watchMapDrawn(run.page, "map", data.markers.length, data.line !== undefined, !!data.dots);
     const pressedAt = await pressVisible(run.page, "#build");
     return (await drawnAt(run.page)) - pressedAt;
   };
   return { run, build };
 }
 
-export function stationMarkers(): FloorMarker[] {
-  const file = JSON.parse(readFileSync(join(ROOT, "content", "stops.json"), "utf8")) as {
-    Station: { stop_lat: string; stop_lon: string };
-  }[];
-  return [
-    [RIDER.lat, RIDER.lng, RIDER_IMAGE],
-    ...file.map((e): FloorMarker => [Number(e.Station.stop_lat), Number(e.Station.stop_lon), STOP_IMAGE]),
-  ];
+/** What the floor page draws for a network: the rider, and the stations as icons or dots. */
+export function networkFloor(network: MapNetwork): Omit<FloorData, "width" | "height"> {
+  const rider: FloorMarker = [network.rider.lat, network.rider.lng, RIDER_IMAGE];
+  const stations = network.stations.map(([lat, lng]): FloorMarker => [lat, lng, STOP_IMAGE]);
+  return {
+    centre: network.centre,
+    zoom: network.zoom,
+    markers: network.dots ? [rider] : [rider, ...stations],
+    ...(network.dots ? { dots: network.stations } : {}),
+  };
 }
 
 /** `appUrl` is the build's folder, where installMapFloor put the floor page. */
@@ -122,9 +168,10 @@ export async function measureNetworkMap(
   appUrl: string,
   mapFiles: string[],
   runs: number,
+  network: MapNetwork = shippedNetwork(),
 ): Promise<Outcome> {
   if (mapFiles.length === 0) return notBuilt("no map chunk");
-  const markers = stationMarkers();
+  const floorData = networkFloor(network);
   const ratios: number[] = [];
   const apps: number[] = [];
   const floors: number[] = [];
@@ -134,10 +181,11 @@ export async function measureNetworkMap(
     // Both pages are loaded and resting before either is timed, so the two builds of a round
     // follow each other closely; the order flips every round (the app first in the first round,
     // whose map size the floor takes).
-    const appRun = await newRun(browser, { throttle: true });
-    const floor = await floorRun(browser, `${appUrl}${FLOOR_PAGE}`, false);
+    const appRun = await newRun(browser, { throttle: true, position: network.rider });
+    const floor = await floorRun(browser, `${appUrl}${FLOOR_PAGE}`, false, network.dots);
     try {
       const { page } = appRun;
+      if (network.dots) await countArcs(page);
       await page.goto(appUrl, { waitUntil: "load" });
       if (!(await hasElement(page, 'a[href="#parades"]')) || !(await hasElement(page, "#stopsMap")))
         return notBuilt("no stations-map screen or footer link");
@@ -146,13 +194,13 @@ export async function measureNetworkMap(
       let floorMs = 0;
       for (const side of i % 2 === 0 ? ["app", "floor"] : ["floor", "app"]) {
         if (side === "app") {
-          const { shownAt, placedAt, fileAt } = await openStationsMap(page);
+          const { shownAt, placedAt, fileAt } = await openStationsMap(page, network);
           if (shownAt === null)
             return { status: "error", reason: "the stations map was drawn without reading stops.json" };
           app = placedAt - shownAt;
           if (fileAt !== null) fileMs.push(fileAt - shownAt);
           size ??= await mapSize(page, "stopsMap");
-        } else floorMs = await floor.build({ ...size!, centre: NETWORK_CENTRE, zoom: ZOOM, markers });
+        } else floorMs = await floor.build({ ...size!, ...floorData });
       }
       apps.push(app);
       floors.push(floorMs);
@@ -166,8 +214,8 @@ export async function measureNetworkMap(
     status: "ok",
     value: median(ratios),
     notes: [
-      `app: shown notification to painted markers, median ${round(median(apps), 1)} ms (of which the stations file's request until its last byte ${fileMs.length ? round(median(fileMs), 1) : "?"} ms); ` +
-        `floor (plain Leaflet, ${markers.length} markers in one go, ${size?.width}x${size?.height}): median ${round(median(floors), 1)} ms; ratio per round: ${ratios.map((r) => round(r, 2)).join(" ")}`,
+      `${network.stations.length} stations as ${network.dots ? "canvas dots" : "icons"}; app: shown notification to painted markers, median ${round(median(apps), 1)} ms (of which the stations file's request until its last byte ${fileMs.length ? round(median(fileMs), 1) : "?"} ms); ` +
+        `floor (plain Leaflet, ${floorData.markers.length} markers${network.dots ? ` and ${network.stations.length} dots on a canvas` : ""} in one go, ${size?.width}x${size?.height}): median ${round(median(floors), 1)} ms; ratio per round: ${ratios.map((r) => round(r, 2)).join(" ")}`,
     ],
   };
 }

@@ -162,7 +162,7 @@ describe("the network view", () => {
   });
 
   it("draws the stations as icons up to the threshold and as dots above it, the rider always as an icon", async () => {
-    const { DOT_THRESHOLD } = await import("../../src/maps/networkView.ts");
+    const { DOT_THRESHOLD } = await import("../../src/maps/stationForm.ts");
     const many = (count: number) =>
       Array.from({ length: count }, (_, i) => stopEntry(station(String(300000 + i), 42.18, 2.48), []));
     for (const [count, forms] of [
