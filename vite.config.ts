@@ -16,6 +16,7 @@ import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
 import { compactHtmlPlugin } from "./tools/vite/compactHtml.ts";
 import { appIconsPlugin, pwaPlugin } from "./tools/vite/pwa.ts";
+import { contentBytes, precachePlan } from "./tools/vite/precachePlan.ts";
 import { resolveSettings } from "./src/settingsResolve.ts";
 
 // The content folder (content/, or the one ZUL_CONTENT names) is the root of every relative name
@@ -41,7 +42,7 @@ export default defineConfig(({ mode }) => ({
     appIconsPlugin(fileURLToPath(new URL("content", import.meta.url))),
     // The service worker is made in builds only: the dev server serves no worker, so no cache can
     // go stale while developing.
-    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_"))),
+    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(contentBytes(content))),
   ],
   build: {
     target: "es2022",

@@ -1,14 +1,23 @@
 // The web app manifest and the service worker, both made by vite-plugin-pwa (Workbox). The worker
-// precaches everything the build ships, keeps a bounded cache of the map tiles seen, and leaves the
+// precaches everything the build ships (a large network: its shell and stations file, the rest as
+// it is opened; see precachePlan.ts), keeps a bounded cache of the map tiles seen, and leaves the
 // operator's services and the walking directions to the network, always.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
 import { positionsUrl, type Settings } from "../../src/settingsResolve.ts";
+import { RUN_TIME_CONTENT, SERVICE_FILES, type PrecachePlan } from "./precachePlan.ts";
 
 /** The tile cache's bounds: a few hundred tiles (the town at its usual zooms), a month at most. */
 export const TILE_CACHE = { name: "zul-tiles", maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60 };
+
+/**
+ * A large network's route files and printed timetables, kept once opened. Bounded above any
+ * network's count of them (Brooklyn's buses have 444) only so that the browser may purge it
+ * under storage pressure.
+ */
+export const CONTENT_CACHE = { name: "zul-content", maxEntries: 5000 };
 
 // The page's own colours (styles/base.css): the header's white and the page's ground.
 const THEME_COLOUR = "#ffffff";
@@ -98,9 +107,26 @@ export function servicePatterns(settings: Settings): RegExp[] {
   ];
 }
 
-/** The plugin's options for these settings. */
-export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
+/**
+ * A large network's route files and timetables at run time: shown from the cache once seen (at
+ * once, offline too) and refreshed behind, so a changed timetable is shown from the next opening.
+ */
+function runTimeContent(): NonNullable<NonNullable<VitePWAOptions["workbox"]>["runtimeCaching"]> {
+  return RUN_TIME_CONTENT.urls.map((urlPattern) => ({
+    urlPattern,
+    handler: "StaleWhileRevalidate" as const,
+    options: {
+      cacheName: CONTENT_CACHE.name,
+      expiration: { maxEntries: CONTENT_CACHE.maxEntries, purgeOnQuotaError: true },
+      cacheableResponse: { statuses: [200] },
+    },
+  }));
+}
+
+/** The plugin's options for these settings and the content's precache plan. */
+export function pwaOptions(settings: Settings, plan: PrecachePlan = "full"): Partial<VitePWAOptions> {
   const tiles = tileUrlPattern(settings.tileUrl);
+  const shell = plan === "shell";
   return {
     // The page registers the worker from its own module (no inline script, the policy forbids it)
     // and asks the rider before a waiting new version takes over.
@@ -110,10 +136,11 @@ export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
     // The glob above already takes the icons.
     includeManifestIcons: false,
     workbox: {
-      // Everything the build ships, the content files and images included, revisioned.
+      // Everything the build ships, the content files and images included, revisioned; for a large
+      // network, all but its route files and printed timetables.
       globPatterns: ["**/*.{html,js,css,json,png,svg,webmanifest}"],
       // An imported network's id mapping and simulator plans are for its services, not the app.
-      globIgnores: [".vite/**", "**/*.map", "feed-ids.json", "timetable.json"],
+      globIgnores: [".vite/**", "**/*.map", ...SERVICE_FILES, ...(shell ? RUN_TIME_CONTENT.globs : [])],
       // Nothing shipped is left out for its size: the app needs every file offline, and a large
       // network's stations file runs to megabytes.
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
@@ -147,6 +174,7 @@ export function pwaOptions(settings: Settings): Partial<VitePWAOptions> {
               },
             ]
           : []),
+        ...(shell ? runTimeContent() : []),
       ],
     },
   };
@@ -168,7 +196,7 @@ self.addEventListener("activate", (event) => {
 });
 `;
 
-export function pwaPlugin(settings: Settings): Plugin[] {
+export function pwaPlugin(settings: Settings, plan: PrecachePlan = "full"): Plugin[] {
   const retire: Plugin = {
     name: "zul-dev-retire-worker",
     apply: "serve",
@@ -180,5 +208,5 @@ export function pwaPlugin(settings: Settings): Plugin[] {
       });
     },
   };
-  return [...VitePWA(pwaOptions(settings)), retire];
+  return [...VitePWA(pwaOptions(settings, plan)), retire];
 }
