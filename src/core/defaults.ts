@@ -14,5 +14,12 @@ export const NETWORK_CENTRE: Readonly<GeoPoint> = NETWORK_VIEW?.centre ?? { lat:
 /** The zoom level the stations map opens at. */
 export const NETWORK_ZOOM: number = NETWORK_VIEW?.zoom ?? 13;
 
+/**
+ * Whether a line map opens on its route's whole extent. A network of its own (built with a view of
+ * its own, as every imported one is) has routes of any length, from a few streets to half a city;
+ * the shipped town's line maps keep their zoom of 13 on the route's centre.
+ */
+export const LINE_MAP_FITS_ROUTE: boolean = NETWORK_VIEW !== null;
+
 /** Drawn when a line has no colour of its own. */
 export const DEFAULT_LINE_COLOUR = "#3388ff";

@@ -3,16 +3,44 @@ import { appState } from "../core/appState.ts";
 import { colourOf, lineIdOf } from "../data/registry.ts";
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Station } from "../data/types.ts";
-import { DEFAULT_LINE_COLOUR, NETWORK_CENTRE } from "../core/defaults.ts";
+import { DEFAULT_LINE_COLOUR, LINE_MAP_FITS_ROUTE, NETWORK_CENTRE } from "../core/defaults.ts";
 import { byId } from "../platform/dom.ts";
-import type { MapComponent } from "../platform/map/types.ts";
+import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
 import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
-import { lineRoute } from "./lineRoute.ts";
+import { extentView } from "./extentView.ts";
+import { lineRoute, type LineRoute } from "./lineRoute.ts";
 import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
 
 /** A stop's info content on the line map: its name and the link to it, no badges. */
 export function lineInfoContent(station: Station): HTMLElement {
   return stationInfoContent(station, "Anar a la parada");
+}
+
+/** The shipped town's line maps: every route seen at this zoom, on its centre. */
+const TOWN_LINE_ZOOM = 13;
+/** Pixels kept clear on each side of a fitted route, so its end stops stand clear of the edge. */
+const FIT_MARGIN = 24;
+/** A map not laid out yet is fitted as the phone's line map is (390 x 844, less the bars). */
+const FALLBACK_SIZE = { width: 390, height: 700 };
+const FIT_ZOOMS = { min: 3, max: 17 };
+
+/** Where a line map opens: on the route's centre at the town's zoom, or fitted to its extent. */
+export function lineMapView(
+  route: Pick<LineRoute, "path" | "stopPoints" | "centre">,
+  size: { width: number; height: number },
+  fit: boolean,
+): { centre: GeoPoint; zoom: number } {
+  const fitted = fit
+    ? extentView(
+        route.path.length > 0 ? route.path : route.stopPoints.map((p) => p.at),
+        {
+          width: Math.max(1, (size.width || FALLBACK_SIZE.width) - 2 * FIT_MARGIN),
+          height: Math.max(1, (size.height || FALLBACK_SIZE.height) - 2 * FIT_MARGIN),
+        },
+        FIT_ZOOMS,
+      )
+    : null;
+  return fitted ?? { centre: route.centre ?? NETWORK_CENTRE, zoom: TOWN_LINE_ZOOM };
 }
 
 function stopPoll(): void {
@@ -34,9 +62,14 @@ export function buildLineView(component: MapComponent): void {
   const known = appState.lineId !== null && routeIdOf(connections) === appState.lineId;
   const route = lineRoute(known ? connections : []);
   appState.infowindow = component.createInfoWindow("Informació no disponible");
+  const view = lineMapView(
+    route,
+    { width: container.clientWidth, height: container.clientHeight },
+    LINE_MAP_FITS_ROUTE,
+  );
   const map = replaceMap(component, "line", container, {
-    centre: route.centre ?? NETWORK_CENTRE,
-    zoom: 13,
+    centre: view.centre,
+    zoom: view.zoom,
     streetViewControl: false,
     mapTypeControl: false,
   });

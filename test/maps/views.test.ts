@@ -359,6 +359,53 @@ describe("the line view", () => {
   });
 
   it.each([
+    // [case, points, size, fit, centre, zoom]
+    [
+      "the town: the route's centre at 13",
+      [
+        [40.6, -74.0],
+        [40.7, -73.9],
+      ],
+      [390, 700],
+      false,
+      [40.65, -73.95],
+      13,
+    ],
+    [
+      "a network of its own: the extent fitted",
+      [
+        [40.6, -74.0],
+        [40.7, -73.9],
+      ],
+      [390, 700],
+      true,
+      [40.65, -73.95],
+      12,
+    ],
+    [
+      "a map not laid out yet: fitted as the phone's",
+      [
+        [40.6, -74.0],
+        [40.7, -73.9],
+      ],
+      [0, 0],
+      true,
+      [40.65, -73.95],
+      12,
+    ],
+    ["one stop: as close as the map goes", [[40.6, -74.0]], [390, 700], true, [40.6, -74.0], 17],
+    ["no points: the network's centre at 13", [], [390, 700], true, [42.182, 2.487], 13],
+  ] as const)("opens the line map on %s", async (_case, points, [width, height], fit, centre, zoom) => {
+    const { lineMapView } = await import("../../src/maps/lineView.ts");
+    const path = points.map(([lat, lng]) => ({ lat, lng }));
+    const route = { path, stopPoints: [], centre: path.length ? { lat: 40.65, lng: -73.95 } : null };
+    const view = lineMapView(route, { width, height }, fit);
+    expect(view.zoom).toBe(zoom);
+    expect(view.centre.lat).toBeCloseTo(centre[0], 9);
+    expect(view.centre.lng).toBeCloseTo(centre[1], 9);
+  });
+
+  it.each([
     ["no connections", "12010001", []],
     ["connections of another route than the one chosen", "12020001", route],
   ])("shows the rider alone and polls nothing for %s", (_case, lineId, linestops) => {
