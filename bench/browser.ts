@@ -2,6 +2,7 @@
 // and, for timing figures, the CPU slowed 4x as on a mid-range phone.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
+import { installFrameWatch } from "./inpage.ts";
 import { routePositions, type Services } from "./services.ts";
 
 export const CPU_SLOWDOWN = 4;
@@ -66,6 +67,7 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
   });
   // tsx keeps function names with a helper that the functions sent to the page would call.
   await context.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");
+  await context.addInitScript(installFrameWatch);
   const services = options.positions ? await routePositions(context, options.positions === "http") : null;
   const page = await context.newPage();
   if (options.clock) await page.clock.install();

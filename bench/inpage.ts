@@ -25,14 +25,54 @@ export async function waitVisible(page: Page, selector: string, timeout = 10_000
   );
 }
 
+export interface FrameWatchWindow {
+  /** Starts a frame watch (installFrameWatch); returns its stop. */
+  __benchWatchFrames(check: () => boolean, done: (at: number) => void): () => void;
+}
+
+/**
+ * Installed in every page of a run before its own scripts (newRun): `window.__benchWatchFrames`
+ * checks `check` in each frame after its animation-frame callbacks, style and layout, just before
+ * paint (a resize observation is delivered there, so a tiny probe changes its width every frame).
+ * In the first frame where it holds, the watch stops and `done` gets the end of that frame's
+ * main-thread work (the first task after it), which is when its paint is handed on.
+ */
+export function installFrameWatch(): void {
+  (window as unknown as FrameWatchWindow).__benchWatchFrames = (check, done) => {
+    const probe = document.createElement("div");
+    probe.style.cssText =
+      "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
+    document.body.append(probe);
+    let watching = true;
+    const stop = () => {
+      watching = false;
+      observer.disconnect();
+      probe.remove();
+    };
+    const observer = new ResizeObserver(() => {
+      if (!watching || !check()) return;
+      stop();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => done(performance.now());
+      channel.port2.postMessage(null);
+    });
+    observer.observe(probe);
+    const everyFrame = () => {
+      if (!watching) return;
+      probe.style.width = probe.style.width === "1px" ? "2px" : "1px";
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    return stop;
+  };
+}
+
 /**
  * Starts watching `containerId` for a newly built view (none of the marker icons and lines present
  * now, whether the build made a new map or kept the map object) that holds at least `markers`
  * marker icons, a tile in view (requested, or kept from before where it stands on the same place)
- * and, when `needsLine`, a new polyline, in a frame the rider sees. The condition is checked in each frame after its animation-frame
- * callbacks, style and layout, just before paint: a resize observation is delivered there, so a
- * tiny probe changes its width every frame. The time left in `window.__benchDrawnAt` is the end
- * of that frame's main-thread work (the first task after it), which is when its paint is handed on.
+ * and, when `needsLine`, a new polyline, in a frame the rider sees (installFrameWatch); the time
+ * is left in `window.__benchDrawnAt`.
  * With `dots`, the stations are dots on a canvas instead of icons: the map must also hold a canvas,
  * and circles must have been drawn since the watch began (countArcs counts them).
  */
@@ -45,7 +85,7 @@ export async function watchMapDrawn(
 ): Promise<void> {
   await page.evaluate(
     ({ containerId, markers, needsLine, dots }) => {
-      const w = window as unknown as {
+      const w = window as unknown as FrameWatchWindow & {
         __benchDrawnAt: number | null;
         __benchStopWatch?: () => void;
         __benchArcs?: number;
@@ -75,33 +115,9 @@ export async function watchMapDrawn(
         (!needsLine ||
           container.querySelector(".leaflet-overlay-pane path, .leaflet-overlay-pane canvas") !== null) &&
         tileInView();
-      const probe = document.createElement("div");
-      probe.style.cssText =
-        "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
-      document.body.append(probe);
-      let watching = true;
-      const stop = () => {
-        watching = false;
-        observer.disconnect();
-        probe.remove();
-      };
-      const observer = new ResizeObserver(() => {
-        if (!watching || !drawn()) return;
-        stop();
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          w.__benchDrawnAt = performance.now();
-        };
-        channel.port2.postMessage(null);
+      w.__benchStopWatch = w.__benchWatchFrames(drawn, (at) => {
+        w.__benchDrawnAt = at;
       });
-      observer.observe(probe);
-      const everyFrame = () => {
-        if (!watching) return;
-        probe.style.width = probe.style.width === "1px" ? "2px" : "1px";
-        requestAnimationFrame(everyFrame);
-      };
-      requestAnimationFrame(everyFrame);
-      w.__benchStopWatch = stop;
     },
     { containerId, markers, needsLine, dots },
   );

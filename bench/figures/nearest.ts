@@ -9,6 +9,7 @@ import type { Browser, Page } from "@playwright/test";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { newRun } from "../browser.ts";
+import type { FrameWatchWindow } from "../inpage.ts";
 import type { Outcome } from "../figure.ts";
 import { median, round } from "../stats.ts";
 
@@ -41,43 +42,28 @@ export function expectedNearest(side: NearestSide): string[] {
 }
 
 /**
- * From the page's first moment, watches each frame (after its layout, just before paint, as
- * watchMapDrawn does) for `count` entries in the nearest-stops list, and leaves the end of that
- * frame's work in `window.__benchNearest` with the names shown.
+ * From the page's first moment, watches each frame (installFrameWatch) for `count` entries in the
+ * nearest-stops list, and leaves the end of that frame's work in `window.__benchNearest` with the
+ * names shown.
  */
 async function recordNearestPainted(page: Page, count: number): Promise<void> {
   await page.addInitScript((count: number) => {
-    const w = window as unknown as { __benchNearest: { at: number; names: string[] } | null };
-    w.__benchNearest = null;
-    const start = () => {
-      const probe = document.createElement("div");
-      probe.style.cssText =
-        "position:fixed;left:0;top:0;width:1px;height:1px;visibility:hidden;pointer-events:none;contain:strict";
-      document.body.append(probe);
-      let watching = true;
-      const observer = new ResizeObserver(() => {
-        if (!watching) return;
-        const list = document.getElementById("listProperes");
-        const entries = list ? [...list.querySelectorAll<HTMLElement>(":scope > li > a.stopLink")] : [];
-        if (entries.length < count || !entries[0]!.checkVisibility()) return;
-        watching = false;
-        observer.disconnect();
-        probe.remove();
-        const names = entries.map((e) => e.querySelector("b")?.textContent?.trim() ?? "");
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => {
-          w.__benchNearest = { at: performance.now(), names };
-        };
-        channel.port2.postMessage(null);
-      });
-      observer.observe(probe);
-      const everyFrame = () => {
-        if (!watching) return;
-        probe.style.width = probe.style.width === "1px" ? "2px" : "1px";
-        requestAnimationFrame(everyFrame);
-      };
-      requestAnimationFrame(everyFrame);
+    const w = window as unknown as FrameWatchWindow & {
+      __benchNearest: { at: number; names: string[] } | null;
     };
+    w.__benchNearest = null;
+    let names: string[] = [];
+    const listed = () => {
+      const list = document.getElementById("listProperes");
+      const entries = list ? [...list.querySelectorAll<HTMLElement>(":scope > li > a.stopLink")] : [];
+      if (entries.length < count || !entries[0]!.checkVisibility()) return false;
+      names = entries.map((e) => e.querySelector("b")?.textContent?.trim() ?? "");
+      return true;
+    };
+    const start = () =>
+      w.__benchWatchFrames(listed, (at) => {
+        w.__benchNearest = { at, names };
+      });
     if (document.body) start();
     else document.addEventListener("DOMContentLoaded", start, { once: true });
   }, count);
