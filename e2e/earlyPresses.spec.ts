@@ -11,14 +11,15 @@ const station = shippedStations()[5]!;
 /** Opens the app with the rest of it held back; the returned call lets it through. */
 async function openWithLaterHeld(page: Page): Promise<() => Promise<void>> {
   let held: Route | null = null;
-  const asked = new Promise<void>((resolve) => {
-    void page.route(LATER, (route) => {
-      held = route;
-      resolve();
-    });
+  let asked: () => void = () => undefined;
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  await page.route(LATER, (route) => {
+    held = route;
+    asked();
   });
-  await page.goto("./");
-  await asked;
+  // The page's load need not wait for the held chunk.
+  await page.goto("./", { waitUntil: "domcontentloaded" });
+  await wasAsked;
   return async () => {
     await page.unroute(LATER);
     await held!.continue();
