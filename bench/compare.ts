@@ -22,6 +22,7 @@ import { installStartFloor } from "./figures/startup.floor.ts";
 import { installKeysFloor } from "./figures/keystroke.floor.ts";
 import { measureKeystrokes } from "./figures/keystroke.ts";
 import { installMapFloor, measureLineMap, measureNetworkMap } from "./figures/maps.ts";
+import { measureBigPoll } from "./figures/bigPoll.ts";
 
 interface Target {
   url: string;
@@ -39,6 +40,7 @@ const FIGURES: Record<string, (browser: Browser, t: Target, rounds: number) => P
   keystrokeRatio5000: (b, t, r) => measureKeystrokes(b, t.largeUrl, t.url + t.keysFloor, t.largeDir, r),
   networkMapRatio: (b, t, r) => measureNetworkMap(b, t.url, t.mapFiles, r),
   lineMapRatio: (b, t, r) => measureLineMap(b, t.url, t.mapFiles, r),
+  bigPollTaskRatio: (b, t, r) => measureBigPoll(b, t.url, t.mapFiles, r),
 };
 
 function option(name: string): string | undefined {
