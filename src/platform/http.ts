@@ -27,7 +27,7 @@ export function httpGet(url: string, signal?: AbortSignal): Promise<HttpResult> 
 }
 
 /** The most bytes of a body decoded in one task. */
-export const DECODE_BYTES = 64 * 1024;
+const DECODE_BYTES = 64 * 1024;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
