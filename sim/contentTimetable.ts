@@ -69,7 +69,7 @@ export function parseTripsFile(value: unknown): TripsFile | string {
     if (
       !isRecord(r) ||
       !Array.isArray(r.runs) ||
-      !r.runs.every((run) => Array.isArray(run) && run.every(wholeAtLeast0)) ||
+      !r.runs.every((run) => Array.isArray(run) && run.length % 2 === 0 && run.every(wholeAtLeast0)) ||
       !Array.isArray(r.trips) ||
       r.trips.length % 3 !== 0
     )

@@ -10,8 +10,9 @@ import type { TripsFile } from "../tools/gtfs/tripsFile.ts";
 
 interface RouteTrips {
   index: number;
-  /** Per run, seconds from the first stop to each stop. */
-  offsets: Int32Array[];
+  /** Per run, seconds from leaving the first stop to reaching each stop, and to leaving it. */
+  reach: Int32Array[];
+  leave: Int32Array[];
   /** Per departure, in order of departure. */
   starts: Int32Array;
   runs: Uint32Array;
@@ -29,26 +30,34 @@ interface Calendar {
 
 /** The route's trips; throws when a run does not fit the route's stops. */
 function routeTrips(route: SimRoute, index: number, file: TripsFile["routes"][string]): RouteTrips {
-  const offsets = file.runs.map((run) => {
-    if (run.length !== route.stops.length - 1)
+  const n = route.stops.length;
+  const reach: Int32Array[] = [];
+  const leave: Int32Array[] = [];
+  for (const run of file.runs) {
+    if (run.length !== 2 * (n - 1))
       throw new Error(
-        `the trips of ${route.routeId} run between ${run.length + 1} stops; the route has ${route.stops.length}`,
+        `the trips of ${route.routeId} run between ${run.length / 2 + 1} stops; the route has ${n}`,
       );
-    const at = new Int32Array(run.length + 1);
-    run.forEach((s, i) => (at[i + 1] = at[i]! + s));
-    return at;
-  });
-  const n = file.trips.length / 3;
-  const starts = new Int32Array(n);
-  const runs = new Uint32Array(n);
-  const services = new Uint32Array(n);
-  for (let k = 0; k < n; k++) {
+    const reached = new Int32Array(n);
+    const left = new Int32Array(n);
+    for (let i = 1; i < n; i++) {
+      reached[i] = left[i - 1]! + run[2 * i - 2]!;
+      left[i] = reached[i]! + run[2 * i - 1]!;
+    }
+    reach.push(reached);
+    leave.push(left);
+  }
+  const count = file.trips.length / 3;
+  const starts = new Int32Array(count);
+  const runs = new Uint32Array(count);
+  const services = new Uint32Array(count);
+  for (let k = 0; k < count; k++) {
     starts[k] = file.trips[3 * k]!;
     runs[k] = file.trips[3 * k + 1]!;
     services[k] = file.trips[3 * k + 2]!;
   }
-  const longestS = offsets.reduce((most, at) => Math.max(most, at[at.length - 1]!), 0);
-  return { index, offsets, starts, runs, services, longestS };
+  const longestS = reach.reduce((most, at) => Math.max(most, at[n - 1]!), 0);
+  return { index, reach, leave, starts, runs, services, longestS };
 }
 
 /** The first departure at or after `s` seconds, by halving. */
@@ -112,14 +121,13 @@ export function feedTrips(network: SimNetwork, file: TripsFile): TripSource {
             const start = midnight + r.starts[k]! * 1000;
             if (start > to) break;
             if (!running[r.services[k]!]) continue;
-            const arrive = Array.from(r.offsets[r.runs[k]!]!, (s) => start + s * 1000);
+            const run = r.runs[k]!;
             trips.push({
               route,
               key: `${route.routeId}-${dayKey(day)}-${k}`,
               vehicle: String(1000 + ((r.index * 37 + k) % 9000)),
-              arrive,
-              // The feed gives one time per stop: the bus leaves as it arrives.
-              depart: arrive,
+              arrive: Array.from(r.reach[run]!, (s) => start + s * 1000),
+              depart: Array.from(r.leave[run]!, (s) => start + s * 1000),
             });
           }
         }

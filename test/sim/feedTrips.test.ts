@@ -34,6 +34,8 @@ beforeAll(async () => {
   const tables = goodFeed();
   // Wednesday 13 March 2024 runs the Saturday services too; Monday 1 January the weekday ones not.
   tables.calendar_dates += "sat,20240313,1\n";
+  // The 07:00 trip of line 10 stands at Charlie from 07:09 to 07:10.
+  tables.stop_times = tables.stop_times!.replace("out1,07:10:00,07:10:00", "out1,07:09:00,07:10:00");
   const built = buildImport(await readFeed(await openSource(feedFolder(tables))), { maxVariants: 8 });
   folder = mkdtempSync(join(tmpdir(), "zul-feed-trips-"));
   for (const [name, text] of built.files) writeFileSync(join(folder, name), text);
@@ -65,14 +67,20 @@ describe("the simulator on an imported network", () => {
   it("brings a trip to each stop at the feed's time, a stop without one in step between", async () => {
     at(2024, 3, 12, 6, 50);
     expect(waits(await arrivals(ALPHA), "10020001")).toEqual([600, 4200, 7800]);
-    // The 07:00 and 08:00 trips of line 10: 07:10 at Charlie, 07:05 at Bravo (no time in the feed).
-    expect(waits(await arrivals(CHARLIE), "10020001")).toEqual([1200, 4800, 8400]);
+    // Line 10's trips from 07:00: at Charlie 07:09 (where it stands a minute), 08:10 and 09:10; at
+    // Bravo, which has no time in the feed, half way between Alpha and Charlie.
+    expect(waits(await arrivals(CHARLIE), "10020001")).toEqual([1140, 4800, 8400]);
     expect(waits(await arrivals(BRAVO), "10020001")).toEqual([900, 4500, 8100]);
     // The bus reaches Delta, where the trip ends, and takes no riders there.
     expect(waits(await arrivals(DELTA), "10020001")).toEqual([]);
   });
 
   it("places a bus halfway between two stops halfway between their times, on the route's shape", async () => {
+    at(2024, 3, 12, 7, 9, 30);
+    const standing = (await buses()).find((b) => String(b.Position?.route_id) === "10020001")!;
+    expect(standing.next_stop_id).toBe(CHARLIE);
+    expect(standing.Position!.longitude).toBeCloseTo(2.02, 3);
+    expect(waits(await arrivals(CHARLIE), "10020001")[0]).toBe(0);
     at(2024, 3, 12, 7, 12, 30);
     const onTen = (await buses()).filter((b) => String(b.Position?.route_id) === "10020001");
     expect(onTen).toHaveLength(1);
@@ -104,9 +112,9 @@ describe("the simulator on an imported network", () => {
   it("refuses a timetable that is not one, naming the fault", () => {
     expect(parseTripsFile({ weekday: {} })).toMatch(/not a timetable of trips/);
     const good = { services: [], ordinary: { weekday: [], saturday: [], sunday: [] }, routes: {} };
-    expect(parseTripsFile({ ...good, routes: { "10020001": { runs: [[60]], trips: [60, 1, 0] } } })).toMatch(
-      /departure 0 of 10020001/,
-    );
+    expect(
+      parseTripsFile({ ...good, routes: { "10020001": { runs: [[60, 0]], trips: [60, 1, 0] } } }),
+    ).toMatch(/departure 0 of 10020001/);
     expect(parseTripsFile({ ...good, ordinary: { weekday: [3], saturday: [], sunday: [] } })).toMatch(
       /ordinary weekday/,
     );

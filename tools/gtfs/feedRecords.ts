@@ -47,8 +47,10 @@ export interface FeedTrip {
 export interface FeedCall {
   sequence: number;
   stopId: string;
-  /** Seconds after the service day's start (may pass 24 h); undefined where the feed leaves it out. */
+  /** When the bus leaves: seconds after the service day's start (may pass 24 h); undefined where the feed leaves it out. */
   time: number | undefined;
+  /** When the bus arrives, the same way; the feed's departure where it gives only that. */
+  arrival: number | undefined;
   distance: number | undefined;
   timepoint: boolean;
   row: number;

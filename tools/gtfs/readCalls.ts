@@ -70,6 +70,7 @@ export async function readStopTimes(
       // The stop's own id text, so millions of calls share a few thousand strings.
       stopId: stop.id,
       time: times[0] ?? times[1],
+      arrival: times[1] ?? times[0],
       distance: distance !== undefined && distance >= 0 ? distance : undefined,
       timepoint: (r.timepoint ?? "") !== "0",
       row,

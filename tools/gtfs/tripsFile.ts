@@ -20,7 +20,10 @@ export interface TripsFileService {
 }
 
 export interface TripsFileRoute {
-  /** Seconds from each stop to the next, one list per distinct pattern of running times. */
+  /**
+   * One list per distinct pattern of running times: for each stop after the first, the seconds
+   * from leaving the stop before to reaching it, then the seconds the bus stands there.
+   */
   runs: number[][];
   /**
    * Three numbers per departure, in order of departure: seconds after the start of the service
@@ -52,8 +55,14 @@ export function tripsFileOf(
     const departures: [number, number, number][] = [];
     for (const trip of v.trips) {
       const times = timesAtStops(trip).map(Math.round);
-      // A time before the previous stop's (a fault of the feed) counts as no running time.
-      const run = times.slice(1).map((t, i) => Math.max(0, t - times[i]!));
+      const arrivals = trip.calls.map((c, i) => Math.round(c.arrival ?? times[i]!));
+      // A time before the previous one (a fault of the feed) counts as no time passing.
+      const run = times
+        .slice(1)
+        .flatMap((leaves, i) => [
+          Math.max(0, arrivals[i + 1]! - times[i]!),
+          Math.max(0, leaves - Math.max(arrivals[i + 1]!, times[i]!)),
+        ]);
       const key = run.join(",");
       let r = runIndex.get(key);
       if (r === undefined) {

@@ -155,20 +155,27 @@ describe("importing a feed", () => {
   });
 
   it("writes each variant's trips for the simulator: departures on shared runs, frequencies written out", async () => {
-    const file = json(await importTables(goodFeed()), "timetable.json");
+    const tables = goodFeed();
+    // The 07:00 trip stands at Charlie from 07:09 to 07:10.
+    tables.stop_times = tables.stop_times!.replace("out1,07:10:00,07:10:00", "out1,07:09:00,07:10:00");
+    const file = json(await importTables(tables), "timetable.json");
     expect(file.services.map((s: Json) => [s.id, s.days, s.start, s.end, s.removed])).toEqual([
       ["sat", "0000010", "20240101", "20241231", []],
       ["wk", "1111100", "20240101", "20241231", ["20240101"]],
     ]);
     expect(file.ordinary).toEqual({ weekday: [1], saturday: [0], sunday: [] });
-    // Three trips, one run: Bravo's missing time put in step between Alpha and Charlie.
+    // Each stop's leg and stand: Bravo's missing time put in step between Alpha and Charlie. The
+    // two later trips share one run.
     expect(file.routes["10020001"]).toEqual({
-      runs: [[300, 300, 300]],
-      trips: [7, 8, 9].flatMap((h) => [h * 3600, 0, 1]),
+      runs: [
+        [300, 0, 240, 60, 300, 0],
+        [300, 0, 300, 0, 300, 0],
+      ],
+      trips: [7 * 3600, 0, 1, 8 * 3600, 1, 1, 9 * 3600, 1, 1],
     });
     // The Saturday line by its frequency: every 20 min from 08:00 to 12:00, on its trip's run.
     const seven = file.routes["10010001"];
-    expect(seven.runs).toEqual([[240]]);
+    expect(seven.runs).toEqual([[240, 0]]);
     expect(seven.trips.filter((_: number, i: number) => i % 3 === 0)).toEqual(
       Array.from({ length: 13 }, (_, k) => 8 * 3600 + k * 1200),
     );
