@@ -12,13 +12,16 @@ import type { SimNetwork } from "./network.ts";
 const DATE = /^\d{8}$/;
 const DAY_KINDS = ["weekday", "saturday", "sunday"] as const;
 
-/** The folder's trips, or undefined when it has no timetable.json; throws on a broken one. */
+/**
+ * The folder's trips, or undefined when it has no timetable.json. The file is read when the fleet
+ * is made, and only the fleet's compact form of it is kept; a broken file throws then.
+ */
 export function contentTrips(contentDir: string): ((network: SimNetwork) => TripSource) | undefined {
   const path = join(contentDir, "timetable.json");
   if (!existsSync(path)) return undefined;
-  const file = parseTripsFile(JSON.parse(readFileSync(path, "utf8")));
-  if (typeof file === "string") throw new Error(`${path}: ${file}; import the feed again to rewrite it`);
   return (network) => {
+    const file = parseTripsFile(JSON.parse(readFileSync(path, "utf8")));
+    if (typeof file === "string") throw new Error(`${path}: ${file}; import the feed again to rewrite it`);
     try {
       return feedTrips(network, file);
     } catch (error) {

@@ -73,11 +73,13 @@ function firstFrom(starts: Int32Array, s: number): number {
 }
 
 export function feedTrips(network: SimNetwork, file: TripsFile): TripSource {
+  // No closure here takes `file`: the fleet's methods would keep the whole parsed file alive.
   const byRoute = new Map<string, RouteTrips>();
-  network.routes.forEach((route, i) => {
+  for (const [i, route] of network.routes.entries()) {
     const trips = file.routes[route.routeId];
     if (trips) byRoute.set(route.routeId, routeTrips(route, i, trips));
-  });
+  }
+  const ordinary = file.ordinary;
   const calendars: Calendar[] = file.services.map((s) => ({
     days: [...s.days].map((d) => d === "1"),
     start: s.start,
@@ -97,7 +99,7 @@ export function feedTrips(network: SimNetwork, file: TripsFile): TripSource {
     if (date < first || date > last) {
       const kind = weekday < 5 ? "weekday" : weekday === 5 ? "saturday" : "sunday";
       const runs = calendars.map(() => false);
-      for (const i of file.ordinary[kind]) runs[i] = true;
+      for (const i of ordinary[kind]) runs[i] = true;
       return runs;
     }
     return calendars.map((c) => {

@@ -119,7 +119,7 @@ describe("the simulator on an imported network", () => {
       /ordinary weekday/,
     );
     writeFileSync(join(folder, "timetable.json"), '{"weekday":{},"saturday":{},"sunday":{}}');
-    expect(() => contentTrips(folder)).toThrow(
+    expect(() => contentTrips(folder)!({ routes: [], stations: new Map() })).toThrow(
       /timetable\.json: not a timetable of trips.*import the feed again/,
     );
   });
