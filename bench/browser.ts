@@ -3,7 +3,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { CHROMIUM_ARGS, findChromium } from "../tools/chromium.mjs";
 import { installFrameWatch } from "./inpage.ts";
-import { routePositions, type Services } from "./services.ts";
+import { proxyPositions, routePositions, type Services } from "./services.ts";
 
 export const CPU_SLOWDOWN = 4;
 
@@ -38,10 +38,12 @@ export interface RunOptions {
   /** Install Playwright's clock before the first navigation. */
   clock?: boolean;
   /**
-   * Answer the bus positions (through Playwright's routing, which slows every request a little);
-   * "http" serves them from a local server, so the body arrives in pieces as from a real service.
+   * Answer the bus positions: through Playwright's routing (`true`, which slows every request a
+   * little); "http" routes them on to a local server, so the body arrives in pieces as from a real
+   * service; "server" answers them from a server of their own that the context reaches as its
+   * proxy, so nothing of the page's traffic is intercepted.
    */
-  positions?: boolean | "http";
+  positions?: boolean | "http" | "server";
   /** Let service workers run (the repeat-start figure); the other figures measure a first visit. */
   serviceWorkers?: boolean;
   /** Where the rider stands; the town by default. */
@@ -52,7 +54,9 @@ export interface RunOptions {
 export const TOWN_RIDER = { lat: 42.1815, lng: 2.4885 };
 
 export async function newRun(browser: Browser, options: RunOptions = {}): Promise<Run> {
+  const served = options.positions === "server" ? await proxyPositions() : null;
   const context = await browser.newContext({
+    ...(served ? { proxy: served.proxy } : {}),
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -68,7 +72,11 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
   // tsx keeps function names with a helper that the functions sent to the page would call.
   await context.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");
   await context.addInitScript(installFrameWatch);
-  const services = options.positions ? await routePositions(context, options.positions === "http") : null;
+  const services = served
+    ? served.services
+    : options.positions
+      ? await routePositions(context, options.positions === "http")
+      : null;
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);

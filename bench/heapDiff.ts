@@ -55,22 +55,3 @@ export function censusGrowth(before: HeapCensus, after: HeapCensus, top = 12): s
     .slice(0, top)
     .map((r) => `${(r.size / 1024).toFixed(1)} KB (${r.count >= 0 ? "+" : ""}${r.count}) ${r.key}`);
 }
-
-/** Kinds of object that only exist because DevTools (here: Playwright) is attached to the page. */
-const INSPECTOR_ONLY = /NetworkResourcesData|Inspector|DevTools/;
-
-/** Bytes by which the inspector-only kinds grew from `before` to `after`. */
-export function inspectorGrowth(before: HeapCensus, after: HeapCensus): number {
-  let bytes = 0;
-  for (const [key, a] of after) if (INSPECTOR_ONLY.test(key)) bytes += a.size - (before.get(key)?.size ?? 0);
-  return bytes;
-}
-
-/** Bytes by which every other kind grew (or shrank) from `before` to `after`: the app's own objects. */
-export function ownGrowth(before: HeapCensus, after: HeapCensus): number {
-  let bytes = 0;
-  const keys = new Set([...before.keys(), ...after.keys()]);
-  for (const key of keys)
-    if (!INSPECTOR_ONLY.test(key)) bytes += (after.get(key)?.size ?? 0) - (before.get(key)?.size ?? 0);
-  return bytes;
-}

@@ -217,8 +217,8 @@ async function main(): Promise<void> {
       const appUrl = `${server.origin}/app/`;
       const outcome =
         scenario === "soak"
-          ? await measureSoak(browser, appUrl, mapFiles, { hours: Number(arg ?? 1) })
-          : await measureRebuild(browser, appUrl, mapFiles, Number(arg ?? 50));
+          ? await measureSoak(appUrl, mapFiles, { hours: Number(arg ?? 1) })
+          : await measureRebuild(appUrl, mapFiles, Number(arg ?? 50));
       if (outcome.status !== "ok") console.log(outcome);
       else console.log(`${round(outcome.value, 2)} MB\n${(outcome.notes ?? []).join("\n")}`);
       return;

@@ -163,8 +163,8 @@ async function main(): Promise<void> {
     }
     await step("networkMapRatio", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
     await step("lineMapRatio", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
-    await step("soakHeapMb", () => measureSoak(browser, appUrl, sizes.mapFiles));
-    await step("rebuildHeapMb", () => measureRebuild(browser, appUrl, sizes.mapFiles, visits));
+    await step("soakHeapMb", () => measureSoak(appUrl, sizes.mapFiles));
+    await step("rebuildHeapMb", () => measureRebuild(appUrl, sizes.mapFiles, visits));
     await step("bigPollTaskRatio", () => measureBigPoll(browser, appUrl, sizes.mapFiles, runs));
   } finally {
     await browser.close();

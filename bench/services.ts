@@ -4,9 +4,9 @@
 // Routing is kept off the timing figures: with any route set, every request of the page makes a
 // round trip through Playwright, which would slow the app's own files.
 import type { BrowserContext, Route } from "@playwright/test";
-import { existsSync, readFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { positionsUrl, resolveSettings } from "../src/settingsResolve.ts";
 import { linesPanel } from "../src/data/registry.ts";
@@ -150,4 +150,45 @@ export async function routePositions(context: BrowserContext, overHttp = false):
     route.continue({ url: `http://127.0.0.1:${port}/dueBuses/12` }),
   );
   return services;
+}
+
+/** A positions service of its own on a free port, which the browser context reaches as its HTTP proxy. */
+export interface PositionsProxy {
+  /** Its close() stops the server. */
+  services: Services;
+  /** For the browser context: every address but the bench server's goes to this server. */
+  proxy: { server: string; bypass: string };
+}
+
+/**
+ * Answers the bus positions from a real HTTP server, so the page's requests take the browser's
+ * ordinary network path and Playwright intercepts nothing. The positions' port is fixed (and may be
+ * taken by the simulator), so the context sends its requests for other hosts through this server
+ * as a proxy, and the server answers every request it is given as the positions service would.
+ */
+export async function proxyPositions(): Promise<PositionsProxy> {
+  const services: Services = { positions: () => [], positionsServed: 0, close: async () => undefined };
+  const server: Server = createServer((req, res) => {
+    const url = req.url ?? "";
+    if (new URL(url, "http://x").pathname !== new URL(positionsUrl(settings)).pathname) {
+      res.writeHead(404, CORS).end();
+      return;
+    }
+    const tick = services.positionsServed++;
+    res.writeHead(200, { "content-type": "application/json", ...CORS });
+    res.end(JSON.stringify(services.positions(tick)));
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const { port } = server.address() as AddressInfo;
+  services.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return {
+    services,
+    // Chromium never proxies loopback addresses unless told to ("<-loopback>"); the bench server
+    // (127.0.0.1) is still reached directly.
+    proxy: { server: `http://127.0.0.1:${port}`, bypass: "<-loopback>,127.0.0.1" },
+  };
 }

@@ -1,13 +1,20 @@
 // The two heap figures, at full CPU speed (they count bytes, not time). Heap is V8's plus Blink's
-// (where DOM nodes live), read after forced full collections.
-import type { Browser, CDPSession, Page } from "@playwright/test";
-import { domCounters, heapAfterGc, newRun, type Run } from "../browser.ts";
+// (where DOM nodes live), read after forced full collections. The page is driven over Chromium's
+// DevTools pipe with no client library (rawPage.ts): Playwright enables its network agent in every
+// page it drives, and that agent keeps a record of every request in Blink's heap (about 330 bytes
+// each: 1.9 MB over the soak's 5,760 polls, in a page that polls and keeps nothing, against 0.07 MB
+// with no agent; bench/agentFloor.ts). No phone has it, so nothing of it is measured, and nothing
+// needs subtracting.
+import type { CDPSession, Page } from "@playwright/test";
+import { domCounters, heapAfterGc } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { round } from "../stats.ts";
 import { drawnAt, hasElement, pressVisible, waitVisible, watchMapDrawn } from "../inpage.ts";
 import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } from "./maps.ts";
 import { dueBuses } from "../services.ts";
-import { censusGrowth, heapCensus, inspectorGrowth, ownGrowth, type HeapCensus } from "../heapDiff.ts";
+import { censusGrowth, heapCensus, type HeapCensus } from "../heapDiff.ts";
+import { launchRaw } from "../rawCdp.ts";
+import { newRawRun } from "../rawPage.ts";
 
 const MB = 1024 * 1024;
 const POLL_MS = 5000;
@@ -42,55 +49,25 @@ async function settleMarkers(page: Page, containerId: string, count: number): Pr
   );
 }
 
-/** Waits for `task` while moving the page's fake clock on in small steps, as time would pass. */
-async function withClockRunning<T>(page: Page, task: Promise<T>): Promise<T> {
-  let settled = false;
-  const watched = task.finally(() => {
-    settled = true;
-  });
-  watched.catch(() => undefined);
-  while (!settled) {
-    await page.clock.runFor(50);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  return watched;
-}
-
 interface Reading {
   heap: { js: number; dom: number; total: number };
   census: HeapCensus | null;
 }
 
 /**
- * The heap after full collections. Playwright holds a handle on every object the page logs, and
- * the console keeps the logged objects, for DevTools only, which no phone has attached; so the
- * console's kept entries are discarded first. The census names the objects that exist only
- * because DevTools is attached, so that they are left out.
+ * The heap after full collections, and a census of it by kind of object (a heap snapshot) when
+ * asked: the first reading's census is taken before its heap is read and the last one's after, as a
+ * snapshot leaves some of its own bookkeeping behind, so both readings hold it once.
  */
-async function appReading(cdp: CDPSession, census: "none" | "before" | "after" = "after"): Promise<Reading> {
-  await cdp.send("Runtime.discardConsoleEntries");
-  // A heap snapshot leaves some of its own bookkeeping behind; the first reading's census is
-  // taken before its heap is read and the last one's after, so both readings hold it once.
+async function reading(cdp: CDPSession, census: "none" | "before" | "after" = "after"): Promise<Reading> {
   const first = census === "before" ? await heapCensus(cdp) : null;
   const heap = await heapAfterGc(cdp);
   return { heap, census: census === "after" ? await heapCensus(cdp) : first };
 }
 
-/**
- * The growth from `before` to `after`. What is left out is measured (the DevTools-only kinds of
- * the two censuses), and the figure never goes below what the censuses show the app's own kinds
- * grew by.
- */
 function growthOf(before: Reading, after: Reading) {
-  const measured = after.heap.total - before.heap.total;
-  const censused = before.census && after.census;
-  const inspector = censused ? inspectorGrowth(before.census!, after.census!) : 0;
-  const own = censused ? ownGrowth(before.census!, after.census!) : measured;
   return {
-    measured,
-    inspector,
-    own,
-    app: Math.max(measured - inspector, own),
+    total: after.heap.total - before.heap.total,
     js: after.heap.js - before.heap.js,
     dom: after.heap.dom - before.heap.dom,
   };
@@ -101,8 +78,22 @@ export interface MemoryOptions {
   hours?: number;
 }
 
+/** The kinds of object that grew most (BENCH_CENSUS_LINES of them, 8 unless set). */
+function censusNotes(before: Reading, after: Reading): string[] {
+  const lines = Number(process.env.BENCH_CENSUS_LINES ?? 8);
+  return censusGrowth(before.census!, after.census!, lines).map((line) => `grew: ${line}`);
+}
+
+/**
+ * Bytes of strings kept outside V8's heap (a fetched answer's text is one), which the heap reading
+ * leaves out: here, the answers the console keeps because the app logs each one.
+ */
+function externalStrings(before: Reading, after: Reading): number {
+  const key = "native system / ExternalStringData";
+  return (after.census!.get(key)?.size ?? 0) - (before.census!.get(key)?.size ?? 0);
+}
+
 export async function measureSoak(
-  browser: Browser,
   appUrl: string,
   mapFiles: string[],
   options: MemoryOptions = {},
@@ -112,22 +103,22 @@ export async function measureSoak(
   const route = "12010001";
   const stops = routeStopCounts().get(route);
   if (stops === undefined) return notBuilt("no route files");
-  const run: Run = await newRun(browser, { clock: true, reducedMotion: true, positions: true });
+  const browser = await launchRaw();
   try {
+    const run = await newRawRun(browser, { reducedMotion: true });
     const { page, cdp, services } = run;
-    await page.goto(appUrl, { waitUntil: "load" });
+    await page.goto(appUrl);
     if (!(await hasElement(page, ".lineButton"))) return notBuilt("no line buttons");
-    // The faked performance object has no resource entries; opening the line map waits for the component.
-    services!.positions = (tick) => dueBuses(route, tick, 40, BUSES_ON_ROUTE);
+    services.positions = (tick) => dueBuses(route, tick, 40, BUSES_ON_ROUTE);
+    // The line map opens with time running; from the first tick on, the page's time moves only
+    // with the ticks.
     await pressVisible(page, 'a[href="#linies"]');
-    await withClockRunning(page, openLineMap(page, route, stops));
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 1000);
+    await openLineMap(page, route, stops);
 
     const withBuses = stops + 1 + BUSES_ON_ROUTE;
     let missed = 0;
     const tick = async () => {
-      await page.clock.runFor(POLL_MS);
+      await run.runFor(POLL_MS);
       if (!(await settleMarkers(page, "lineMapContent", withBuses))) missed++;
     };
     // A few ticks first, so what is made once (icons, first answers' code paths) is not counted.
@@ -135,8 +126,9 @@ export async function measureSoak(
     const ticksPerHour = 3_600_000 / POLL_MS;
     const ticks = hours * ticksPerHour;
 
-    const before = await appReading(cdp, "before");
+    const before = await reading(cdp, "before");
     const nodesBefore = await domCounters(cdp);
+    const servedBefore = services.positionsServed;
     const hourly: string[] = [];
     let maxMarkers = 0;
     let maxNodes = nodesBefore.nodes;
@@ -148,52 +140,49 @@ export async function measureSoak(
       }
       maxNodes = Math.max(maxNodes, (await domCounters(cdp)).nodes);
       if (hour < hours)
-        hourly.push(`${hour}h ${mb((await appReading(cdp, "none")).heap.total - before.heap.total)}`);
+        hourly.push(`${hour}h ${mb((await reading(cdp, "none")).heap.total - before.heap.total)}`);
     }
-    const after = await appReading(cdp);
+    const after = await reading(cdp);
     const nodesAfter = await domCounters(cdp);
     maxNodes = Math.max(maxNodes, nodesAfter.nodes);
-    const app = growthOf(before, after);
-    hourly.push(`${hours}h ${mb(app.measured)}`);
-
-    const value = app.app / MB;
+    const growth = growthOf(before, after);
+    hourly.push(`${hours}h ${mb(growth.total)}`);
+    await run.close();
     return {
       status: "ok",
-      value,
+      value: growth.total / MB,
       notes: [
-        `${ticks} polls of 40 buses (${BUSES_ON_ROUTE} on ${route}) in ${round((Date.now() - started) / 1000, 0)} s; answers not handled within a tick: ${missed}`,
-        `measured growth ${mb(app.measured)} MB (JS ${mb(app.js)}, DOM heap ${mb(app.dom)}; by hour: ${hourly.join(", ")}), ` +
-          `of which DevTools-only objects (Playwright's network agent) ${mb(app.inspector)} MB, not counted; the app's own kinds grew ${mb(app.own)} MB`,
+        `${ticks} polls of 40 buses (${BUSES_ON_ROUTE} on ${route}) in ${round((Date.now() - started) / 1000, 0)} s, ` +
+          `${services.positionsServed - servedBefore} answered; answers not handled within a tick: ${missed}`,
+        `growth: JS ${mb(growth.js)} MB, DOM heap ${mb(growth.dom)} MB; by hour: ${hourly.join(", ")}`,
+        `outside the heap: the console's kept log of the answers grew ${mb(externalStrings(before, after))} MB ` +
+          `(V8 keeps the latest messages, up to a bound of its own, for DevTools to show should it attach)`,
         `DOM nodes ${nodesBefore.nodes} -> ${nodesAfter.nodes} (max ${maxNodes}), listeners ${nodesBefore.listeners} -> ${nodesAfter.listeners}; ` +
           `markers on the line map at most ${maxMarkers} (${stops} stops + rider + ${BUSES_ON_ROUTE} buses = ${withBuses})`,
-        ...censusGrowth(before.census!, after.census!, 8).map((line) => `grew: ${line}`),
+        ...censusNotes(before, after),
       ],
     };
   } finally {
-    await run.close();
+    await browser.close();
   }
 }
 
-export async function measureRebuild(
-  browser: Browser,
-  appUrl: string,
-  mapFiles: string[],
-  visits: number,
-): Promise<Outcome> {
+export async function measureRebuild(appUrl: string, mapFiles: string[], visits: number): Promise<Outcome> {
   if (mapFiles.length === 0) return notBuilt("no map chunk");
   const counts = routeStopCounts();
   const route = "12020001";
   const stops = counts.get(route);
   if (stops === undefined) return notBuilt("no route files");
-  const run = await newRun(browser, { reducedMotion: true, positions: true });
+  const browser = await launchRaw();
   try {
+    const run = await newRawRun(browser, { reducedMotion: true });
     const { page, cdp } = run;
-    await page.goto(appUrl, { waitUntil: "load" });
+    await page.goto(appUrl);
     for (const need of ['a[href="#parades"]', ".lineButton", "#stopMap", "#stopsMap"])
       if (!(await hasElement(page, need))) return notBuilt(`no ${need}`);
     await waitForMapComponent(page, mapFiles);
     // The poll that every line map starts answers an empty list here: this figure is about the maps.
-    run.services!.positions = () => [];
+    run.services.positions = () => [];
 
     const stationsMap = () => openStationsMap(page);
     const lineMap = async () => {
@@ -217,37 +206,35 @@ export async function measureRebuild(
       await stopMap();
     };
     try {
-      await stationsMap();
-      await lineMap();
-      await stopMap();
+      await cycle();
     } catch {
       return notBuilt("a visit drew no map: the stations map, line map and stop map must all be built");
     }
     for (let i = 0; i < 4; i++) await cycle();
-    const before = await appReading(cdp, "before");
+    const before = await reading(cdp, "before");
     const nodesBefore = await domCounters(cdp);
     const started = Date.now();
     let halfway = 0;
     for (let i = 0; i < visits; i++) {
       await cycle();
       if (i === Math.floor(visits / 2) - 1)
-        halfway = (await appReading(cdp, "none")).heap.total - before.heap.total;
+        halfway = (await reading(cdp, "none")).heap.total - before.heap.total;
     }
-    const after = await appReading(cdp);
+    const after = await reading(cdp);
     const nodesAfter = await domCounters(cdp);
     const growth = growthOf(before, after);
+    await run.close();
     return {
       status: "ok",
-      value: growth.app / MB,
+      value: growth.total / MB,
       notes: [
-        `${visits} visits each in ${round((Date.now() - started) / 1000, 0)} s; measured growth ${mb(growth.measured)} MB ` +
-          `(JS ${mb(growth.js)}, DOM heap ${mb(growth.dom)}; after half the visits ${mb(halfway)}), ` +
-          `of which DevTools-only objects ${mb(growth.inspector)} MB, not counted; the app's own kinds grew ${mb(growth.own)} MB`,
+        `${visits} visits each in ${round((Date.now() - started) / 1000, 0)} s; growth: JS ${mb(growth.js)} MB, ` +
+          `DOM heap ${mb(growth.dom)} MB; after half the visits ${mb(halfway)} MB`,
         `DOM nodes ${nodesBefore.nodes} -> ${nodesAfter.nodes}, listeners ${nodesBefore.listeners} -> ${nodesAfter.listeners}`,
-        ...censusGrowth(before.census!, after.census!, 8).map((line) => `grew: ${line}`),
+        ...censusNotes(before, after),
       ],
     };
   } finally {
-    await run.close();
+    await browser.close();
   }
 }
