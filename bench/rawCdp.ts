@@ -37,6 +37,17 @@ export interface RawBrowser {
   close(): Promise<void>;
 }
 
+/** The longest a command's answer or an awaited event may take: a stalled page fails the figure. */
+const PATIENCE_MS = 60_000;
+
+function within<T>(what: string, task: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${PATIENCE_MS / 1000} s`)), PATIENCE_MS);
+  });
+  return Promise.race([task, late]).finally(() => clearTimeout(timer));
+}
+
 export async function launchRaw(extraArgs: string[] = []): Promise<RawBrowser> {
   const executable = findChromium();
   if (!executable) throw new Error("No Chromium found");
@@ -91,12 +102,16 @@ export async function launchRaw(extraArgs: string[] = []): Promise<RawBrowser> {
 
   const session = (sessionId?: string): RawSession => ({
     send: <T>(method: string, params: Record<string, unknown> = {}) =>
-      new Promise<T>((resolve, reject) => {
-        const id = nextId++;
-        pending.set(id, { resolve: (m) => resolve((m.result ?? {}) as T), reject });
-        toBrowser.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + "\0");
-      }),
-    once: (method) => new Promise((resolve) => waiters.push({ method, sessionId, resolve })),
+      within(
+        `${method} got no answer`,
+        new Promise<T>((resolve, reject) => {
+          const id = nextId++;
+          pending.set(id, { resolve: (m) => resolve((m.result ?? {}) as T), reject });
+          toBrowser.write(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }) + "\0");
+        }),
+      ),
+    once: (method) =>
+      within(`no ${method} came`, new Promise((resolve) => waiters.push({ method, sessionId, resolve }))),
     on: (method, fn) => {
       const sub = { method, sessionId, fn };
       subscribers.add(sub);
@@ -143,8 +158,11 @@ export async function launchRaw(extraArgs: string[] = []): Promise<RawBrowser> {
       };
     },
     async close() {
+      const exited = new Promise((r) => child.once("exit", r));
       await browser.send("Browser.close").catch(() => undefined);
-      await new Promise((r) => child.once("exit", r));
+      const killer = setTimeout(() => child.kill("SIGKILL"), 5000);
+      await exited;
+      clearTimeout(killer);
       rmSync(profile, { recursive: true, force: true });
     },
   };

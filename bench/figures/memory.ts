@@ -14,7 +14,7 @@ import { openLineMap, openStationsMap, routeStopCounts, waitForMapComponent } fr
 import { dueBuses } from "../services.ts";
 import { censusGrowth, heapCensus, type HeapCensus } from "../heapDiff.ts";
 import { launchRaw } from "../rawCdp.ts";
-import { newRawRun } from "../rawPage.ts";
+import { newRawRun, type RawRun } from "../rawPage.ts";
 
 const MB = 1024 * 1024;
 const POLL_MS = 5000;
@@ -29,24 +29,20 @@ async function markerCount(page: Page, containerId: string): Promise<number> {
   return page.evaluate((id) => document.querySelectorAll(`#${id} .leaflet-marker-icon`).length, containerId);
 }
 
-/** Lets the page run its own tasks (fetch answers) until `#containerId` holds `count` markers. */
-async function settleMarkers(page: Page, containerId: string, count: number): Promise<boolean> {
-  return page.evaluate(
-    async ({ id, count }) => {
-      const turn = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(0);
-        });
-      for (let i = 0; i < 5000; i++) {
-        if (document.querySelectorAll(`#${id} .leaflet-marker-icon`).length === count) return true;
-        await turn();
-      }
-      return false;
-    },
-    { id: containerId, count },
-  );
+/** Steps of the page's time, and how many at most, in which a tick's answer must be placed. */
+const SETTLE_STEP_MS = 5;
+const SETTLE_STEPS = 200;
+
+/**
+ * Moves the page's time on in small steps until `#containerId` holds `count` markers: the answer's
+ * handling takes a few tasks, some of them timers, which run only as the page's time moves.
+ */
+async function settleMarkers(run: RawRun, containerId: string, count: number): Promise<boolean> {
+  for (let i = 0; i < SETTLE_STEPS; i++) {
+    if ((await markerCount(run.page, containerId)) === count) return true;
+    await run.runFor(SETTLE_STEP_MS);
+  }
+  return false;
 }
 
 interface Reading {
@@ -119,7 +115,7 @@ export async function measureSoak(
     let missed = 0;
     const tick = async () => {
       await run.runFor(POLL_MS);
-      if (!(await settleMarkers(page, "lineMapContent", withBuses))) missed++;
+      if (!(await settleMarkers(run, "lineMapContent", withBuses))) missed++;
     };
     // A few ticks first, so what is made once (icons, first answers' code paths) is not counted.
     for (let i = 0; i < 12; i++) await tick();
