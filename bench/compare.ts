@@ -23,6 +23,8 @@ import { installKeysFloor } from "./figures/keystroke.floor.ts";
 import { measureKeystrokes } from "./figures/keystroke.ts";
 import { installMapFloor, measureLineMap, measureNetworkMap } from "./figures/maps.ts";
 import { measureBigPoll } from "./figures/bigPoll.ts";
+import { measureRepeatStart } from "./figures/repeatStart.ts";
+import { installRepeatFloor } from "./figures/repeatStart.floor.ts";
 
 interface Target {
   url: string;
@@ -30,12 +32,14 @@ interface Target {
   largeUrl: string;
   largeDir: string;
   startFloor: string;
+  repeatFloor: string;
   keysFloor: string;
   mapFiles: string[];
 }
 
 const FIGURES: Record<string, (browser: Browser, t: Target, rounds: number) => Promise<Outcome>> = {
   startPaintRatio: (b, t, r) => measureStartPaint(b, t.url, t.url + t.startFloor, r),
+  repeatStartRatio: (b, t, r) => measureRepeatStart(b, t.url, t.url + t.repeatFloor, r),
   keystrokeRatio96: (b, t, r) => measureKeystrokes(b, t.url, t.url + t.keysFloor, t.dir, r),
   keystrokeRatio5000: (b, t, r) => measureKeystrokes(b, t.largeUrl, t.url + t.keysFloor, t.largeDir, r),
   networkMapRatio: (b, t, r) => measureNetworkMap(b, t.url, t.mapFiles, r),
@@ -83,6 +87,7 @@ async function main(): Promise<void> {
       largeUrl: `${server.origin}/${name}${LARGE}/`,
       largeDir: builds.large,
       startFloor: installStartFloor(builds.app),
+      repeatFloor: installRepeatFloor(builds.app),
       keysFloor: installKeysFloor(builds.app),
       mapFiles: (installMapFloor(builds.app), readBuild(builds.app).map),
     };
