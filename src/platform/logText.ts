@@ -27,8 +27,12 @@ export function logPieces(text: string): string[] {
 }
 
 function logNext(): void {
-  log(waiting.shift()!);
-  if (waiting.length > 0) setTimeout(logNext, 0);
+  try {
+    log(waiting.shift()!);
+  } finally {
+    // Even a console that throws leaves the rest to their tasks, so the queue never stalls.
+    if (waiting.length > 0) setTimeout(logNext, 0);
+  }
 }
 
 /**

@@ -56,6 +56,17 @@ describe("a text logged", () => {
     expect(pieces.every((p) => !/[\ud800-\udbff]$/.test(p) && !/^[\udc00-\udfff]/.test(p))).toBe(true);
   });
 
+  it("goes on with the pieces after an entry that fails", () => {
+    const text = long(2 * LOG_PIECE + 1);
+    vi.mocked(logModule.log).mockImplementationOnce(() => {
+      throw new Error("console gone");
+    });
+    logText(text);
+    expect(() => vi.advanceTimersToNextTimer()).toThrow("console gone");
+    vi.runAllTimers();
+    expect(logged.map((e) => e[0] as string).join("")).toBe(text.slice(LOG_PIECE));
+  });
+
   it("keeps texts logged in turn apart and in order, a short one after the pieces waiting", () => {
     const [a, b] = [long(2 * LOG_PIECE + 1), long(LOG_PIECE + 7).toUpperCase()];
     logText(a);
