@@ -4,7 +4,7 @@
 // Routing is kept off the timing figures: with any route set, every request of the page makes a
 // round trip through Playwright, which would slow the app's own files.
 import type { BrowserContext, Route } from "@playwright/test";
-import { createServer, type Server } from "node:http";
+import { createServer, type RequestListener } from "node:http";
 import type { AddressInfo } from "node:net";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -120,6 +120,21 @@ export interface Services {
   close(): Promise<void>;
 }
 
+/** A server on a free port of 127.0.0.1, answering with `handler`; close() ends its connections too. */
+async function localServer(handler: RequestListener): Promise<{ port: number; close(): Promise<void> }> {
+  const server = createServer(handler);
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}
+
 /**
  * Answers the bus-positions address of `context`; the returned record steers the answers. By
  * default Playwright fulfils each request itself, which hands the page the whole body at once.
@@ -135,17 +150,11 @@ export async function routePositions(context: BrowserContext, overHttp = false):
     );
     return services;
   }
-  const server = createServer((_request, response) => {
+  const { port, close } = await localServer((_request, response) => {
     response.writeHead(200, { ...CORS, "content-type": "application/json" });
     response.end(answer());
   });
-  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-  const { port } = server.address() as AddressInfo;
-  services.close = () =>
-    new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    });
+  services.close = close;
   await context.route(positionsUrl(settings), (route: Route) =>
     route.continue({ url: `http://127.0.0.1:${port}/dueBuses/12` }),
   );
@@ -168,7 +177,7 @@ export interface PositionsProxy {
  */
 export async function proxyPositions(): Promise<PositionsProxy> {
   const services: Services = { positions: () => [], positionsServed: 0, close: async () => undefined };
-  const server: Server = createServer((req, res) => {
+  const { port, close } = await localServer((req, res) => {
     const url = req.url ?? "";
     if (new URL(url, "http://x").pathname !== new URL(positionsUrl(settings)).pathname) {
       res.writeHead(404, CORS).end();
@@ -178,13 +187,7 @@ export async function proxyPositions(): Promise<PositionsProxy> {
     res.writeHead(200, { "content-type": "application/json", ...CORS });
     res.end(JSON.stringify(services.positions(tick)));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
-  services.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
+  services.close = close;
   return {
     services,
     // Chromium never proxies loopback addresses unless told to ("<-loopback>"); the bench server

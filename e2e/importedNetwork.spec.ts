@@ -1,7 +1,6 @@
 // The app built on a network imported from a GTFS feed (the sample feed from npm): a rider finds
 // one of its stops by name, opens it, and reads a line's diagram of its stops. The import, the
 // build and the simulator run on their own; the simulator's fixed ports stay free.
-import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
@@ -9,10 +8,10 @@ import { dirname, join } from "node:path";
 import { contentTrips } from "../sim/contentTimetable.ts";
 import { startSimulator, type Simulator } from "../sim/server.ts";
 import { importGtfs } from "../tools/gtfs/importGtfs.ts";
+import { buildOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
 import { byIdAttr, footer, pressTo } from "./mapsHelpers.ts";
 
-const ROOT = join(import.meta.dirname, "..");
 const FEED = join(
   dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json")),
   "gtfs.zip",
@@ -26,18 +25,8 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "zul-imported-"));
   const content = join(work, "content");
   await importGtfs(FEED, content, { maxVariants: 8 });
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      join(work, "dist"),
-      "--logLevel",
-      "error",
-    ],
-    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ZUL_CONTENT: content } },
-  );
+  buildOnContent(content, join(work, "dist"));
+
   sim = await startSimulator({
     contentDir: content,
     distDir: join(work, "dist"),

@@ -2,13 +2,13 @@
 // stations file is a generated one of 2,000 stations, so the page carries the stations as data
 // and draws only the rows in view. A rider types, scrolls, opens a stop and deletes the query;
 // the drawn rows must always be the right stretch of the one list of matches.
-import { execFileSync } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { largeCatalogue } from "../bench/catalogue.ts";
 import { startSimulator, type Simulator } from "../sim/server.ts";
+import { buildOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
 import { pressTo, shownAlone, standIns } from "./mapsHelpers.ts";
 
@@ -26,18 +26,8 @@ test.beforeAll(async () => {
   const content = join(work, "content");
   cpSync(join(ROOT, "content"), content, { recursive: true });
   writeFileSync(join(content, "stops.json"), JSON.stringify(large));
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, "node_modules/vite/bin/vite.js"),
-      "build",
-      "--outDir",
-      join(work, "dist"),
-      "--logLevel",
-      "error",
-    ],
-    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ZUL_CONTENT: content } },
-  );
+  buildOnContent(content, join(work, "dist"));
+
   sim = await startSimulator({
     contentDir: content,
     distDir: join(work, "dist"),

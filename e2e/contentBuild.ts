@@ -1,0 +1,24 @@
+// The app built on a content folder of its own (ZUL_CONTENT) into `outDir`, as an operator builds it
+// on an imported network, for the browser tests of networks other than the shipped town. Such
+// specs may build at the same time, each into its own folder, so Vite's one-build-at-a-time lock
+// is passed by.
+import { execFileSync } from "node:child_process";
+import { join } from "node:path";
+
+const ROOT = join(import.meta.dirname, "..");
+
+export function buildOnContent(content: string, outDir: string): void {
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      outDir,
+      "--logLevel",
+      "error",
+      "--bypass-lock",
+    ],
+    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ZUL_CONTENT: content } },
+  );
+}
