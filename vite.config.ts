@@ -16,7 +16,7 @@ import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
 import { compactHtmlPlugin } from "./tools/vite/compactHtml.ts";
 import { appIconsPlugin, pwaPlugin } from "./tools/vite/pwa.ts";
-import { contentBytes, precachePlan } from "./tools/vite/precachePlan.ts";
+import { contentBytes, isLargeNetwork, precachePlan } from "./tools/vite/precachePlan.ts";
 import { resolveSettings } from "./src/settingsResolve.ts";
 
 // The content folder (content/, or the one ZUL_CONTENT names) is the root of every relative name
@@ -24,6 +24,7 @@ import { resolveSettings } from "./src/settingsResolve.ts";
 const content = contentFolder(fileURLToPath(new URL(".", import.meta.url)));
 const { file: registryFile, app: registry } = contentRegistry(content);
 if (registryFile.kind === "imported") settleImportedNetwork(content, process.env);
+const bytes = contentBytes(content);
 
 export default defineConfig(({ mode }) => ({
   publicDir: content,
@@ -42,8 +43,10 @@ export default defineConfig(({ mode }) => ({
     appIconsPlugin(fileURLToPath(new URL("content", import.meta.url))),
     // The service worker is made in builds only: the dev server serves no worker, so no cache can
     // go stale while developing.
-    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(contentBytes(content))),
+    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(bytes)),
   ],
+  // Tells the app's code whether the network is large (tools/vite/precachePlan.ts).
+  define: { LARGE_NETWORK: JSON.stringify(isLargeNetwork(bytes)) },
   build: {
     target: "es2022",
     // Every browser the app runs in knows module preloads; the polyfill only costs start-up time.

@@ -3,3 +3,5 @@
 declare module "virtual:line-styles.css";
 /** Set at build time: whether the search list is windowed (tools/vite/stopsList.ts); absent in unit tests. */
 declare const WINDOWED_LIST: boolean | undefined;
+/** Set at build time: whether the network is large (tools/vite/precachePlan.ts); absent in unit tests. */
+declare const LARGE_NETWORK: boolean | undefined;

@@ -5,7 +5,7 @@ import { activateStop, installStopActivation } from "../core/stopActivation.ts";
 import { drawFavorits, wireFavStar } from "../core/favourites.ts";
 import { fillStop } from "../stop/fillStop.ts";
 import { installStopRefresh } from "../stop/stopRefresh.ts";
-import { installLineIcons, loadRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
+import { installLineIcons, installRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
 import { installTimetableViewer } from "../screens/timetables.ts";
 import { installAnarButton } from "../maps/stopView.ts";
 import { installMapSizing } from "../maps/mapViews.ts";
@@ -18,9 +18,9 @@ import { installScreens, onScreenShown } from "../platform/screens.ts";
 /**
  * The part of start-up that the first paint does not show, loaded once the first frame is drawn:
  * the screen layer, then, in start-up's order, the app-wide record's defaults, the position
- * request of the nearest stops, stop activation, the line buttons, the route files' requests, the
- * line icons, the stations map's show handler, the favourites and their star, and last the map
- * component's request. Returns what unbinds every handler it installed.
+ * request of the nearest stops, stop activation, the line buttons, the route files' requests (a
+ * large network's wait for the lines screen), the line icons, the stations map's show handler,
+ * the favourites and their star, and last the map component's request. Returns what unbinds every handler it installed.
  */
 export function startUpLater(): Unbind {
   const unbinds: Unbind[] = [installScreens(), installTimetableViewer()];
@@ -30,9 +30,10 @@ export function startUpLater(): Unbind {
     installStopActivation(fillStop),
     installStopRefresh((controlId) => activateStop(controlId, fillStop)),
     wireLineButtons(),
+    installRouteFiles(),
+    installLineIcons(),
+    installStopsMapShowHandler(),
   );
-  loadRouteFiles();
-  unbinds.push(installLineIcons(), installStopsMapShowHandler());
   drawFavorits();
   unbinds.push(wireFavStar(), installAnarButton(), installMapSizing());
   loadMapComponent(initMap);

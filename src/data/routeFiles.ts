@@ -5,13 +5,18 @@ import type { Connection, RouteFile } from "./types.ts";
 
 /**
  * Loads the route file named by the route id plus ".json". A file that cannot be read, is not
- * JSON or has no usable shape logs "getStops error" and ends there.
+ * JSON or has no usable shape logs "getStops error", then calls `onFailed` when one is given.
  */
-export function loadRouteFile(routeId: string, onLoaded: (file: RouteFile) => void): void {
+export function loadRouteFile(
+  routeId: string,
+  onLoaded: (file: RouteFile) => void,
+  onFailed?: () => void,
+): void {
   void httpGet(routeId + ".json").then((result) => {
     const file = result.ok ? parseRouteFile(parseJson(result.text)) : "unusable";
-    if (file === "unusable") log("getStops error");
-    else onLoaded(file);
+    if (file !== "unusable") return onLoaded(file);
+    log("getStops error");
+    onFailed?.();
   });
 }
 

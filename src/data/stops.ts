@@ -1,16 +1,44 @@
 import { httpGet, parseJson } from "../platform/http.ts";
 import { log } from "../platform/log.ts";
+import { largeNetwork } from "./networkSize.ts";
 import { parseStops } from "./parseStops.ts";
 import type { Station, StopEntry } from "./types.ts";
 
+type Read = StopEntry[] | "unusable";
+
+function readStops(): Promise<Read> {
+  return httpGet("stops.json").then((result) =>
+    result.ok ? parseStops(parseJson(result.text)) : "unusable",
+  );
+}
+
+/**
+ * A large network's parsed stations file, kept for the run: the build ships the file, so it does
+ * not change while the app runs, and reading and checking megabytes of it again at every stop
+ * press, map showing and nearest-stops ranking is what the rider would wait for. Calls made while
+ * it is being read share that one read; a failed read is not kept, so the next call tries again.
+ */
+let catalogue: Promise<Read> | null = null;
+
+function keptStops(): Promise<Read> {
+  if (!catalogue) {
+    const reading = readStops();
+    catalogue = reading;
+    void reading.then((read) => {
+      if (read === "unusable" && catalogue === reading) catalogue = null;
+    });
+  }
+  return catalogue;
+}
+
 /**
  * Reads and parses "stops.json" afresh at every call, so each caller owns what it receives and
- * may extend it. An unreadable file, a body that is not JSON or a top level that is not a list
- * ends in `onFailure`.
+ * may extend it. On a large network the entries are read once per run and every caller is handed
+ * the same ones, which none may change. An unreadable file, a body that is not JSON or a top
+ * level that is not a list ends in `onFailure`.
  */
 export function loadStops(onSuccess: (entries: StopEntry[]) => void, onFailure: () => void): void {
-  void httpGet("stops.json").then((result) => {
-    const entries = result.ok ? parseStops(parseJson(result.text)) : "unusable";
+  void (largeNetwork ? keptStops() : readStops()).then((entries) => {
     if (entries === "unusable") onFailure();
     else onSuccess(entries);
   });

@@ -5,6 +5,7 @@ import "../../styles/lines.css";
 import { appState } from "../core/appState.ts";
 import { lineClass, lineIdOf, linesPanel } from "../data/registry.ts";
 import { stopControl } from "../core/stopControl.ts";
+import { largeNetwork } from "../data/networkSize.ts";
 import { loadRouteFile, routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
@@ -65,6 +66,54 @@ export function drawRouteFile(routeId: string, file: RouteFile): void {
 
 export function loadRouteFiles(): void {
   for (const routeId of linesPanel) loadRouteFile(routeId, (file) => drawRouteFile(routeId, file));
+}
+
+/** Marks a route panel as waiting for its file: a placeholder diagram, and no line-map icon yet. */
+function markWaiting(routeId: string, waiting: boolean): void {
+  const panel = byId("panel" + routeId);
+  if (!panel) return;
+  if (waiting) panel.setAttribute("aria-busy", "true");
+  else panel.removeAttribute("aria-busy");
+}
+
+/**
+ * Requests the lines screen's route files. A town's few are requested at once, at start-up. A
+ * large network's (Brooklyn's 135 lines: 15 MB to read and draw) would hold up the rider's first
+ * seconds for a screen they may never open, so they are requested when the lines screen is shown,
+ * or a line button pressed, each panel waiting visibly until its file is drawn. A file that could
+ * not be read is asked for again at the next showing. Returns what unbinds the handlers.
+ */
+export function installRouteFiles(large: boolean = largeNetwork): Unbind {
+  if (!large) {
+    loadRouteFiles();
+    return () => undefined;
+  }
+  // Route ids whose file has arrived or is on its way.
+  const asked = new Set<string>();
+  const requestPanels = (): void => {
+    for (const routeId of linesPanel) {
+      if (asked.has(routeId)) continue;
+      asked.add(routeId);
+      markWaiting(routeId, true);
+      loadRouteFile(
+        routeId,
+        (file) => {
+          markWaiting(routeId, false);
+          drawRouteFile(routeId, file);
+        },
+        () => {
+          asked.delete(routeId);
+          markWaiting(routeId, false);
+        },
+      );
+    }
+  };
+  return unbindAll([
+    onScreenShown("linies", requestPanels),
+    listen(document, "click", (event) => {
+      if (event.target instanceof Element && event.target.closest(".lineButton")) requestPanels();
+    }),
+  ]);
 }
 
 /** The first loaded connection list of the route, found by its connections' route_id. */

@@ -104,3 +104,45 @@ describe("getStopById", () => {
     expect(continuation).not.toHaveBeenCalled();
   });
 });
+
+describe("on a large network", () => {
+  /** The stations-file module as a large network's build has it, with nothing kept yet. */
+  async function largeStops(): Promise<typeof import("../../src/data/stops.ts")> {
+    vi.resetModules();
+    vi.doMock("../../src/data/networkSize.ts", () => ({ largeNetwork: true }));
+    const module = await import("../../src/data/stops.ts");
+    vi.doUnmock("../../src/data/networkSize.ts");
+    return module;
+  }
+
+  it("reads the file once per run: a second stop press and every other caller read nothing again", async () => {
+    const { getStopById: byId, loadStops: load } = await largeStops();
+    const held = holdRequests();
+    const seen: (string | undefined)[] = [];
+    byId("120002", (match) => seen.push(match?.stop_name));
+    let entries: StopEntry[] | undefined;
+    load((e) => (entries = e), vi.fn());
+    expect(held).toHaveLength(1);
+    await held[0]!.answer(fileText);
+    byId("120001", (match) => seen.push(match?.stop_name));
+    load(vi.fn(), vi.fn());
+    await settle();
+    expect(held).toHaveLength(1);
+    expect(seen).toEqual(["Pont Nou", "Plaça Major"]);
+    expect(entries).toEqual(JSON.parse(fileText));
+  });
+
+  it("keeps no failed read: the next call reads the file again", async () => {
+    const { loadStops: load } = await largeStops();
+    const held = holdRequests();
+    const onFailure = vi.fn();
+    load(vi.fn(), onFailure);
+    await held[0]!.fail();
+    expect(onFailure).toHaveBeenCalledOnce();
+    const onSuccess = vi.fn();
+    load(onSuccess, vi.fn());
+    await held[1]!.answer(fileText);
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(held).toHaveLength(2);
+  });
+});

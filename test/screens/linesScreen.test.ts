@@ -8,6 +8,7 @@ import {
   chooseLine,
   connectionsOfRoute,
   installLineIcons,
+  installRouteFiles,
   loadRouteFiles,
   wireLineButtons,
 } from "../../src/screens/linesScreen.ts";
@@ -15,10 +16,14 @@ import { lineButtonsHtml, routePanelsHtml } from "../../tools/vite/linesScreen.t
 import { routeFile, station } from "../maps/fixtures.ts";
 
 const pending = vi.hoisted(() => new Map<string, (file: RouteFile) => void>());
+const failing = vi.hoisted(() => new Map<string, () => void>());
 const shown = vi.hoisted(() => [] as [string, () => void][]);
 vi.mock("../../src/data/routeFiles.ts", async (importActual) => ({
   ...(await importActual<typeof import("../../src/data/routeFiles.ts")>()),
-  loadRouteFile: (routeId: string, onLoaded: (file: RouteFile) => void) => pending.set(routeId, onLoaded),
+  loadRouteFile: (routeId: string, onLoaded: (file: RouteFile) => void, onFailed?: () => void) => {
+    pending.set(routeId, onLoaded);
+    if (onFailed) failing.set(routeId, onFailed);
+  },
 }));
 vi.mock("../../src/platform/screens.ts", () => ({
   onScreenShown: (screen: string, handler: () => void) => {
@@ -46,6 +51,7 @@ function screen(): void {
 
 beforeEach(() => {
   pending.clear();
+  failing.clear();
   shown.length = 0;
   resetAppState();
   screen();
@@ -97,6 +103,48 @@ describe("route loading", () => {
     expect(document.getElementById("list12010001")!.children).toHaveLength(0);
     expect(document.getElementById("list12010002")!.querySelectorAll("li")).toHaveLength(4);
     expect(connectionsOfRoute(appState.waypoints, "12010002")).not.toBeNull();
+  });
+});
+
+describe("when the route files are requested", () => {
+  const waiting = () => [...document.querySelectorAll(".linePanel[aria-busy='true']")].map((p) => p.id);
+
+  it("requests a town's route files at once, at start-up", () => {
+    unbinds.push(installRouteFiles(false));
+    expect([...pending.keys()]).toEqual([...linesPanel]);
+    expect(linesPanel).toHaveLength(8);
+    expect(shown).toEqual([]);
+  });
+
+  it("requests a large network's when the lines screen is shown, panels waiting until drawn", () => {
+    unbinds.push(installRouteFiles(true));
+    expect(pending.size).toBe(0);
+    expect(shown.map(([screenId]) => screenId)).toEqual(["linies"]);
+    shown[0]![1]();
+    expect([...pending.keys()]).toEqual([...linesPanel]);
+    const panels = linesPanel.filter((id) => document.getElementById("panel" + id)).map((id) => "panel" + id);
+    expect(waiting()).toEqual(panels);
+
+    pending.get("12010001")!(fileFor("12010001"));
+    failing.get("12020001")!();
+    expect(waiting()).not.toContain("panel12010001");
+    expect(waiting()).not.toContain("panel12020001");
+    expect(document.getElementById("list12010001")!.querySelectorAll("li")).toHaveLength(3);
+    expect(connectionsOfRoute(appState.waypoints, "12010001")).not.toBeNull();
+
+    // A later showing asks again only for what failed; files on their way are not asked twice.
+    pending.clear();
+    shown[0]![1]();
+    expect([...pending.keys()]).toEqual(["12020001"]);
+    expect(waiting()).toContain("panel12020001");
+  });
+
+  it("requests a large network's when a line button is pressed before any showing", () => {
+    unbinds.push(installRouteFiles(true));
+    document.querySelector<HTMLElement>('.lineButton[id="12020001"]')!.click();
+    expect([...pending.keys()]).toEqual([...linesPanel]);
+    document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
+    expect(pending.size).toBe(linesPanel.length);
   });
 });
 

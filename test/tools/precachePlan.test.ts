@@ -4,7 +4,7 @@ import { dirname, join } from "node:path";
 import { getManifest } from "workbox-build";
 import { afterAll, describe, expect, it } from "vitest";
 import { resolveSettings } from "../../src/settingsResolve.ts";
-import { contentBytes, FULL_PRECACHE_LIMIT, precachePlan } from "../../tools/vite/precachePlan.ts";
+import { contentBytes, FULL_PRECACHE_LIMIT, isLargeNetwork, precachePlan } from "../../tools/vite/precachePlan.ts";
 import { pwaOptions } from "../../tools/vite/pwa.ts";
 
 describe("precache plan", () => {
@@ -12,6 +12,9 @@ describe("precache plan", () => {
     expect(precachePlan(FULL_PRECACHE_LIMIT)).toBe("full");
     expect(precachePlan(FULL_PRECACHE_LIMIT + 1)).toBe("shell");
     expect(precachePlan(contentBytes("content"))).toBe("full");
+    // The same limit tells the app a large network: the shipped town is not one.
+    expect([FULL_PRECACHE_LIMIT, FULL_PRECACHE_LIMIT + 1].map(isLargeNetwork)).toEqual([false, true]);
+    expect(isLargeNetwork(contentBytes("content"))).toBe(false);
   });
 
   // A built folder as the build lays it out, with sizes only where the count needs them.

@@ -41,6 +41,17 @@ export function contentBytes(folder: string): number {
   return bytes;
 }
 
+/**
+ * Whether a network counts as large: its content is above FULL_PRECACHE_LIMIT. The one notion the
+ * build uses for it: a large network is precached in part, and the app (LARGE_NETWORK) requests
+ * the lines screen's route files when that screen is first shown and keeps the parsed stations
+ * file for the run. The shipped town (2.5 MB) is not large; the generated 5,000-station
+ * catalogue (13 MB) and Brooklyn's buses (123 MB) are.
+ */
+export function isLargeNetwork(bytes: number): boolean {
+  return bytes > FULL_PRECACHE_LIMIT;
+}
+
 export function precachePlan(bytes: number): PrecachePlan {
-  return bytes > FULL_PRECACHE_LIMIT ? "shell" : "full";
+  return isLargeNetwork(bytes) ? "shell" : "full";
 }
