@@ -4,7 +4,12 @@ import { dirname, join } from "node:path";
 import { getManifest } from "workbox-build";
 import { afterAll, describe, expect, it } from "vitest";
 import { resolveSettings } from "../../src/settingsResolve.ts";
-import { contentBytes, FULL_PRECACHE_LIMIT, isLargeNetwork, precachePlan } from "../../tools/vite/precachePlan.ts";
+import {
+  contentBytes,
+  FULL_PRECACHE_LIMIT,
+  isLargeNetwork,
+  precachePlan,
+} from "../../tools/vite/precachePlan.ts";
 import { pwaOptions } from "../../tools/vite/pwa.ts";
 
 describe("precache plan", () => {
