@@ -83,6 +83,35 @@ test("the line icon opens the line map with the short name in the line colour an
   await expect(page.locator("#lineMapContent .leaflet-popup .boxita")).toHaveCount(0);
 });
 
+test("a line icon pressed before its route file has arrived draws the line when the file comes", async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/12010001\.json$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openLinesScreen(page);
+  await lineButton(page, "12010001").click();
+  await pressTo(page, lineIcon(page, "12010001"), "lineMap");
+  await expect(page.locator("#lineContent h1")).toHaveText("LA");
+  await expect(markers(page, "lineMapContent", "man32.png")).toHaveCount(1);
+  await expect(markers(page, "lineMapContent", "bus-stop25.png")).toHaveCount(0);
+
+  release();
+  await expect(markers(page, "lineMapContent", "bus-stop25.png")).toHaveCount(20);
+  await expect(page.locator("#lineMapContent .leaflet-overlay-pane path")).toHaveAttribute(
+    "stroke",
+    "#e3001b",
+  );
+  await expect(page.locator("#lineMapContent .leaflet-map-pane")).toHaveCount(1);
+  // Its diagram is drawn too, and the screen the rider went back to is left as it is.
+  await page.goBack();
+  await shownAlone(page, "linies");
+  await expect(page.locator("#list12010001 > li a.stopLink")).toHaveCount(20);
+});
+
 test.describe("the live buses", () => {
   const bus = (routeId: number | string, latitude: number, longitude: number) => ({
     Position: { route_id: routeId, latitude, longitude },

@@ -114,6 +114,11 @@ function switchTo(target: ScreenId, transition: Transition): void {
   void running.done.then(end);
 }
 
+/** The screen shown, or being brought in by the running switch. */
+export function shownScreen(): ScreenId {
+  return shown;
+}
+
 /** Moves forward to `target` with `transition`, as one new history step. Own screen: nothing. */
 export function navigate(target: ScreenId, transition: Transition): void {
   if (target === shown) return;

@@ -11,7 +11,7 @@ import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
-import { onScreenShown } from "../platform/screens.ts";
+import { onScreenShown, shownScreen } from "../platform/screens.ts";
 import { initMap } from "../maps/initMap.ts";
 import { ViewState } from "../core/viewState.ts";
 
@@ -49,10 +49,27 @@ function diagramEntry(station: Station, lineId: string): HTMLLIElement {
   );
 }
 
+/**
+ * The route of a line-icon press whose route file had not arrived yet: its line map is drawn when
+ * the file comes, so a rider quicker than the network does not keep a map without the line.
+ */
+let awaitedRoute: string | null = null;
+
+/** Completes the line-icon press that waited for this route, if the line map still shows it. */
+function completeAwaitedPress(connections: Connection[]): void {
+  const routeId = routeIdOf(connections);
+  if (awaitedRoute === null || routeId !== awaitedRoute) return;
+  awaitedRoute = null;
+  if (appState.state !== ViewState.LineView || appState.lineId !== routeId) return;
+  appState.linestops = connections;
+  if (shownScreen() === "lineMap") initMap();
+}
+
 /** Appends the route's connections to waypoints and, for a shown route, draws its line diagram. */
 export function drawRouteFile(routeId: string, file: RouteFile): void {
   const lineId = file.Route.line_id;
   appState.waypoints.push(file.Connection);
+  completeAwaitedPress(file.Connection);
   const list = byId("list" + routeId);
   const first = file.Connection[0];
   if (!list || !first) return;
@@ -130,6 +147,7 @@ export function pressLineIcon(lineIcon: HTMLElement): void {
   const description = lineIcon.dataset.description ?? "";
   const found = connectionsOfRoute(appState.waypoints, appState.lineId);
   if (found) appState.linestops = found;
+  awaitedRoute = found ? null : appState.lineId;
   appState.state = ViewState.LineView;
   const mapContainer = byId("lineMapContent");
   if (mapContainer) clear(mapContainer);
