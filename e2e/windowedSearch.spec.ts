@@ -60,9 +60,16 @@ interface DrawnRow {
   bottom: number;
 }
 
-async function drawnRows(page: Page): Promise<DrawnRow[]> {
-  return page.locator("#stopsList > [role=listitem]").evaluateAll((rows) =>
-    rows.map((row) => {
+interface DrawnWindow {
+  rows: DrawnRow[];
+  /** Whether the rows reach from the top to the bottom of the part of the card in view. */
+  covers: boolean;
+}
+
+/** The drawn rows in page order and the card, read in one go. */
+async function drawnWindow(page: Page): Promise<DrawnWindow> {
+  return page.locator("#stopsList").evaluate((card) => {
+    const rows = Array.from(card.querySelectorAll(":scope > [role=listitem]"), (row) => {
       const link = row.querySelector("a.stopLink")!;
       const box = row.getBoundingClientRect();
       return {
@@ -73,19 +80,30 @@ async function drawnRows(page: Page): Promise<DrawnRow[]> {
         top: box.top,
         bottom: box.bottom,
       };
-    }),
-  );
+    });
+    const box = card.getBoundingClientRect();
+    const covers =
+      rows.length > 0 &&
+      rows[0]!.top <= Math.max(box.top, 0) + 1 &&
+      rows.at(-1)!.bottom >= Math.min(box.bottom, window.innerHeight) - 1;
+    return { rows, covers };
+  });
 }
 
 /**
- * The drawn rows are a run of the matches in page order, each naming the match at its place, with
- * the number of matches as the set size, and they cover the viewport's part of the list.
+ * Once the list has caught up with the query and the scroll, the drawn rows cover the part of the
+ * card in view, and they are a run of the matches in page order, each naming the match at its
+ * place, with the number of matches as the set size.
  */
 async function expectWindowOf(page: Page, query: string): Promise<DrawnRow[]> {
   const matches = expected(query);
-  await expect.poll(async () => (await drawnRows(page)).every((r) => r.size === matches.length)).toBe(true);
-  const rows = await drawnRows(page);
-  expect(rows.length).toBeGreaterThan(0);
+  await expect
+    .poll(async () => {
+      const { rows, covers } = await drawnWindow(page);
+      return covers && rows.every((r) => r.size === matches.length);
+    })
+    .toBe(true);
+  const { rows } = await drawnWindow(page);
   const first = rows[0]!.pos;
   expect(rows.map((r) => r.pos)).toEqual(rows.map((_, k) => first + k));
   for (const row of rows) {
@@ -95,11 +113,6 @@ async function expectWindowOf(page: Page, query: string): Promise<DrawnRow[]> {
       name: match.name,
     });
   }
-  // They cover the part of the card in the viewport.
-  const card = (await page.locator("#stopsList").boundingBox())!;
-  const viewport = page.viewportSize()!;
-  expect(rows[0]!.top).toBeLessThanOrEqual(Math.max(card.y, 0) + 1);
-  expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(Math.min(card.y + card.height, viewport.height) - 1);
   return rows;
 }
 
@@ -154,6 +167,7 @@ test("a large network's search list draws the rows in view of the one list of ma
   await shownAlone(page, "home");
   await expect(field).toHaveValue("rodona");
   await field.click();
+  await page.keyboard.press("End");
   for (let i = 0; i < "rodona".length; i++) await page.keyboard.press("Backspace");
   await expect(field).toHaveValue("");
   await expect(card).toBeHidden();
