@@ -39,11 +39,11 @@ export interface RunOptions {
   clock?: boolean;
   /**
    * Answer the bus positions: through Playwright's routing (`true`, which slows every request a
-   * little); "http" routes them on to a local server, so the body arrives in pieces as from a real
-   * service; "server" answers them from a server of their own that the context reaches as its
-   * proxy, so nothing of the page's traffic is intercepted.
+   * little, and hands the page each body whole); "server" answers them from a server of their own
+   * that the context reaches as its proxy, so nothing of the page's traffic is intercepted and a
+   * body comes over a socket as from a real service.
    */
-  positions?: boolean | "http" | "server";
+  positions?: boolean | "server";
   /** Let service workers run (the repeat-start figure); the other figures measure a first visit. */
   serviceWorkers?: boolean;
   /** Where the rider stands; the town by default. */
@@ -72,11 +72,7 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
   // tsx keeps function names with a helper that the functions sent to the page would call.
   await context.addInitScript("globalThis.__name = globalThis.__name || ((f) => f);");
   await context.addInitScript(installFrameWatch);
-  const services = served
-    ? served.services
-    : options.positions
-      ? await routePositions(context, options.positions === "http")
-      : null;
+  const services = served ? served.services : options.positions ? await routePositions(context) : null;
   const page = await context.newPage();
   if (options.clock) await page.clock.install();
   const cdp = await context.newCDPSession(page);

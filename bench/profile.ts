@@ -226,7 +226,7 @@ async function main(): Promise<void> {
     const run = await newRun(browser, {
       throttle: true,
       reducedMotion: scenario === "lineMap" || scenario === "bigPoll",
-      positions: scenario === "bigPoll" ? "http" : false,
+      positions: scenario === "bigPoll" ? "server" : false,
     });
     const { page, cdp } = run;
     const url = `${server.origin}/${scenario === "keystroke5000" ? "app5000" : "app"}/`;

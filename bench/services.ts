@@ -135,29 +135,18 @@ async function localServer(handler: RequestListener): Promise<{ port: number; cl
   };
 }
 
-/**
- * Answers the bus-positions address of `context`; the returned record steers the answers. By
- * default Playwright fulfils each request itself, which hands the page the whole body at once.
- * `overHttp` sends the request on to a server of its own on 127.0.0.1 instead, so the body comes
- * over a socket, in the pieces the browser's network stack reads it in, as from a real service.
- */
-export async function routePositions(context: BrowserContext, overHttp = false): Promise<Services> {
+/** Routes the bus-positions address of `context`; the returned record steers the answers. */
+export async function routePositions(context: BrowserContext): Promise<Services> {
   const services: Services = { positions: () => [], positionsServed: 0, close: async () => undefined };
-  const answer = (): string => JSON.stringify(services.positions(services.positionsServed++));
-  if (!overHttp) {
-    await context.route(positionsUrl(settings), (route: Route) =>
-      route.fulfill({ status: 200, contentType: "application/json", headers: CORS, body: answer() }),
-    );
-    return services;
-  }
-  const { port, close } = await localServer((_request, response) => {
-    response.writeHead(200, { ...CORS, "content-type": "application/json" });
-    response.end(answer());
+  await context.route(positionsUrl(settings), (route: Route) => {
+    const tick = services.positionsServed++;
+    return route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: CORS,
+      body: JSON.stringify(services.positions(tick)),
+    });
   });
-  services.close = close;
-  await context.route(positionsUrl(settings), (route: Route) =>
-    route.continue({ url: `http://127.0.0.1:${port}/dueBuses/12` }),
-  );
   return services;
 }
 

@@ -79,7 +79,7 @@ async function oneRun(
   appUrl: string,
   mapFiles: string[],
 ): Promise<Outcome | [number, number]> {
-  const run = await newRun(browser, { throttle: true, reducedMotion: true, positions: "http" });
+  const run = await newRun(browser, { throttle: true, reducedMotion: true, positions: "server" });
   try {
     const { page, services } = run;
     await page.goto(appUrl, { waitUntil: "load" });
