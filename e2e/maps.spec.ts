@@ -47,9 +47,17 @@ test.describe("the stations map", () => {
     await pressTo(page, footer(page, "home", "Parades"), "parades");
     await stationsRead;
     await expect(page.locator("#stopsMap")).toBeEmpty();
+    // Meanwhile the empty map shows that it is coming.
+    const waitingMark = () =>
+      page.locator("#stopsMap").evaluate((map) => getComputedStyle(map, "::after").animationName);
+    expect(await waitingMark()).toBe("spin");
     release();
     await expect(markers(page, "stopsMap", "bus-stop25.png")).toHaveCount(96);
     await expect(page.locator("#stopsMap .leaflet-map-pane")).toHaveCount(1);
+    // An empty map once the component is there is one no view has drawn yet: nothing is coming.
+    await expect
+      .poll(() => page.locator("#lineMapContent").evaluate((map) => getComputedStyle(map, "::after").content))
+      .toBe("none");
   });
 
   test("is built afresh, with no info window, at every showing", async ({ page }) => {
