@@ -86,7 +86,8 @@ export async function buildAll(
   const entries = JSON.parse(readFileSync(shippedStops, "utf8")) as Parameters<typeof largeCatalogue>[0];
   writeFileSync(join(largeContent, "stops.json"), JSON.stringify(largeCatalogue(entries, largeCount)));
   const large = join(BENCH_DIST, `${name}${largeCount}${suffix}`);
-  await viteBuild(root, large, largeContent, !readable);
+  // Built as an operator builds their own folder, so the build sizes the network from it.
+  await viteBuild(root, large, largeContent, !readable, { ZUL_CONTENT: largeContent });
   return { app, large, largeCount };
 }
 

@@ -108,17 +108,45 @@ export async function openStationsMap(
   // Dots are drawn on a canvas: then only the rider is an icon.
   const icons = network.dots ? 1 : network.stations.length + 1;
   await watchMapDrawn(page, "stopsMap", icons, false, network.dots);
+  await watchSwitchEnds(page);
   const pressedAt = await pressVisible(page, 'a[href="#parades"]');
   const placedAt = await drawnAt(page);
   // The show handler's first act is to read the stations file: its request marks the notification.
-  const file = await page.evaluate(
-    (after) =>
-      (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
-        .filter((e) => e.startTime >= after && /(^|\/)stops\.json(\?|$)/.test(e.name))
-        .map((e) => ({ start: e.startTime, end: e.responseEnd }))[0] ?? null,
+  // A large network keeps the stations it read at start-up and asks for no file: then the end of
+  // the screen switch, which the notification follows, marks it.
+  const marks = await page.evaluate(
+    (after) => ({
+      file:
+        (performance.getEntriesByType("resource") as PerformanceResourceTiming[])
+          .filter((e) => e.startTime >= after && /(^|\/)stops\.json(\?|$)/.test(e.name))
+          .map((e) => ({ start: e.startTime, end: e.responseEnd }))[0] ?? null,
+      switchEnd: Math.max(
+        -1,
+        ...(window as unknown as { zulSwitchEnds: number[] }).zulSwitchEnds.filter((t) => t >= after),
+      ),
+    }),
     pressedAt,
   );
-  return { pressedAt, shownAt: file?.start ?? null, placedAt, fileAt: file?.end ?? null };
+  const shownAt = marks.file?.start ?? (marks.switchEnd >= 0 ? marks.switchEnd : null);
+  return { pressedAt, shownAt, placedAt, fileAt: marks.file?.end ?? null };
+}
+
+/** Records in the page when each animation of a screen switch ends (once per page). */
+async function watchSwitchEnds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { zulSwitchEnds?: number[] };
+    if (w.zulSwitchEnds) return;
+    const ends: number[] = (w.zulSwitchEnds = []);
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element["animate"]>) {
+      const animation = animate.apply(this, args);
+      void animation.finished.then(
+        () => ends.push(performance.now()),
+        () => undefined,
+      );
+      return animation;
+    };
+  });
 }
 
 async function mapSize(page: Page, containerId: string): Promise<{ width: number; height: number }> {
@@ -196,7 +224,7 @@ export async function measureNetworkMap(
         if (side === "app") {
           const { shownAt, placedAt, fileAt } = await openStationsMap(page, network);
           if (shownAt === null)
-            return { status: "error", reason: "the stations map was drawn without reading stops.json" };
+            return { status: "error", reason: "no mark of the stations map's shown notification" };
           app = placedAt - shownAt;
           if (fileAt !== null) fileMs.push(fileAt - shownAt);
           size ??= await mapSize(page, "stopsMap");
@@ -214,7 +242,7 @@ export async function measureNetworkMap(
     status: "ok",
     value: median(ratios),
     notes: [
-      `${network.stations.length} stations as ${network.dots ? "canvas dots" : "icons"}; app: shown notification to painted markers, median ${round(median(apps), 1)} ms (of which the stations file's request until its last byte ${fileMs.length ? round(median(fileMs), 1) : "?"} ms); ` +
+      `${network.stations.length} stations as ${network.dots ? "canvas dots" : "icons"}; app: shown notification to painted markers, median ${round(median(apps), 1)} ms (of which the stations file's request until its last byte ${fileMs.length ? round(median(fileMs), 1) : "?"} ms; rounds that read no file, the stations kept from start-up: ${runs - fileMs.length}); ` +
         `floor (plain Leaflet, ${floorData.markers.length} markers${network.dots ? ` and ${network.stations.length} dots on a canvas` : ""} in one go, ${size?.width}x${size?.height}): median ${round(median(floors), 1)} ms; ratio per round: ${ratios.map((r) => round(r, 2)).join(" ")}`,
     ],
   };
