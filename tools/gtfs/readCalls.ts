@@ -2,7 +2,7 @@
 // calls, each shape only its points, and only shapes some trip uses are kept at all.
 import type { FeedShapePoint, FeedStop, FeedTrip } from "./feedRecords.ts";
 import type { Problems } from "./problems.ts";
-import { coordinate, WHOLE } from "./rowChecks.ts";
+import { coordinate, known, required, WHOLE } from "./rowChecks.ts";
 import type { FeedSource } from "./source.ts";
 import { parseTime } from "./times.ts";
 
@@ -15,26 +15,12 @@ export async function readStopTimes(
   const file = source.fileOf("stop_times")!;
   const atStation = new Set<string>();
   for await (const { row, record: r } of source.rows("stop_times")) {
-    const tripId = r.trip_id ?? "";
-    const stopId = r.stop_id ?? "";
-    const trip = trips.get(tripId);
-    if (!trip) {
-      p.error(
-        file,
-        row,
-        tripId ? `trip_id "${tripId}" names no trip in trips` : "trip_id is empty (required)",
-      );
-      continue;
-    }
-    const stop = stops.get(stopId);
-    if (!stop) {
-      p.error(
-        file,
-        row,
-        stopId ? `stop_id "${stopId}" names no stop in stops` : "stop_id is empty (required)",
-      );
-      continue;
-    }
+    const tripId = required(p, file, row, r, "trip_id");
+    if (!known(p, file, row, "trip_id", tripId, trips, "trip in trips")) continue;
+    const stopId = required(p, file, row, r, "stop_id");
+    if (!known(p, file, row, "stop_id", stopId, stops, "stop in stops")) continue;
+    const trip = trips.get(tripId)!;
+    const stop = stops.get(stopId)!;
     if (stop.locationType === "1") {
       // A bus calling at a station rather than at one of its stops breaks the format, but the
       // rider still boards there: the station is kept as a stop.

@@ -2,7 +2,7 @@
 // each row checked as it comes.
 import type { FeedAgency, FeedFrequency, FeedRoute, FeedService, FeedStop, FeedTrip } from "./feedRecords.ts";
 import type { Problems } from "./problems.ts";
-import { coordinate, firstUse, HEX, required, WHOLE } from "./rowChecks.ts";
+import { coordinate, firstUse, HEX, known, required, WHOLE } from "./rowChecks.ts";
 import type { FeedSource } from "./source.ts";
 import { parseDate, parseTime } from "./times.ts";
 
@@ -64,8 +64,7 @@ export async function readRoutes(
     const id = required(p, file, row, r, "route_id");
     if (!id || !firstUse(p, seen, file, row, "route_id", id)) continue;
     const agencyId = r.agency_id ?? "";
-    if (agencyId !== "" && !agencyIds.has(agencyId))
-      p.error(file, row, `agency_id "${agencyId}" names no agency in agency.txt`);
+    known(p, file, row, "agency_id", agencyId, agencyIds, "agency in agency.txt");
     if (agencyId === "" && agencies.length > 1)
       p.error(file, row, "agency_id is empty, but the feed has several agencies (required then)");
     const shortName = r.route_short_name ?? "";
@@ -154,9 +153,8 @@ export async function readTrips(
     const routeId = required(p, file, row, r, "route_id");
     const serviceId = required(p, file, row, r, "service_id");
     if (!id || !firstUse(p, seen, file, row, "trip_id", id)) continue;
-    if (routeId && !routes.has(routeId)) p.error(file, row, `route_id "${routeId}" names no route in routes`);
-    if (serviceId && !services.has(serviceId))
-      p.error(file, row, `service_id "${serviceId}" names no service in calendar or calendar_dates`);
+    known(p, file, row, "route_id", routeId, routes, "route in routes");
+    known(p, file, row, "service_id", serviceId, services, "service in calendar or calendar_dates");
     const direction = r.direction_id ?? "";
     if (direction !== "" && direction !== "0" && direction !== "1")
       p.error(file, row, `direction_id "${direction}" is not 0 or 1`);
@@ -184,7 +182,7 @@ export async function readFrequencies(
   if (!file) return out;
   for await (const { row, record: r } of source.rows("frequencies")) {
     const tripId = required(p, file, row, r, "trip_id");
-    if (tripId && !trips.has(tripId)) p.error(file, row, `trip_id "${tripId}" names no trip in trips`);
+    known(p, file, row, "trip_id", tripId, trips, "trip in trips");
     const [start, end] = ["start_time", "end_time"].map((key) => {
       const t = parseTime(r[key] ?? "");
       if (t === undefined)

@@ -1,4 +1,5 @@
-// The checks every table's rows share: ids used once, required values present, coordinates in range.
+// The checks every table's rows share: ids used once, required values present, references that
+// name an entry, coordinates in range.
 import type { Problems } from "./problems.ts";
 import type { FeedRecord } from "./source.ts";
 
@@ -26,6 +27,25 @@ export function required(p: Problems, file: string, row: number, r: FeedRecord, 
   const v = r[key] ?? "";
   if (v === "") p.error(file, row, `${key} is empty (required)`);
   return v;
+}
+
+/**
+ * Whether `id` names an entry of `within` (`what` says which, e.g. "trip in trips"). An id that
+ * names none is reported; an empty one is not (`required` reports it where it is required).
+ */
+export function known(
+  p: Problems,
+  file: string,
+  row: number,
+  key: string,
+  id: string,
+  within: { has(id: string): boolean },
+  what: string,
+): boolean {
+  if (id === "") return false;
+  if (within.has(id)) return true;
+  p.error(file, row, `${key} "${id}" names no ${what}`);
+  return false;
 }
 
 export function coordinate(
