@@ -4,10 +4,11 @@
 // is passed by.
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
+import { startSimulator, type Simulator, type SimulatorOptions } from "../sim/server.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 
-export function buildOnContent(content: string, outDir: string): void {
+function buildOnContent(content: string, outDir: string): void {
   execFileSync(
     process.execPath,
     [
@@ -21,4 +22,26 @@ export function buildOnContent(content: string, outDir: string): void {
     ],
     { cwd: ROOT, stdio: "inherit", env: { ...process.env, ZUL_CONTENT: content } },
   );
+}
+
+/**
+ * Builds on `content` into `work`/dist and starts the simulator on that content and build, every
+ * port a free one, so the simulator's fixed ports stay free for the other specs.
+ */
+export async function serveOnContent(
+  content: string,
+  work: string,
+  more: Partial<SimulatorOptions> = {},
+): Promise<Simulator> {
+  const distDir = join(work, "dist");
+  buildOnContent(content, distDir);
+  return startSimulator({
+    contentDir: content,
+    distDir,
+    appPort: 0,
+    arrivalsPort: 0,
+    positionsPort: 0,
+    seed: "7",
+    ...more,
+  });
 }

@@ -6,9 +6,9 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { contentTrips } from "../sim/contentTimetable.ts";
-import { startSimulator, type Simulator } from "../sim/server.ts";
+import type { Simulator } from "../sim/server.ts";
 import { importGtfs } from "../tools/gtfs/importGtfs.ts";
-import { buildOnContent } from "./contentBuild.ts";
+import { serveOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
 import { byIdAttr, footer, pressTo } from "./mapsHelpers.ts";
 
@@ -25,18 +25,7 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), "zul-imported-"));
   const content = join(work, "content");
   await importGtfs(FEED, content, { maxVariants: 8 });
-  buildOnContent(content, join(work, "dist"));
-
-  sim = await startSimulator({
-    contentDir: content,
-    distDir: join(work, "dist"),
-    appPort: 0,
-    arrivalsPort: 0,
-    positionsPort: 0,
-    tilesPort: 0,
-    seed: "7",
-    trips: contentTrips(content)!,
-  });
+  sim = await serveOnContent(content, work, { tilesPort: 0, trips: contentTrips(content)! });
 });
 
 test.afterAll(async () => {

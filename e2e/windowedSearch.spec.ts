@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { largeCatalogue } from "../bench/catalogue.ts";
-import { startSimulator, type Simulator } from "../sim/server.ts";
-import { buildOnContent } from "./contentBuild.ts";
+import type { Simulator } from "../sim/server.ts";
+import { serveOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
 import { pressTo, shownAlone, standIns } from "./mapsHelpers.ts";
 
@@ -26,16 +26,7 @@ test.beforeAll(async () => {
   const content = join(work, "content");
   cpSync(join(ROOT, "content"), content, { recursive: true });
   writeFileSync(join(content, "stops.json"), JSON.stringify(large));
-  buildOnContent(content, join(work, "dist"));
-
-  sim = await startSimulator({
-    contentDir: content,
-    distDir: join(work, "dist"),
-    appPort: 0,
-    arrivalsPort: 0,
-    positionsPort: 0,
-    seed: "7",
-  });
+  sim = await serveOnContent(content, work);
 });
 
 test.afterAll(async () => {
