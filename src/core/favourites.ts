@@ -8,6 +8,7 @@ import { icon } from "../platform/icons.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { log } from "../platform/log.ts";
 import { askPersistentStorage, readItem, writeItem } from "../platform/storage.ts";
+import { t } from "../i18n/i18n.ts";
 
 /** One favourite: the stop's name as it was shown when starred, and its station id. */
 export type FavoritEntry = [name: string, stationId: string];
@@ -118,7 +119,7 @@ export function drawFavorits(): void {
   const items = document.createDocumentFragment();
   items.appendChild(
     // The heading sits inside its entry: a list may hold nothing but entries.
-    el("li", { id: "favoritPanel", class: "list-divider" }, el("h2", {}, "Favorits")),
+    el("li", { id: "favoritPanel", class: "list-divider" }, el("h2", {}, t("favouritesHeading"))),
   );
   for (const [name, stationId] of list) {
     const control = stopControl(stationId, { before: "list-button icon-right", after: "favStop" }, name);
@@ -147,7 +148,7 @@ export function wireFavStar(): Unbind {
       }),
     );
   }
-  if (!element.hasAttribute("aria-label")) element.setAttribute("aria-label", "Parada favorita");
+  if (!element.hasAttribute("aria-label")) element.setAttribute("aria-label", t("favouriteStop"));
   if (!element.hasAttribute("aria-pressed")) setStarLook(element, false);
   unbinds.push(listen(element, "click", toggleFavorit));
   return unbindAll(unbinds);

@@ -10,6 +10,7 @@ import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { log } from "../platform/log.ts";
 import { requestPosition } from "../platform/position.ts";
+import { formatMetres } from "../i18n/i18n.ts";
 
 /** Metres per degree, on both axes alike: the town is small enough for a flat map. */
 const METRES_PER_DEGREE = 85900;
@@ -53,7 +54,7 @@ export function rankStops(entries: readonly StopEntry[], latitude: number, longi
 
 /** The distance as shown: whole metres, truncated, then " m ". Empty for a station we cannot place. */
 export function metresText(distance: number): string {
-  return Number.isFinite(distance) ? `${Math.trunc(distance)} m ` : "";
+  return Number.isFinite(distance) ? `${formatMetres(Math.trunc(distance))} ` : "";
 }
 
 function drawNearestStops(nearest: readonly RankedStop[]): void {

@@ -10,10 +10,11 @@ import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
 import { extentView } from "./extentView.ts";
 import { lineRoute, type LineRoute } from "./lineRoute.ts";
 import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
+import { t } from "../i18n/i18n.ts";
 
 /** A stop's info content on the line map: its name and the link to it, no badges. */
 export function lineInfoContent(station: Station): HTMLElement {
-  return stationInfoContent(station, "Anar a la parada");
+  return stationInfoContent(station, t("goToStop"));
 }
 
 /** The shipped town's line maps: every route seen at this zoom, on its centre. */
@@ -61,7 +62,7 @@ export function buildLineView(component: MapComponent): void {
   const connections = appState.linestops;
   const known = appState.lineId !== null && routeIdOf(connections) === appState.lineId;
   const route = lineRoute(known ? connections : []);
-  appState.infowindow = component.createInfoWindow("Informació no disponible");
+  appState.infowindow = component.createInfoWindow(t("infoUnavailable"));
   const view = lineMapView(
     route,
     { width: container.clientWidth, height: container.clientHeight },

@@ -14,12 +14,13 @@ import {
   type StationPoint,
 } from "./mapViews.ts";
 import { stationForm } from "./stationForm.ts";
+import { t } from "../i18n/i18n.ts";
 
 /** A station's info content: its name, its line badges and the link to its stop. */
 export function networkInfoContent(entry: StopEntry): HTMLElement {
   return stationInfoContent(
     entry.Station,
-    "Anar a la Parada",
+    t("goToStopFromMap"),
     el("div", { class: "infoBadges" }, ...LineBadges(entry.OutConnection)),
   );
 }
@@ -29,7 +30,7 @@ export function buildNetworkView(component: MapComponent): void {
   if (!container) return;
   const pos = { lat: appState.posLatit, lng: appState.posLongit };
   mapViews.pos = pos;
-  appState.infowindow = component.createInfoWindow("Informació no disponible");
+  appState.infowindow = component.createInfoWindow(t("infoUnavailable"));
   const map = replaceMap(component, "network", container, {
     centre: NETWORK_CENTRE,
     zoom: NETWORK_ZOOM,

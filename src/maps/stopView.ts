@@ -7,6 +7,7 @@ import { listen, type Unbind } from "../platform/listen.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
 import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
 import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
+import { t } from "../i18n/i18n.ts";
 
 function isPoint(p: GeoPoint): boolean {
   return Number.isFinite(p.lat) && Number.isFinite(p.lng);
@@ -53,8 +54,8 @@ function writeMeasure(id: string, label: string, value: string): void {
 
 function showRoute(context: WalkingRouteContext, route: WalkingRoute): void {
   context.renderer.draw(route.path);
-  writeMeasure("distance", "Distància: ", route.distanceText);
-  writeMeasure("duration", "Durada: ", route.durationText);
+  writeMeasure("distance", t("distanceLabel"), route.distanceText);
+  writeMeasure("duration", t("durationLabel"), route.durationText);
 }
 
 /**
@@ -71,6 +72,6 @@ export function drawWalkingRoute(): void {
   void requestWalkingRoute({ ...origin }, { ...mapViews.stopPos }).then((answer) => {
     if (mapViews.walkingRoute !== context || (appState.stop?.id ?? null) !== stopId) return;
     if (answer.route) showRoute(context, answer.route);
-    else showAlert("Directions request failed due to " + answer.status);
+    else showAlert(t("directionsFailed", answer.status));
   });
 }

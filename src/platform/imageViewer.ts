@@ -6,6 +6,7 @@ import { mdiClose, mdiMagnifyMinusOutline, mdiMagnifyPlusOutline } from "@mdi/js
 import { el } from "./dom.ts";
 import { icon } from "./icons.ts";
 import { listen, unbindAll, type Unbind } from "./listen.ts";
+import { t } from "../i18n/i18n.ts";
 
 /** Zoom is counted from the size that shows the whole image on the screen. */
 const MAX_ZOOM = 6;
@@ -109,9 +110,9 @@ function installGestures(v: Viewer): void {
 function build(): Viewer {
   const image = el("img", { class: "viewer-image", attrs: { alt: "", draggable: "false" } });
   const stage = el("div", { class: "viewer-stage" }, el("div", { class: "viewer-canvas" }, image));
-  const zoomOut = toolButton("Redueix", mdiMagnifyMinusOutline, "viewer-zoom-out");
-  const zoomIn = toolButton("Amplia", mdiMagnifyPlusOutline, "viewer-zoom-in");
-  const close = toolButton("Tancar", mdiClose, "viewer-close");
+  const zoomOut = toolButton(t("zoomOut"), mdiMagnifyMinusOutline, "viewer-zoom-out");
+  const zoomIn = toolButton(t("zoomIn"), mdiMagnifyPlusOutline, "viewer-zoom-in");
+  const close = toolButton(t("close"), mdiClose, "viewer-close");
   // The close control takes the focus when the viewer opens: the one control always useful.
   close.autofocus = true;
   const dialog = el(

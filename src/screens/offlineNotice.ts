@@ -6,15 +6,15 @@ import { mdiWifiOff } from "@mdi/js";
 import { watchConnectivity } from "../platform/connectivity.ts";
 import { el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
+import { t } from "../i18n/i18n.ts";
 
-export const OFFLINE_TEXT = "Sense connexió";
 
 export function installOfflineNotice(): () => void {
   const notice = el(
     "div",
     { id: "offlineNotice", class: "notice offline-notice", attrs: { role: "status" } },
     icon(mdiWifiOff),
-    el("span", {}, OFFLINE_TEXT),
+    el("span", {}, t("offline")),
   );
   notice.hidden = true;
   document.body.append(notice);

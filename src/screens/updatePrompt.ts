@@ -4,23 +4,21 @@ import "../../styles/notices.css";
 import { mdiClose } from "@mdi/js";
 import { el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
+import { t } from "../i18n/i18n.ts";
 
-export const UPDATE_TEXT = "Hi ha una versió nova";
-export const UPDATE_ACCEPT = "Actualitza";
-export const UPDATE_LATER = "Més tard";
 
 export function showUpdatePrompt(takeOver: () => void): void {
   if (document.getElementById("updatePrompt")) return;
-  const accept = el("button", { class: "notice-action", attrs: { type: "button" } }, UPDATE_ACCEPT);
+  const accept = el("button", { class: "notice-action", attrs: { type: "button" } }, t("updateAccept"));
   const later = el(
     "button",
-    { class: "notice-later", attrs: { type: "button", "aria-label": UPDATE_LATER, title: UPDATE_LATER } },
+    { class: "notice-later", attrs: { type: "button", "aria-label": t("updateLater"), title: t("updateLater") } },
     icon(mdiClose),
   );
   const prompt = el(
     "div",
     { id: "updatePrompt", class: "notice update-prompt", attrs: { role: "status" } },
-    el("span", { class: "notice-text" }, UPDATE_TEXT),
+    el("span", { class: "notice-text" }, t("updateAvailable")),
     accept,
     later,
   );

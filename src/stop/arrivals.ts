@@ -3,8 +3,7 @@ import { styleClass } from "../data/registry.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { httpGet } from "../platform/http.ts";
 import { ARRIVALS_BASE } from "../settings.ts";
-
-const NO_ARRIVALS = "No hi ha temps per aquesta parada";
+import { t } from "../i18n/i18n.ts";
 
 /** The request in flight; a newer stop's request aborts it so its answer can never be drawn. */
 let pending: AbortController | null = null;
@@ -60,7 +59,7 @@ export function showArrivalsWaiting(stationId: string | null = null): void {
     el(
       "div",
       { class: "spinner-item" },
-      el("span", { class: "spinner", attrs: { role: "progressbar", "aria-label": "Carregant" } }),
+      el("span", { class: "spinner", attrs: { role: "progressbar", "aria-label": t("loading") } }),
     ),
   );
 }
@@ -78,7 +77,7 @@ export function drawArrivalTimes(answerText: string): boolean {
   if (due === null) return false;
   const stopMain = byId("stopMain");
   if (!stopMain) return true;
-  const content = due.length === 0 ? document.createTextNode(NO_ARRIVALS) : arrivalPanels(due);
+  const content = due.length === 0 ? document.createTextNode(t("noArrivals")) : arrivalPanels(due);
   clear(stopMain);
   stopMain.removeAttribute("aria-busy");
   stopMain.appendChild(content);
@@ -102,7 +101,7 @@ function arrivalPanels(due: readonly ArrivalTime[]): DocumentFragment {
       continue;
     }
     const colour = (kind: "a" | "b"): string => (lineId === null ? "" : " " + styleClass(kind, lineId));
-    const newBody = el("div", { class: "stopFooter", id: "time" + lineCode }, "Temps d'espera:");
+    const newBody = el("div", { class: "stopFooter", id: "time" + lineCode }, t("waitingTime"));
     newBody.appendChild(el("b", {}, " ", waitingTime(roundedArrivalTime)));
     bodies.set(lineCode, newBody);
     panels.appendChild(

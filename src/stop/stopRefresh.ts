@@ -4,15 +4,14 @@ import { shownStationId } from "../core/idCarrier.ts";
 import { STOP_ID_PREFIX } from "../core/stopControl.ts";
 import { byId } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
+import { formatClock, t } from "../i18n/i18n.ts";
 
 /** When the shown station's times last arrived. */
 let received: { stationId: string; at: Date } | null = null;
 
 /** "Actualitzat a les 18:19", or "a la 01:05" in the one o'clock hour, in the phone's own time. */
 export function updatedText(at: Date): string {
-  const hours = at.getHours();
-  const two = (n: number): string => String(n).padStart(2, "0");
-  return `Actualitzat ${hours === 1 ? "a la" : "a les"} ${two(hours)}:${two(at.getMinutes())}`;
+  return t("updatedAt", formatClock(at), at.getHours());
 }
 
 function show(text: string, busy: boolean): void {

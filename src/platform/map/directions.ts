@@ -1,9 +1,10 @@
 // Walking directions over the OSRM route API. The status word is the answer's `code`, spelt as
-// the app expects it ("OK"); the distance and duration texts are Catalan.
+// the app expects it ("OK"); the distance and duration texts are in the app's language.
 import { DIRECTIONS_BASE } from "../../settings.ts";
 import { parseJson } from "../http.ts";
 import { isRecord } from "../json.ts";
 import type { GeoPoint } from "./types.ts";
+import { formatDistance, formatDuration } from "../../i18n/i18n.ts";
 
 export interface WalkingRoute {
   path: GeoPoint[];
@@ -22,21 +23,11 @@ const UNKNOWN: DirectionsAnswer = { status: "UNKNOWN_ERROR" };
 export const MAX_WALK_METRES = 1_000_000;
 export const MAX_WALK_SECONDS = 1_000_000;
 
-/** "350 m" under a kilometre, "1,2 km" from there on. */
-export function distanceText(metres: number): string {
-  const whole = Math.round(metres);
-  if (whole < 1000) return `${whole} m`;
-  return `${(Math.round(whole / 100) / 10).toFixed(1).replace(".", ",")} km`;
-}
+/** "350 m" under a kilometre, "1,2 km" from there on (in the app's language). */
+export const distanceText = formatDistance;
 
 /** "15 min", at least one minute; "1 h 5 min" (or "2 h") from an hour on. */
-export function durationText(seconds: number): string {
-  const minutes = Math.max(1, Math.round(seconds / 60));
-  if (minutes < 60) return `${minutes} min`;
-  const hours = Math.floor(minutes / 60);
-  const rest = minutes % 60;
-  return rest === 0 ? `${hours} h` : `${hours} h ${rest} min`;
-}
+export const durationText = formatDuration;
 
 export function directionsUrl(origin: GeoPoint, destination: GeoPoint): string {
   return `${DIRECTIONS_BASE}/route/v1/foot/${origin.lng},${origin.lat};${destination.lng},${destination.lat}?overview=full&geometries=geojson`;
