@@ -1,22 +1,56 @@
 // Many station markers drawn as dots on one canvas, for networks too large for one image each:
 // thousands of image elements make every build, pan and zoom of the map slow, while one canvas
 // draws them in a single pass. Loaded apart from the map chunk, only by maps that need it.
-// The canvas renderer and layer groups come with every map (lines look the renderer up, the info
-// window knows groups); the circles are the dots' alone, and come in this chunk.
-import { canvas, type Canvas } from "leaflet/src/layer/vector/Canvas.js";
-import { circleMarker } from "leaflet/src/layer/vector/CircleMarker.js";
-import { layerGroup, type LayerGroup } from "leaflet/src/layer/LayerGroup.js";
-import { Layer, type Map as LeafletMap } from "./leaflet.ts";
+// Dots that would overlap at the zoom shown are drawn as one cluster with their count: a tap on
+// it zooms in until they stand apart, or lists them where no zoom ever parts them. A tap takes
+// the dot nearest the finger, so a dot drawn later never takes a tap meant for its neighbour.
+import {
+  DomUtil,
+  Layer,
+  latLngBounds,
+  point,
+  popup as leafletPopup,
+  type LeafletEvent,
+  type LeafletMouseEvent,
+  type Map as LeafletMap,
+  type Point,
+  type Popup,
+} from "./leaflet.ts";
 import type { IconMarker } from "./markerSet.ts";
+import { groupDots, nearestCluster, staysTogether, type DotCluster } from "./dotClusters.ts";
 
-/** Radius in pixels of a station's dot; taps this far around it still hit it. */
+/** Radius in pixels of a station's dot. */
 export const DOT_RADIUS = 5;
+const DOT_BORDER = 1.5;
+/** Taps this far around a dot or cluster still hit it. */
 const TAP_TOLERANCE = 8;
+/** Dots whose centres stand closer than this cover each other, or cannot be told apart by a finger. */
+const CLUSTER_DISTANCE = 14;
+/** How far beyond the view, as a share of its size, the canvas is drawn, so a pan shows dots at once. */
+const PADDING = 0.5;
+/** A cluster's tap zooms in at most this many steps, so the rider keeps the place in view. */
+const MAX_ZOOM_STEP = 4;
+/** The deepest zoom of the maps' tiles, where a map has no tile layer to say it. */
+const DEEPEST_ZOOM = 19;
+const DOT_COLOUR = "#d32f2f";
+
+function radiusOf(cluster: DotCluster): number {
+  const count = cluster.members.length;
+  if (count === 1) return DOT_RADIUS + DOT_BORDER / 2;
+  return count < 10 ? 10 : count < 100 ? 12 : count < 1000 ? 14 : 16;
+}
 
 export class DotSet extends Layer {
   private readonly markers: readonly IconMarker[];
-  private group: LayerGroup | null = null;
-  private renderer: Canvas | null = null;
+  private map: LeafletMap | null = null;
+  private canvas: HTMLCanvasElement | null = null;
+  /** The clusters at `clusteredAt`, in world pixels of that zoom. */
+  private clusters: DotCluster[] = [];
+  private clusteredAt = Number.NaN;
+  /** World pixel of the canvas's top-left corner when it was last drawn, and that zoom. */
+  private drawnOrigin: Point | null = null;
+  private drawnZoom = Number.NaN;
+  private chooser: Popup | null = null;
 
   constructor(markers: readonly IconMarker[]) {
     super();
@@ -25,39 +59,142 @@ export class DotSet extends Layer {
 
   /** Whether the set stands on a map now. */
   isShown(): boolean {
-    return this.group !== null;
+    return this.map !== null;
   }
 
   override onAdd(map: LeafletMap): this {
-    const renderer = canvas({ tolerance: TAP_TOLERANCE, padding: 0.5 });
-    const group = layerGroup();
-    for (const marker of this.markers) {
-      const dot = circleMarker(marker.at, {
-        renderer,
-        radius: DOT_RADIUS,
-        color: "#ffffff",
-        weight: 1.5,
-        fillColor: "#d32f2f",
-        fillOpacity: 1,
-        interactive: marker.onTap !== undefined,
-        bubblingMouseEvents: false,
-      });
-      const { onTap } = marker;
-      if (onTap) dot.on("click", () => onTap());
-      group.addLayer(dot);
-    }
-    group.addTo(map);
-    this.group = group;
-    this.renderer = renderer;
+    this.map = map;
+    // Hidden while a zoom animates: the clusters of the next zoom are other ones.
+    const canvas = DomUtil.create("canvas", "leaflet-zoom-hide") as HTMLCanvasElement;
+    canvas.style.position = "absolute";
+    canvas.style.pointerEvents = "none";
+    this.getPane()?.append(canvas);
+    this.canvas = canvas;
+    map.on("click", this.onClick, this);
+    this.redraw();
     return this;
   }
 
-  override onRemove(): this {
-    // The canvas is a layer of its own, left on the map by its paths' removal.
-    this.group?.remove();
-    this.renderer?.remove();
-    this.group = null;
-    this.renderer = null;
+  override onRemove(map: LeafletMap): this {
+    map.off("click", this.onClick, this);
+    this.chooser?.close();
+    this.canvas?.remove();
+    this.canvas = null;
+    this.map = null;
     return this;
+  }
+
+  override getEvents(): Record<string, (event: LeafletEvent) => void> {
+    return { moveend: this.redraw, viewreset: this.redraw, resize: this.redraw, zoom: this.followZoom };
+  }
+
+  private clustersNow(map: LeafletMap): DotCluster[] {
+    const zoom = map.getZoom();
+    if (zoom !== this.clusteredAt) {
+      this.clusters = groupDots(
+        this.markers.map((m) => map.project(m.at, zoom)),
+        CLUSTER_DISTANCE,
+      );
+      this.clusteredAt = zoom;
+    }
+    return this.clusters;
+  }
+
+  private redraw(): void {
+    const { map, canvas } = this;
+    if (!map || !canvas) return;
+    const clusters = this.clustersNow(map);
+    const size = map.getSize();
+    const pad = size.multiplyBy(PADDING).round();
+    const topLeft = map.containerPointToLayerPoint(pad.multiplyBy(-1)).round();
+    const width = size.x + 2 * pad.x;
+    const height = size.y + 2 * pad.y;
+    DomUtil.setPosition(canvas, topLeft);
+    const ratio = window.devicePixelRatio || 1;
+    canvas.width = Math.round(width * ratio);
+    canvas.height = Math.round(height * ratio);
+    canvas.style.width = `${width}px`;
+    canvas.style.height = `${height}px`;
+    const origin = map.getPixelOrigin().add(topLeft);
+    this.drawnOrigin = origin;
+    this.drawnZoom = map.getZoom();
+    const context = canvas.getContext("2d");
+    if (!context) return;
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    const font = getComputedStyle(map.getContainer()).fontFamily || "sans-serif";
+    context.textAlign = "center";
+    context.textBaseline = "middle";
+    context.font = `bold 11px ${font}`;
+    for (const cluster of clusters) {
+      const x = cluster.x - origin.x;
+      const y = cluster.y - origin.y;
+      const radius = radiusOf(cluster);
+      if (x < -radius || y < -radius || x > width + radius || y > height + radius) continue;
+      const single = cluster.members.length === 1;
+      context.beginPath();
+      context.arc(x, y, single ? DOT_RADIUS : radius, 0, 2 * Math.PI);
+      context.fillStyle = DOT_COLOUR;
+      context.fill();
+      context.lineWidth = single ? DOT_BORDER : 2;
+      context.strokeStyle = "#ffffff";
+      context.stroke();
+      if (!single) {
+        context.fillStyle = "#ffffff";
+        context.fillText(String(cluster.members.length), x, y + 0.5);
+      }
+    }
+  }
+
+  /** While a pinch zooms the map, the drawn canvas is scaled along with it until it ends. */
+  private followZoom(): void {
+    const { map, canvas, drawnOrigin } = this;
+    if (!map || !canvas || !drawnOrigin || map.getZoom() === this.drawnZoom) return;
+    const scale = map.getZoomScale(map.getZoom(), this.drawnZoom);
+    DomUtil.setTransform(canvas, drawnOrigin.multiplyBy(scale).subtract(map.getPixelOrigin()), scale);
+  }
+
+  private onClick(event: LeafletMouseEvent): void {
+    const { map } = this;
+    if (!map) return;
+    const zoom = map.getZoom();
+    const hit = nearestCluster(this.clustersNow(map), map.project(event.latlng, zoom), radiusOf, TAP_TOLERANCE);
+    if (!hit) return;
+    const members = hit.members.map((i) => this.markers[i]!);
+    if (members.length === 1) {
+      members[0]!.onTap?.();
+      return;
+    }
+    const maxZoom = Number.isFinite(map.getMaxZoom()) ? map.getMaxZoom() : DEEPEST_ZOOM;
+    const apartLater =
+      zoom < maxZoom && !staysTogether(members.map((m) => map.project(m.at, maxZoom)), CLUSTER_DISTANCE);
+    if (apartLater) {
+      const bounds = latLngBounds(members.map((m) => m.at));
+      const fit = map.getBoundsZoom(bounds, false, point(60, 60));
+      map.setView(bounds.getCenter(), Math.min(maxZoom, zoom + MAX_ZOOM_STEP, Math.max(zoom + 1, fit)));
+    } else this.openChooser(map, members, hit);
+  }
+
+  /** Lists the stations that stand on one spot at every zoom: a press on one opens its own window. */
+  private openChooser(map: LeafletMap, members: readonly IconMarker[], cluster: DotCluster): void {
+    const list = document.createElement("ul");
+    list.className = "dotChooser";
+    for (const member of members) {
+      const { onTap } = member;
+      if (!onTap) continue;
+      const button = document.createElement("button");
+      button.type = "button";
+      button.textContent = member.label;
+      button.addEventListener("click", () => onTap());
+      const item = document.createElement("li");
+      item.append(button);
+      list.append(item);
+    }
+    if (!list.firstChild) return;
+    this.chooser ??= leafletPopup({ maxWidth: 280, maxHeight: 260 });
+    this.chooser.options.offset = point(0, 7 - radiusOf(cluster));
+    this.chooser
+      .setContent(list)
+      .setLatLng(map.unproject(point(cluster.x, cluster.y), map.getZoom()))
+      .openOn(map);
   }
 }
