@@ -23,7 +23,11 @@ function placed(name: string, dx: number, dy: number, index: number): Entries[nu
   entry.Station.stop_name = name;
   entry.Station.stop_lat = (CENTRE.lat - dy * LAT_PX).toFixed(6);
   entry.Station.stop_lon = (CENTRE.lng + dx * LNG_PX).toFixed(6);
-  entry.OutConnection = entry.OutConnection.map((c, k) => ({ ...c, id: String(8000000 + index * 10 + k), start_id: entry.Station.id }));
+  entry.OutConnection = entry.OutConnection.map((c, k) => ({
+    ...c,
+    id: String(8000000 + index * 10 + k),
+    start_id: entry.Station.id,
+  }));
   return entry;
 }
 
@@ -52,14 +56,20 @@ function containerPoint(
   const scale = 256 * 2 ** view.zoom;
   const project = (p: { lat: number; lng: number }) => {
     const s = Math.sin((p.lat * Math.PI) / 180);
-    return { x: (scale * (p.lng + 180)) / 360, y: scale * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) };
+    return {
+      x: (scale * (p.lng + 180)) / 360,
+      y: scale * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)),
+    };
   };
   const a = project(at);
   const c = project(view.centre);
   return { x: box.width / 2 + a.x - c.x, y: box.height / 2 + a.y - c.y };
 }
 
-const pointOf = (e: Entries[number]) => ({ lat: Number(e.Station.stop_lat), lng: Number(e.Station.stop_lon) });
+const pointOf = (e: Entries[number]) => ({
+  lat: Number(e.Station.stop_lat),
+  lng: Number(e.Station.stop_lon),
+});
 
 test("a large network's stations are dots on one canvas; a tap takes the nearest, and overlapping dots cluster", async ({
   page,

@@ -20,7 +20,10 @@ export interface DotCluster {
  * in one pass over a grid of that size: each point joins the nearest group seeded within reach.
  */
 export function groupDots(points: readonly PixelPoint[], distance: number): DotCluster[] {
-  const seeds = new Map<string, { x: number; y: number; cluster: DotCluster; sumX: number; sumY: number }[]>();
+  const seeds = new Map<
+    string,
+    { x: number; y: number; cluster: DotCluster; sumX: number; sumY: number }[]
+  >();
   const groups: { cluster: DotCluster; sumX: number; sumY: number }[] = [];
   const reach = distance * distance;
   points.forEach((p, index) => {
@@ -55,6 +58,55 @@ export function groupDots(points: readonly PixelPoint[], distance: number): DotC
     cluster.y = sumY / cluster.members.length;
     return cluster;
   });
+}
+
+/**
+ * Merges the clusters whose drawn discs would touch (closer than their two radii and `gap`), again
+ * and again until none do, so a cluster never hides a neighbour: a merged cluster is drawn larger.
+ */
+export function settleClusters(
+  clusters: readonly DotCluster[],
+  radiusOf: (cluster: DotCluster) => number,
+  gap: number,
+): DotCluster[] {
+  let current = clusters.map((c) => ({ members: [...c.members], x: c.x, y: c.y }));
+  for (;;) {
+    const cell = 2 * Math.max(0, ...current.map(radiusOf)) + gap;
+    const grid = new Map<string, DotCluster[]>();
+    const kept: DotCluster[] = [];
+    let merged = false;
+    for (const cluster of current) {
+      const cx = Math.floor(cluster.x / cell);
+      const cy = Math.floor(cluster.y / cell);
+      let into: DotCluster | null = null;
+      for (let dx = -1; dx <= 1 && !into; dx++)
+        for (let dy = -1; dy <= 1 && !into; dy++)
+          for (const other of grid.get(`${cx + dx},${cy + dy}`) ?? [])
+            if (
+              Math.hypot(other.x - cluster.x, other.y - cluster.y) <
+              radiusOf(other) + radiusOf(cluster) + gap
+            ) {
+              into = other;
+              break;
+            }
+      if (into) {
+        const a = into.members.length;
+        const b = cluster.members.length;
+        into.x = (into.x * a + cluster.x * b) / (a + b);
+        into.y = (into.y * a + cluster.y * b) / (a + b);
+        into.members.push(...cluster.members);
+        merged = true;
+        continue;
+      }
+      const key = `${cx},${cy}`;
+      const list = grid.get(key);
+      if (list) list.push(cluster);
+      else grid.set(key, [cluster]);
+      kept.push(cluster);
+    }
+    if (!merged) return kept;
+    current = kept;
+  }
 }
 
 /**

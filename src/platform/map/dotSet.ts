@@ -17,7 +17,7 @@ import {
   type Popup,
 } from "./leaflet.ts";
 import type { IconMarker } from "./markerSet.ts";
-import { groupDots, nearestCluster, staysTogether, type DotCluster } from "./dotClusters.ts";
+import { groupDots, nearestCluster, settleClusters, staysTogether, type DotCluster } from "./dotClusters.ts";
 
 /** Radius in pixels of a station's dot. */
 export const DOT_RADIUS = 5;
@@ -26,6 +26,8 @@ const DOT_BORDER = 1.5;
 const TAP_TOLERANCE = 8;
 /** Dots whose centres stand closer than this cover each other, or cannot be told apart by a finger. */
 const CLUSTER_DISTANCE = 14;
+/** The least room between two drawn clusters. */
+const CLUSTER_GAP = 2;
 /** How far beyond the view, as a share of its size, the canvas is drawn, so a pan shows dots at once. */
 const PADDING = 0.5;
 /** A cluster's tap zooms in at most this many steps, so the rider keeps the place in view. */
@@ -91,10 +93,11 @@ export class DotSet extends Layer {
   private clustersNow(map: LeafletMap): DotCluster[] {
     const zoom = map.getZoom();
     if (zoom !== this.clusteredAt) {
-      this.clusters = groupDots(
+      const dots = groupDots(
         this.markers.map((m) => map.project(m.at, zoom)),
         CLUSTER_DISTANCE,
       );
+      this.clusters = settleClusters(dots, radiusOf, CLUSTER_GAP);
       this.clusteredAt = zoom;
     }
     return this.clusters;
@@ -157,7 +160,12 @@ export class DotSet extends Layer {
     const { map } = this;
     if (!map) return;
     const zoom = map.getZoom();
-    const hit = nearestCluster(this.clustersNow(map), map.project(event.latlng, zoom), radiusOf, TAP_TOLERANCE);
+    const hit = nearestCluster(
+      this.clustersNow(map),
+      map.project(event.latlng, zoom),
+      radiusOf,
+      TAP_TOLERANCE,
+    );
     if (!hit) return;
     const members = hit.members.map((i) => this.markers[i]!);
     if (members.length === 1) {
@@ -166,7 +174,11 @@ export class DotSet extends Layer {
     }
     const maxZoom = Number.isFinite(map.getMaxZoom()) ? map.getMaxZoom() : DEEPEST_ZOOM;
     const apartLater =
-      zoom < maxZoom && !staysTogether(members.map((m) => map.project(m.at, maxZoom)), CLUSTER_DISTANCE);
+      zoom < maxZoom &&
+      !staysTogether(
+        members.map((m) => map.project(m.at, maxZoom)),
+        CLUSTER_DISTANCE,
+      );
     if (apartLater) {
       const bounds = latLngBounds(members.map((m) => m.at));
       const fit = map.getBoundsZoom(bounds, false, point(60, 60));

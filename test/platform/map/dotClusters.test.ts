@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { groupDots, nearestCluster, staysTogether } from "../../../src/platform/map/dotClusters.ts";
+import {
+  groupDots,
+  nearestCluster,
+  settleClusters,
+  staysTogether,
+} from "../../../src/platform/map/dotClusters.ts";
 
 describe("dots at one zoom", () => {
   it("groups the dots that stand closer than the distance, across grid cells, each once", () => {
@@ -32,8 +37,40 @@ describe("dots at one zoom", () => {
       expect(nearestCluster(clusters, { x, y }, radius, 8)?.members ?? null).toEqual(members);
   });
 
+  it("merges clusters whose discs would touch until none do, a merged one drawn larger", () => {
+    const radius = (c: { members: number[] }) =>
+      c.members.length === 1 ? 5 : c.members.length < 3 ? 10 : 14;
+    const settled = settleClusters(
+      [
+        { members: [0, 1], x: 0, y: 0 },
+        { members: [2], x: 16, y: 0 }, // touches the pair: 10 + 5 + 2 > 16
+        { members: [3], x: 24, y: 0 }, // touches the merged three only once they are drawn at 14
+        { members: [4], x: 80, y: 0 },
+      ],
+      radius,
+      2,
+    );
+    expect(settled.map((c) => [...c.members].sort())).toEqual([[0, 1, 2, 3], [4]]);
+  });
+
   it("tells dots that never part from dots that a deeper zoom parts", () => {
-    expect(staysTogether([{ x: 5, y: 5 }, { x: 5, y: 5 }], 14)).toBe(true);
-    expect(staysTogether([{ x: 0, y: 0 }, { x: 80, y: 0 }], 14)).toBe(false);
+    expect(
+      staysTogether(
+        [
+          { x: 5, y: 5 },
+          { x: 5, y: 5 },
+        ],
+        14,
+      ),
+    ).toBe(true);
+    expect(
+      staysTogether(
+        [
+          { x: 0, y: 0 },
+          { x: 80, y: 0 },
+        ],
+        14,
+      ),
+    ).toBe(false);
   });
 });
