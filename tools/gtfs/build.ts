@@ -18,6 +18,7 @@ import { byText, patternsOf, type Pattern } from "./patterns.ts";
 import { registryText, type ContentRegistry } from "../content/registry.ts";
 import { variantSheet } from "./timetable.ts";
 import { tripsFileOf, tripsFileText } from "./tripsFile.ts";
+import { FEED_TRIPS_FILE, feedTripsFileOf, feedTripsFileText } from "./feedTripsFile.ts";
 import { parseDate } from "./times.ts";
 
 export interface ImportOptions {
@@ -166,6 +167,22 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
     tripsFileText(
       tripsFileOf(
         variants.map((v) => ({ id: v.id, trips: v.pattern.trips })),
+        frequencies,
+        feed.services,
+        dayServices,
+      ),
+    ),
+  );
+  files.set(
+    FEED_TRIPS_FILE,
+    feedTripsFileText(
+      feedTripsFileOf(
+        feed.agencies[0]!.timezone,
+        variants.map((v) => ({
+          id: v.id,
+          stations: v.pattern.stopIds.map((id) => stationIdOf.get(id)!),
+          trips: v.pattern.trips,
+        })),
         frequencies,
         feed.services,
         dayServices,

@@ -54,15 +54,7 @@ export function tripsFileOf(
     const runIndex = new Map<string, number>();
     const departures: [number, number, number][] = [];
     for (const trip of v.trips) {
-      const times = timesAtStops(trip).map(Math.round);
-      const arrivals = trip.calls.map((c, i) => Math.round(c.arrival ?? times[i]!));
-      // A time before the previous one (a fault of the feed) counts as no time passing.
-      const run = times
-        .slice(1)
-        .flatMap((leaves, i) => [
-          Math.max(0, arrivals[i + 1]! - times[i]!),
-          Math.max(0, leaves - Math.max(arrivals[i + 1]!, times[i]!)),
-        ]);
+      const { start, run } = runOf(trip);
       const key = run.join(",");
       let r = runIndex.get(key);
       if (r === undefined) {
@@ -74,7 +66,7 @@ export function tripsFileOf(
       // A trip run by frequencies stands for its departures, its own times giving the running times.
       if (windows) {
         for (const f of windows) for (let t = f.start; t <= f.end; t += f.headway) departures.push([t, r, s]);
-      } else departures.push([times[0]!, r, s]);
+      } else departures.push([start, r, s]);
     }
     departures.sort((a, b) => a[0] - b[0] || a[1] - b[1] || a[2] - b[2]);
     routes[v.id] = { runs, trips: departures.flat() };
@@ -86,19 +78,34 @@ export function tripsFileOf(
     ]),
   ) as Record<DayType, number[]>;
   return {
-    services: used.map((id) => {
-      const s = services.get(id);
-      return {
-        id,
-        days: s && s.days.length === 7 ? s.days.map((d) => (d ? "1" : "0")).join("") : "0000000",
-        start: s?.start ?? "",
-        end: s?.end ?? "",
-        added: [...(s?.added ?? [])].sort(),
-        removed: [...(s?.removed ?? [])].sort(),
-      };
-    }),
+    services: used.map((id) => serviceRecord(id, services.get(id))),
     ordinary,
     routes,
+  };
+}
+
+/** The trip's departure from its first stop and its running times, as a run of the file gives them. */
+export function runOf(trip: FeedTrip): { start: number; run: number[] } {
+  const times = timesAtStops(trip).map(Math.round);
+  const arrivals = trip.calls.map((c, i) => Math.round(c.arrival ?? times[i]!));
+  // A time before the previous one (a fault of the feed) counts as no time passing.
+  const run = times
+    .slice(1)
+    .flatMap((leaves, i) => [
+      Math.max(0, arrivals[i + 1]! - times[i]!),
+      Math.max(0, leaves - Math.max(arrivals[i + 1]!, times[i]!)),
+    ]);
+  return { start: times[0]!, run };
+}
+
+export function serviceRecord(id: string, s: FeedService | undefined): TripsFileService {
+  return {
+    id,
+    days: s && s.days.length === 7 ? s.days.map((d) => (d ? "1" : "0")).join("") : "0000000",
+    start: s?.start ?? "",
+    end: s?.end ?? "",
+    added: [...(s?.added ?? [])].sort(),
+    removed: [...(s?.removed ?? [])].sort(),
   };
 }
 

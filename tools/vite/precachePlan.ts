@@ -8,7 +8,7 @@ import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
 /** Files of an imported network's folder that are for its services, never for the app. */
-export const SERVICE_FILES = ["feed-ids.json", "timetable.json"];
+export const SERVICE_FILES = ["feed-ids.json", "timetable.json", "feed-trips.json"];
 
 /**
  * Above this many bytes of content the install takes the shell only: four times the shipped

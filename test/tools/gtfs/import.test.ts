@@ -8,6 +8,7 @@ import { metresBetween } from "../../../tools/content/geo.ts";
 import { contentFromTexts } from "../../../tools/content/rules/content.ts";
 import { dataGroupsFor, runGroups } from "../../../tools/content/rules/index.ts";
 import { feedFolder, goodFeed, type Tables } from "./feeds.ts";
+import { parseFeedTrips } from "../../../tools/gtfs/feedTripsFile.ts";
 
 async function importTables(tables: Tables, maxVariants = 8): Promise<ImportedContent> {
   const source = await openSource(feedFolder(tables));
@@ -179,6 +180,26 @@ describe("importing a feed", () => {
     expect(seven.trips.filter((_: number, i: number) => i % 3 === 0)).toEqual(
       Array.from({ length: 13 }, (_, k) => 8 * 3600 + k * 1200),
     );
+  });
+
+  it("writes every kept trip under its feed trip_id, with each call's stop_sequence and station, for a live service", async () => {
+    const file = parseFeedTrips(json(await importTables(goodFeed()), "feed-trips.json"));
+    if (typeof file === "string") throw new Error(file);
+    expect(file.timezone).toBe("Europe/Madrid");
+    expect(file.services.map((s) => s.id)).toEqual(["sat", "wk"]);
+    const r = file.routes["10020001"]!;
+    expect(r.stations).toEqual(["100001", "100002", "100003", "100004"]);
+    expect(r.trips.map(([id, start]) => [id, start])).toEqual([
+      ["out1", 7 * 3600],
+      ["out2", 8 * 3600],
+      ["out3", 9 * 3600],
+    ]);
+    expect(r.sequences[r.trips[0]![3]]).toEqual([1, 2, 3, 4]);
+    expect(r.runs[r.trips[0]![2]]).toEqual([300, 0, 300, 0, 300, 0]);
+    // A trip run by frequencies: one record per departure, all under its own trip_id.
+    const seven = file.routes["10010001"]!;
+    expect(seven.trips).toHaveLength(13);
+    expect(new Set(seven.trips.map((t) => t[0]))).toEqual(new Set(["seven"]));
   });
 
   it("keeps a terminus that buses only reach, and holds it to the content rules", async () => {
