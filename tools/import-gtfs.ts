@@ -1,34 +1,42 @@
-// npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME]
+// npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME] [--max-rows=N ...]
 // Builds a content folder in the app's own formats from an operator's GTFS feed: SOURCE is a zip,
 // a folder of the .txt tables or a folder of the same tables as .json arrays of records.
 import { resolve } from "node:path";
 import { DEFAULT_MAX_VARIANTS, MAX_VARIANTS_LIMIT } from "./gtfs/patterns.ts";
 import { importGtfs } from "./gtfs/importGtfs.ts";
+import { BOUND_OPTIONS, boundsOf } from "./gtfs/bounds.ts";
+import { exitOnEscapedErrors, failureOf } from "./gtfs/faults.ts";
 
-const USAGE = "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME]";
+const USAGE =
+  "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME] [--max-inflated=SIZE] [--max-ratio=N] [--max-line=N] [--max-field=N] [--max-rows=N]";
 const args = process.argv.slice(2);
 const positional = args.filter((a) => !a.startsWith("--"));
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
-const unknown = args.filter((a) => a.startsWith("--") && !/^--(max-variants|city)=/.test(a));
+const known = ["max-variants", "city", ...Object.values(BOUND_OPTIONS).map((o) => o.flag)];
+const unknown = args.filter((a) => a.startsWith("--") && !known.includes(a.slice(2).split("=")[0]!));
+const bounds = boundsOf(args);
 const maxVariants = Number(flag("max-variants") ?? DEFAULT_MAX_VARIANTS);
 if (
   positional.length !== 2 ||
   unknown.length > 0 ||
   !Number.isInteger(maxVariants) ||
   maxVariants < 1 ||
-  maxVariants > MAX_VARIANTS_LIMIT
+  maxVariants > MAX_VARIANTS_LIMIT ||
+  typeof bounds === "string"
 ) {
   console.error(USAGE);
   if (unknown.length > 0) console.error(`unknown option ${unknown.join(" ")}`);
+  else if (typeof bounds === "string") console.error(bounds);
   else if (positional.length === 2)
     console.error(`--max-variants takes a whole number from 1 to ${MAX_VARIANTS_LIMIT}`);
   process.exit(2);
 }
 const [source, out] = positional.map((p) => resolve(p)) as [string, string];
 const started = performance.now();
+exitOnEscapedErrors(source);
 try {
   const city = flag("city");
-  const result = await importGtfs(source, out, { maxVariants, ...(city ? { city } : {}) });
+  const result = await importGtfs(source, out, { maxVariants, ...(city ? { city } : {}) }, bounds);
   for (const line of result.summary) console.log(line);
   if (result.noteCount > 0) {
     console.log(`${result.noteCount} note${result.noteCount > 1 ? "s" : ""} on the feed:`);
@@ -39,7 +47,7 @@ try {
   console.log(`Wrote ${out} in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 } catch (e) {
   // A bad feed, or content that breaks the content rules: the message says what and where.
-  console.error(`${source}: ${(e as Error).message}`);
-  console.error("Nothing was written.");
-  process.exit(1);
+  const failure = failureOf(e, source);
+  for (const line of failure.lines) console.error(line);
+  process.exit(failure.code);
 }

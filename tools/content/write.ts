@@ -1,7 +1,7 @@
 // Writes a content folder whole or not at all: everything goes into a fresh folder beside it,
 // which takes the old one's place only once every file and image is written. A failed run leaves
 // the old folder as it was.
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 
 export async function writeContentFolder(
@@ -9,9 +9,9 @@ export async function writeContentFolder(
   files: ReadonlyMap<string, string>,
   finish: (draft: string) => Promise<void>,
 ): Promise<void> {
-  const draft = `${folder}.writing-${process.pid}`;
-  const old = `${folder}.old-${process.pid}`;
-  rmSync(draft, { recursive: true, force: true });
+  mkdirSync(dirname(folder), { recursive: true });
+  // Fresh names of their own, so no folder that happens to sit beside this one is ever touched.
+  const draft = mkdtempSync(`${folder}.writing-`);
   try {
     for (const [name, text] of files) {
       const path = join(draft, name);
@@ -23,8 +23,20 @@ export async function writeContentFolder(
     rmSync(draft, { recursive: true, force: true });
     throw e;
   }
-  const had = existsSync(folder);
-  if (had) renameSync(folder, old);
-  renameSync(draft, folder);
-  if (had) rmSync(old, { recursive: true, force: true });
+  if (!existsSync(folder)) {
+    renameSync(draft, folder);
+    return;
+  }
+  const aside = mkdtempSync(`${folder}.old-`);
+  const old = join(aside, "content");
+  renameSync(folder, old);
+  try {
+    renameSync(draft, folder);
+  } catch (e) {
+    renameSync(old, folder);
+    rmSync(aside, { recursive: true, force: true });
+    rmSync(draft, { recursive: true, force: true });
+    throw e;
+  }
+  rmSync(aside, { recursive: true, force: true });
 }

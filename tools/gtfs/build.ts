@@ -20,6 +20,7 @@ import { variantSheet } from "./timetable.ts";
 import { tripsFileOf, tripsFileText } from "./tripsFile.ts";
 import { FEED_TRIPS_FILE, feedTripsFileOf, feedTripsFileText } from "./feedTripsFile.ts";
 import { parseDate } from "./times.ts";
+import { Refusal } from "./problems.ts";
 
 export interface ImportOptions {
   /** Patterns kept per route and direction. */
@@ -51,7 +52,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   const servedRoutes = new Set(found.kept.map((p) => p.route.id));
   const lines = linesOf([...feed.routes.values()].filter((r) => servedRoutes.has(r.id)));
   if (FIRST_LINE_ID + lines.length - 1 > LAST_LINE_ID)
-    throw new Error(
+    throw new Refusal(
       `the feed has ${lines.length} lines with buses; four-digit line ids hold ${LAST_LINE_ID - FIRST_LINE_ID + 1}`,
     );
   const lineOf = new Map(lines.map((l) => [l.route.id, l]));
@@ -65,7 +66,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
 
   const servedStops = [...new Set(variants.flatMap((v) => v.pattern.stopIds))].sort(byText);
   if (FIRST_STATION_ID + servedStops.length - 1 > LAST_STATION_ID)
-    throw new Error(
+    throw new Refusal(
       `the feed has ${servedStops.length} stops with buses; six-digit station ids hold ${LAST_STATION_ID - FIRST_STATION_ID + 1}`,
     );
   const stationIdOf = new Map(servedStops.map((s, i) => [s, String(FIRST_STATION_ID + i)]));

@@ -1,5 +1,7 @@
 // The import as one call: read the feed, build the content, write it with its images into the
 // content folder, all or nothing.
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { renderImages } from "../content/images/render.ts";
 import { markers } from "../content/images/markers.ts";
 import { contentFromTexts, loadContent } from "../content/rules/content.ts";
@@ -13,6 +15,9 @@ import {
 import { writeContentFolder } from "../content/write.ts";
 import { buildImport, type ImportOptions } from "./build.ts";
 import { readFeed } from "./feed.ts";
+import { DEFAULT_BOUNDS, type Bounds } from "./bounds.ts";
+import { checkOutFolder, MARKER, MARKER_TEXT } from "./outFolder.ts";
+import { Refusal } from "./problems.ts";
 import { openSource } from "./source.ts";
 
 /** The report of the failing groups, or "" when all hold. */
@@ -31,8 +36,10 @@ export async function importGtfs(
   sourcePath: string,
   folder: string,
   options: ImportOptions,
+  bounds: Bounds = DEFAULT_BOUNDS,
 ): Promise<ImportResult> {
-  const source = await openSource(sourcePath);
+  checkOutFolder(sourcePath, folder);
+  const source = await openSource(sourcePath, bounds);
   try {
     const feed = await readFeed(source);
     const built = buildImport(feed, options);
@@ -40,13 +47,16 @@ export async function importGtfs(
     const content = contentFromTexts(built.files);
     const broken = failed(runGroups(content, dataGroupsFor(content)));
     if (broken)
-      throw new Error(`the imported content breaks the content rules; nothing was written:\n${broken}`);
+      throw new Refusal(`the imported content breaks the content rules; nothing was written:\n${broken}`);
     await writeContentFolder(folder, built.files, async (draft) => {
       await renderImages(draft, markers, built.sheets);
       const written = loadContent(draft);
       const images = failed(runGroups(written, imageGroupsFor(written)));
       if (images)
-        throw new Error(`the rendered images break the content rules; nothing was written:\n${images}`);
+        throw new Refusal(`the rendered images break the content rules; nothing was written:\n${images}`);
+      writeFileSync(join(draft, MARKER), MARKER_TEXT);
+      // The import may have taken minutes: the folder it replaces is checked again just before.
+      checkOutFolder(sourcePath, folder);
     });
     return { summary: built.summary, notes: feed.notes, noteCount: feed.noteCount };
   } finally {

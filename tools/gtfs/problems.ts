@@ -39,8 +39,17 @@ export function problems(): Problems {
   };
 }
 
+/**
+ * The import refused what it was given (the feed, a bound, the output folder); its message says
+ * what and where. Anything else thrown during an import is a fault of the importer.
+ */
+export class Refusal extends Error {}
+
+/** A table or file of the feed could not be read as one: damaged, ambiguous or past a bound. */
+export class FeedSourceError extends Refusal {}
+
 /** The import stopped on a bad feed; nothing was written. */
-export class FeedError extends Error {
+export class FeedError extends Refusal {
   constructor(
     readonly problems: readonly string[],
     readonly total: number,

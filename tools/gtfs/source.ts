@@ -15,7 +15,9 @@ import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { parse } from "csv-parse";
 import streamArrayModule from "stream-json/streamers/StreamArray.js";
-import yauzl from "yauzl";
+import { DEFAULT_BOUNDS, optionOf, type Bounds } from "./bounds.ts";
+import { FeedError, FeedSourceError } from "./problems.ts";
+import { openZip } from "./zipSource.ts";
 
 /** One record of a table, every value a trimmed text ("" when absent). */
 export type FeedRecord = Readonly<Record<string, string>>;
@@ -35,30 +37,77 @@ export interface FeedSource {
   close(): Promise<void>;
 }
 
-export class FeedSourceError extends Error {}
+export { FeedSourceError };
 
-export async function openSource(path: string): Promise<FeedSource> {
+export async function openSource(path: string, bounds: Bounds = DEFAULT_BOUNDS): Promise<FeedSource> {
   if (!existsSync(path)) throw new FeedSourceError(`${path}: no such file or folder`);
-  if (statSync(path).isDirectory()) return folderSource(path);
-  return zipSource(path);
+  if (statSync(path).isDirectory()) return folderSource(path, bounds);
+  return zipSource(path, bounds);
 }
 
-const CSV_OPTIONS = {
-  bom: true,
-  columns: (header: string[]) => header.map((h) => h.trim()),
-  trim: true,
-  skip_empty_lines: true,
-  relax_column_count: true,
-  info: true,
-} as const;
+const csvOptions = (file: string, bounds: Bounds) =>
+  ({
+    bom: true,
+    columns: (header: string[]) => columnsOf(file, header),
+    trim: true,
+    skip_empty_lines: true,
+    relax_column_count: true,
+    info: true,
+    max_record_size: bounds.maxLine,
+  }) as const;
+
+/** The header's names, refused when one appears twice: which of the two holds the value is unclear. */
+function columnsOf(file: string, header: readonly string[]): string[] {
+  const names = header.map((h) => h.trim());
+  const dup = names.findIndex((n, i) => names.indexOf(n) !== i);
+  if (dup >= 0)
+    throw new FeedSourceError(
+      `${file} row 1: the column ${names[dup]} appears twice (columns ${names.indexOf(names[dup]!) + 1} and ${dup + 1}); which one holds the value is unclear`,
+    );
+  return names;
+}
 
 interface CsvInfo {
   info: { lines: number };
   record: Record<string, string | undefined>;
 }
 
-async function* csvRows(stream: Readable, file: string): AsyncIterable<FeedRow> {
-  const parser = stream.pipe(parse(CSV_OPTIONS));
+/** A parser's error as the operator's message: the file, the row and what is wrong there. */
+function csvFault(e: unknown, file: string, bounds: Bounds): Error {
+  if (e instanceof FeedSourceError) return e;
+  const error = e as Error & { code?: string; lines?: number };
+  if (error.code === "CSV_MAX_RECORD_SIZE")
+    return new FeedSourceError(
+      `${file} row ${error.lines}: a line longer than ${bounds.maxLine} characters, the most a table's line may (${optionOf("maxLine")})`,
+    );
+  return new FeedSourceError(`${file}: not readable as CSV (${error.message})`);
+}
+
+/** Reports a field past the bound: a field of megabytes is no timetable's. */
+function checkFields(record: Readonly<Record<string, string>>, file: string, row: number, bounds: Bounds) {
+  for (const [key, value] of Object.entries(record)) {
+    if (value.length > bounds.maxField)
+      throw new FeedSourceError(
+        `${file} row ${row}: ${key} is ${value.length} characters long, more than the ${bounds.maxField} a field may (${optionOf("maxField")})`,
+      );
+  }
+}
+
+/** The rows, stopped with a message past the bound of rows a table may have. */
+async function* counted(rows: AsyncIterable<FeedRow>, file: string, bounds: Bounds): AsyncIterable<FeedRow> {
+  let n = 0;
+  for await (const row of rows) {
+    if (++n > bounds.maxRows)
+      throw new FeedSourceError(
+        `${file} row ${row.row}: more than ${bounds.maxRows} rows, the most a table may have (${optionOf("maxRows")})`,
+      );
+    checkFields(row.record, file, row.row, bounds);
+    yield row;
+  }
+}
+
+async function* csvRows(stream: Readable, file: string, bounds: Bounds): AsyncIterable<FeedRow> {
+  const parser = stream.pipe(parse(csvOptions(file, bounds)));
   stream.on("error", (e) => parser.destroy(e));
   try {
     for await (const item of parser as AsyncIterable<CsvInfo>) {
@@ -67,16 +116,24 @@ async function* csvRows(stream: Readable, file: string): AsyncIterable<FeedRow> 
       yield { row: item.info.lines, record };
     }
   } catch (e) {
-    throw new FeedSourceError(`${file}: not readable as CSV (${(e as Error).message})`);
+    throw csvFault(e, file, bounds);
+  } finally {
+    stream.destroy();
   }
 }
 
-async function csvHeader(stream: Readable): Promise<string[]> {
-  const parser = stream.pipe(parse({ bom: true, trim: true, to_line: 1 }));
+async function csvHeader(stream: Readable, file: string, bounds: Bounds): Promise<string[]> {
+  const parser = stream.pipe(parse({ bom: true, trim: true, to_line: 1, max_record_size: bounds.maxLine }));
+  stream.on("error", (e) => parser.destroy(e));
   const rows: string[][] = [];
-  for await (const row of parser as AsyncIterable<string[]>) rows.push(row);
-  stream.destroy();
-  return rows[0] ?? [];
+  try {
+    for await (const row of parser as AsyncIterable<string[]>) rows.push(row);
+  } catch (e) {
+    throw csvFault(e, file, bounds);
+  } finally {
+    stream.destroy();
+  }
+  return columnsOf(file, rows[0] ?? []);
 }
 
 /** A JSON value of the export as the text a .txt table would carry. */
@@ -109,9 +166,13 @@ function recordOf(value: object): FeedRecord {
   return record;
 }
 
-async function* jsonRows(path: string, file: string): AsyncIterable<FeedRow> {
+async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncIterable<FeedRow> {
   // A table of one record (feed_info) may be exported as that record alone.
   if (firstCharacter(path) === "{") {
+    if (statSync(path).size > bounds.maxLine)
+      throw new FeedSourceError(
+        `${file}: one record of more than ${bounds.maxLine} characters, the most a table's line may (${optionOf("maxLine")})`,
+      );
     let value: unknown;
     try {
       value = JSON.parse(readFileSync(path, "utf8"));
@@ -135,23 +196,36 @@ async function* jsonRows(path: string, file: string): AsyncIterable<FeedRow> {
   }
 }
 
-function folderSource(folder: string): FeedSource {
+function folderSource(folder: string, bounds: Bounds): FeedSource {
   const names = new Set(readdirSync(folder));
+  const twice = [...names]
+    .filter((n) => n.endsWith(".txt") && names.has(n.replace(/\.txt$/, ".json")))
+    .map(
+      (n) =>
+        `${n}: the folder holds this table twice, as ${n} and as ${n.replace(/\.txt$/, ".json")}; keep one of them`,
+    );
+  if (twice.length > 0) throw new FeedError(twice, twice.length);
   const fileOf = (table: string) =>
     names.has(`${table}.txt`) ? `${table}.txt` : names.has(`${table}.json`) ? `${table}.json` : undefined;
   const jsonColumns = new Map<string, Set<string>>();
+  const rowsOf = (file: string) => {
+    const path = join(folder, file);
+    return file.endsWith(".txt")
+      ? csvRows(createReadStream(path), file, bounds)
+      : jsonRows(path, file, bounds);
+  };
   return {
     fileOf,
     async columns(table) {
       const file = fileOf(table);
       if (!file) return [];
-      if (file.endsWith(".txt")) return csvHeader(createReadStream(join(folder, file)));
+      if (file.endsWith(".txt")) return csvHeader(createReadStream(join(folder, file)), file, bounds);
       // A .json export has no header: its columns are the keys its records use. One pass over a
       // small table is cheap; the big ones are read in full anyway, so their keys are gathered then.
       let keys = jsonColumns.get(table);
       if (!keys) {
         keys = new Set();
-        for await (const { record } of jsonRows(join(folder, file), file)) {
+        for await (const { record } of counted(rowsOf(file), file, bounds)) {
           for (const k of Object.keys(record)) keys.add(k);
         }
         jsonColumns.set(table, keys);
@@ -161,51 +235,31 @@ function folderSource(folder: string): FeedSource {
     rows(table) {
       const file = fileOf(table);
       if (!file) return (async function* () {})();
-      const path = join(folder, file);
-      return file.endsWith(".txt") ? csvRows(createReadStream(path), file) : jsonRows(path, file);
+      return counted(rowsOf(file), file, bounds);
     },
     async close() {},
   };
 }
 
-async function zipSource(path: string): Promise<FeedSource> {
-  let zip: yauzl.ZipFile;
-  try {
-    zip = await new Promise<yauzl.ZipFile>((resolve, reject) =>
-      yauzl.open(path, { lazyEntries: true, autoClose: false }, (e, z) => (e ? reject(e) : resolve(z))),
-    );
-  } catch (e) {
-    throw new FeedSourceError(`${path}: not a zip file (${(e as Error).message})`);
-  }
-  const entries = new Map<string, yauzl.Entry>();
-  await new Promise<void>((resolve, reject) => {
-    zip.on("entry", (entry: yauzl.Entry) => {
-      // Tables may sit in one folder inside the zip; the name is what counts.
-      const name = entry.fileName.split("/").at(-1)!;
-      if (name.endsWith(".txt") && !entries.has(name)) entries.set(name, entry);
-      zip.readEntry();
-    });
-    zip.on("end", resolve);
-    zip.on("error", reject);
-    zip.readEntry();
-  });
-  const open = (file: string) =>
-    new Promise<Readable>((resolve, reject) =>
-      zip.openReadStream(entries.get(file)!, (e, s) => (e ? reject(e) : resolve(s))),
-    );
-  const fileOf = (table: string) => (entries.has(`${table}.txt`) ? `${table}.txt` : undefined);
+async function zipSource(path: string, bounds: Bounds): Promise<FeedSource> {
+  const zip = await openZip(path, bounds);
+  const fileOf = (table: string) => (zip.has(`${table}.txt`) ? `${table}.txt` : undefined);
   return {
     fileOf,
     async columns(table) {
       const file = fileOf(table);
-      return file ? csvHeader(await open(file)) : [];
+      return file ? csvHeader(await zip.open(file), file, bounds) : [];
     },
     rows(table) {
       const file = fileOf(table);
       if (!file) return (async function* () {})();
-      return (async function* () {
-        yield* csvRows(await open(file), file);
-      })();
+      return counted(
+        (async function* () {
+          yield* csvRows(await zip.open(file), file, bounds);
+        })(),
+        file,
+        bounds,
+      );
     },
     async close() {
       zip.close();

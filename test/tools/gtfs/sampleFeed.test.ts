@@ -10,7 +10,9 @@ import { writeContentFolder } from "../../../tools/content/write.ts";
 import { buildImport } from "../../../tools/gtfs/build.ts";
 import { readFeed } from "../../../tools/gtfs/feed.ts";
 import { importGtfs } from "../../../tools/gtfs/importGtfs.ts";
+import { MARKER } from "../../../tools/gtfs/outFolder.ts";
 import { openSource } from "../../../tools/gtfs/source.ts";
+import { zipOf, type ZipEntry } from "./zipFile.ts";
 
 const feedRoot = dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json"));
 
@@ -45,7 +47,74 @@ describe("the sample feed from npm", () => {
     ]);
     const content = loadContent(out);
     for (const o of runGroups(content, groupsFor(content))) expect(o.problems, o.title).toEqual([]);
+    // The folder carries the import's marker, so the next import may replace it, and does.
+    expect(readdirSync(out)).toContain(MARKER);
+    writeFileSync(join(out, "stops.json"), "stale");
+    await importGtfs(join(feedRoot, "gtfs.zip"), out, { maxVariants: 8 });
+    expect(readFileSync(join(out, "stops.json"), "utf8")).toBe(
+      buildImport(await readFeed(await openSource(join(feedRoot, "gtfs"))), { maxVariants: 8 }).files.get(
+        "stops.json",
+      ),
+    );
+    expect(readdirSync(dirname(out))).toEqual(["content"]);
   }, 60_000);
+});
+
+describe("an odd but valid form of the sample feed", () => {
+  const tables = () =>
+    new Map(
+      readdirSync(join(feedRoot, "gtfs")).map((f) => [f, readFileSync(join(feedRoot, "gtfs", f), "utf8")]),
+    );
+  const folderOf = (files: Map<string, string>) => {
+    const folder = mkdtempSync(join(tmpdir(), "zul-odd-"));
+    for (const [name, text] of files) writeFileSync(join(folder, name), text);
+    return folder;
+  };
+  const zipPath = (entries: ZipEntry[]) => {
+    const path = join(mkdtempSync(join(tmpdir(), "zul-odd-")), "feed.zip");
+    writeFileSync(path, zipOf(entries));
+    return path;
+  };
+  const entries = () => [...tables()].map(([name, data]) => ({ name, data }));
+  /**
+   * The data rows in reverse order, and a column of the operator's own added at the end (agency.txt
+   * keeps its order: its first agency names the town).
+   */
+  const reshuffled = (text: string) => {
+    const [header, ...rows] = text.trimEnd().split("\n");
+    return [`${header},x_depot`, ...rows.reverse().map((r, i) => `${r},"depot ${i}"`)].join("\n") + "\n";
+  };
+  const forms: { name: string; source: () => string }[] = [
+    {
+      name: "byte-order marks and CRLF line ends",
+      source: () =>
+        folderOf(new Map([...tables()].map(([n, t]) => [n, "\uFEFF" + t.replaceAll("\n", "\r\n")]))),
+    },
+    {
+      name: "shuffled rows and an extra column",
+      source: () =>
+        folderOf(new Map([...tables()].map(([n, t]) => [n, n === "agency.txt" ? t : reshuffled(t)]))),
+    },
+    {
+      name: "a Mac's zip: the tables in a folder, with resource forks beside them",
+      source: () =>
+        zipPath([
+          { name: "feed/", data: "", method: 0 },
+          ...entries().map((e) => ({ ...e, name: `feed/${e.name}` })),
+          ...entries().map((e) => ({ name: `__MACOSX/feed/._${e.name}`, data: "\u0000\u0005\u0016\u0007" })),
+        ]),
+    },
+    {
+      name: "a streamed zip: data descriptors, stored and deflated entries",
+      source: () =>
+        zipPath(entries().map((e, i) => ({ ...e, descriptor: true, method: i % 2 === 0 ? 0 : 8 }))),
+    },
+  ];
+  it.each(forms)("imports to the same files, byte for byte: $name", async ({ source }) => {
+    const build = async (path: string) =>
+      buildImport(await readFeed(await openSource(path)), { maxVariants: 8 }).files;
+    expect([...(await build(source()))]).toEqual([...(await build(join(feedRoot, "gtfs")))]);
+  });
 });
 
 describe("writing a content folder", () => {
