@@ -5,7 +5,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { expect, test } from "./fixtures.ts";
 import { answer, expectNoInjectedMarkup, hostileTexts, json, shipped } from "./badInput.ts";
-import { byIdAttr, markers, pressTo, standIns, tap } from "./mapsHelpers.ts";
+import { byIdAttr, markers, pressInfoLink, pressTo, standIns, tap } from "./mapsHelpers.ts";
 import { footer, openApp, pressAndWait } from "./shell.ts";
 
 /** Each traced use: a text found beside it in the built chunk, and where its markup comes from. */
@@ -98,7 +98,7 @@ test("what reaches innerHTML while outside text is shown is the map library's ow
     await tap(stops.nth(i));
     await expect(page.locator("#stopsMap .leaflet-popup h2")).toHaveText(hostile(i));
   }
-  await pressTo(page, page.locator("#stopsMap .leaflet-popup a.stopLink"), "parada");
+  await pressInfoLink(page, page.locator("#stopsMap .leaflet-popup a.stopLink"), "parada");
   await expect(page.locator("#stopMain .stopHeader")).toHaveText([...hostileTexts]);
   await expect(markers(page, "stopMap", "stop-marker.png")).toHaveCount(1);
   await pressAndWait(page, footer(page, "parada", "Línies"), "linies");

@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { largeCatalogue } from "../bench/catalogue.ts";
 import { expect, test } from "./fixtures.ts";
-import { footer, markers, pressTo, standIns } from "./mapsHelpers.ts";
+import { footer, markers, pressInfoLink, pressTo, standIns } from "./mapsHelpers.ts";
 
 type Entries = Parameters<typeof largeCatalogue>[0];
 const shipped = JSON.parse(
@@ -113,6 +113,6 @@ test("a large network's stations are dots on one canvas; a tap takes the nearest
     await tap(q2, zoomed);
     await expect(window.locator("h2")).toHaveText("Quer Sud", { timeout: 500 });
   }).toPass();
-  await pressTo(page, window.locator(".flexo a.stopLink"), "parada");
+  await pressInfoLink(page, window.locator(".flexo a.stopLink"), "parada");
   await expect(page.locator("#stopName")).toHaveText("Quer Sud");
 });

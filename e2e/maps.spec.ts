@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { footer, markers, pressTo, shippedStations, standIns, tap, type Services } from "./mapsHelpers.ts";
+import { footer, markers, pressInfoLink, pressTo, shippedStations, standIns, tap, type Services } from "./mapsHelpers.ts";
 
 let services: Services;
 
@@ -30,7 +30,7 @@ test.describe("the stations map", () => {
     await expect(link).toHaveText("Anar a la Parada");
     await expect(link).toHaveId("stop120001");
 
-    await pressTo(page, link, "parada");
+    await pressInfoLink(page, link, "parada");
     await expect(page.locator("#stopName")).toHaveText(stations[0]!.stop_name);
     await expect(markers(page, "stopMap", "stop-marker.png")).toHaveCount(1);
   });
@@ -97,7 +97,7 @@ test.describe("the stop map", () => {
     await page.goto("./");
     await pressTo(page, footer(page, "home", "Parades"), "parades");
     await tap(markers(page, "stopsMap", "bus-stop25.png").nth(0));
-    await pressTo(page, page.locator("#stopsMap .leaflet-popup a.stopLink"), "parada");
+    await pressInfoLink(page, page.locator("#stopsMap .leaflet-popup a.stopLink"), "parada");
     await expect(markers(page, "stopMap", "stop-marker.png")).toHaveCount(1);
     await expect(markers(page, "stopMap", "man32.png")).toHaveCount(1);
   }

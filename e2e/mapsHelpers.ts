@@ -69,6 +69,14 @@ export function markers(page: Page, container: string, image: string): Locator {
   return page.locator(`#${container} img.leaflet-marker-icon[src="images/${image}"]`);
 }
 
+/** Presses an info window's link by its own click event and waits for the screen it leads to: the
+ * window's pan into view can still be moving the link when a pointer press would land, and a press
+ * on the map beside it closes the window instead. */
+export async function pressInfoLink(page: Page, link: Locator, screen: string): Promise<void> {
+  await link.dispatchEvent("click");
+  await shownAlone(page, screen);
+}
+
 /** Station markers overlap at the town's zoom, so a tap goes to the marker itself. */
 export async function tap(marker: Locator): Promise<void> {
   await marker.dispatchEvent("click");
