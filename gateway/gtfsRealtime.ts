@@ -5,6 +5,19 @@
 import bindings from "gtfs-realtime-bindings";
 
 const rt = bindings.transit_realtime;
+/** The trip relationships by number: DELETED (7) joined the proto after these bindings were made. */
+const TRIP_RELATIONSHIPS: Record<TripRelationship, number> = {
+  SCHEDULED: 0,
+  ADDED: 1,
+  UNSCHEDULED: 2,
+  CANCELED: 3,
+  REPLACEMENT: 5,
+  DUPLICATED: 6,
+  DELETED: 7,
+};
+const TRIP_RELATIONSHIP_NAMES = new Map(
+  Object.entries(TRIP_RELATIONSHIPS).map(([name, n]) => [n, name as TripRelationship]),
+);
 type Long = { toNumber(): number };
 
 export type Incrementality = "FULL_DATASET" | "DIFFERENTIAL";
@@ -128,7 +141,7 @@ export function encodeFeed(feed: RtFeed): Uint8Array {
   const trip = (t: RtTrip | undefined) =>
     t && {
       ...t,
-      scheduleRelationship: enumOf(rt.TripDescriptor.ScheduleRelationship, t.scheduleRelationship),
+      scheduleRelationship: enumOf(TRIP_RELATIONSHIPS, t.scheduleRelationship),
     };
   const message = {
     header: {
@@ -175,6 +188,15 @@ function num(message: object, field: string): number | undefined {
   return typeof v === "number" ? v : v.toNumber();
 }
 
+/** A float field as the shortest decimal that reads back as the same 32-bit float: 42.0001, not 42.000099. */
+function float32(x: number): number {
+  for (let digits = 1; digits < 9; digits++) {
+    const shortest = Number(x.toPrecision(digits));
+    if (Math.fround(shortest) === x) return shortest;
+  }
+  return x;
+}
+
 function str(message: object, field: string): string | undefined {
   return has(message, field) ? ((message as Record<string, string>)[field] ?? undefined) : undefined;
 }
@@ -197,7 +219,7 @@ function tripOf(t: bindings.transit_realtime.ITripDescriptor): RtTrip {
     startTime: str(t, "startTime"),
     startDate: str(t, "startDate"),
     scheduleRelationship: has(t, "scheduleRelationship")
-      ? (rt.TripDescriptor.ScheduleRelationship[t.scheduleRelationship ?? 0] as TripRelationship)
+      ? TRIP_RELATIONSHIP_NAMES.get(t.scheduleRelationship ?? 0)
       : undefined,
   });
 }
@@ -239,10 +261,10 @@ function vehicleOf(v: bindings.transit_realtime.IVehiclePosition): RtVehiclePosi
     vehicle: v.vehicle ? vehicleDescriptorOf(v.vehicle) : undefined,
     position: p
       ? clean({
-          latitude: p.latitude,
-          longitude: p.longitude,
-          bearing: num(p, "bearing"),
-          speed: num(p, "speed"),
+          latitude: float32(p.latitude),
+          longitude: float32(p.longitude),
+          bearing: has(p, "bearing") ? float32(p.bearing!) : undefined,
+          speed: has(p, "speed") ? float32(p.speed!) : undefined,
         })
       : undefined,
     currentStopSequence: num(v, "currentStopSequence"),

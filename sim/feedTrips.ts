@@ -7,6 +7,7 @@ import type { Trip, TripSource } from "./fleet.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
 import { dayKey, localMidnight } from "./serviceDay.ts";
 import type { TripsFile } from "../tools/gtfs/tripsFile.ts";
+import { serviceCalendar } from "../tools/gtfs/feedTripsFile.ts";
 
 interface RouteTrips {
   index: number;
@@ -18,14 +19,6 @@ interface RouteTrips {
   runs: Uint32Array;
   services: Uint32Array;
   longestS: number;
-}
-
-interface Calendar {
-  days: boolean[];
-  start: string;
-  end: string;
-  added: Set<string>;
-  removed: Set<string>;
 }
 
 /** The route's trips; throws when a run does not fit the route's stops. */
@@ -79,35 +72,9 @@ export function feedTrips(network: SimNetwork, file: TripsFile): TripSource {
     const trips = file.routes[route.routeId];
     if (trips) byRoute.set(route.routeId, routeTrips(route, i, trips));
   }
-  const ordinary = file.ordinary;
-  const calendars: Calendar[] = file.services.map((s) => ({
-    days: [...s.days].map((d) => d === "1"),
-    start: s.start,
-    end: s.end,
-    added: new Set(s.added),
-    removed: new Set(s.removed),
-  }));
-  // The dates the feed's calendars speak of, "YYYYMMDD" (which orders as the dates do).
-  const dates = file.services.flatMap((s) => [s.start, s.end, ...s.added, ...s.removed]).filter(Boolean);
-  const first = dates.reduce((a, b) => (b < a ? b : a), "99999999");
-  const last = dates.reduce((a, b) => (b > a ? b : a), "");
-
+  const runningOn = serviceCalendar(file.services, file.ordinary);
   /** Whether each service runs on the local date `day`. */
-  function servicesOn(day: Date): boolean[] {
-    const date = dayKey(day);
-    const weekday = (day.getDay() + 6) % 7;
-    if (date < first || date > last) {
-      const kind = weekday < 5 ? "weekday" : weekday === 5 ? "saturday" : "sunday";
-      const runs = calendars.map(() => false);
-      for (const i of ordinary[kind]) runs[i] = true;
-      return runs;
-    }
-    return calendars.map((c) => {
-      if (c.removed.has(date)) return false;
-      if (c.added.has(date)) return true;
-      return c.days[weekday] === true && c.start !== "" && c.start <= date && date <= c.end;
-    });
-  }
+  const servicesOn = (day: Date): boolean[] => runningOn(dayKey(day));
 
   return {
     tripsStarting(routes, from, to) {
