@@ -35,6 +35,7 @@ export default tseslint.config(
   {
     ignores: [
       "**/dist/",
+      "dist-simulator/",
       "node_modules/",
       "content/",
       "bench/results.json",

@@ -18,6 +18,8 @@ import { compactHtmlPlugin } from "./tools/vite/compactHtml.ts";
 import { appIconsPlugin, pwaPlugin } from "./tools/vite/pwa.ts";
 import { contentBytes, isLargeNetwork, precachePlan } from "./tools/vite/precachePlan.ts";
 import { resolveSettings } from "./src/settingsResolve.ts";
+import { SIMULATOR_DIST } from "./sim/distFolder.ts";
+import { serviceFilesLeftOut } from "./tools/vite/serviceFiles.ts";
 
 // The content folder (content/, or the one ZUL_CONTENT names) is the root of every relative name
 // the app reads ("stops.json", "images/..."), so it is served and copied as the public folder.
@@ -44,6 +46,7 @@ export default defineConfig(({ mode }) => ({
     // The service worker is made in builds only: the dev server serves no worker, so no cache can
     // go stale while developing.
     pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(bytes)),
+    serviceFilesLeftOut(),
   ],
   // Tells the app's code whether the network is large (tools/vite/precachePlan.ts).
   define: { LARGE_NETWORK: JSON.stringify(isLargeNetwork(bytes)) },
@@ -55,7 +58,8 @@ export default defineConfig(({ mode }) => ({
     // default marker icon); inlined, they would weigh on every map's first load. As files they are
     // only fetched where a rule that names them is used.
     assetsInlineLimit: (file) => (file.includes("/node_modules/leaflet/") ? false : undefined),
-    outDir: "dist",
+    // `npm start` builds for the simulator beside, never over, the production build in dist/.
+    outDir: mode === "simulator" ? SIMULATOR_DIST : "dist",
     emptyOutDir: true,
   },
   server: { port: 8080 },

@@ -66,3 +66,45 @@ test("a stop of the imported network is found by name, and a line shows its stop
   ]);
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
+
+test("an imported line's timetable is a table: main stops first, any stop found by name, figures resized", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.route(
+    (url) => url.hostname !== "localhost",
+    (route) => route.abort(),
+  );
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${sim.appUrl}/`);
+  await pressTo(page, footer(page, "home", "Horaris"), "horaris");
+  const section = page.locator("#horaris details").first();
+  await section.locator("summary").click();
+  const table = section.locator(".timetable-table").first();
+  await expect(table.locator(".timetable-label")).toHaveText(/^Anada · /);
+  const rows = table.locator("tbody").first().locator("tr th");
+  await expect(rows.first()).toBeVisible();
+  const names = await rows.allTextContents();
+  expect(names.length).toBeGreaterThan(1);
+  // A stop found by a part of its name, whatever its case; one that is not there says so.
+  const field = table.getByLabel("Cerca una parada de la línia");
+  await field.fill(names.at(-1)!.slice(0, 4).toLowerCase());
+  await expect(rows.first()).toHaveText(names.at(-1)!);
+  await field.fill("zzz");
+  await expect(rows).toHaveCount(0);
+  await expect(table.locator(".timetable-note").first()).toHaveText(
+    "Cap parada d'aquesta línia no es diu així.",
+  );
+  await field.fill("");
+  await expect(rows).toHaveCount(names.length);
+  // Each press of A+ sets the figures larger, down to a floor and up to a ceiling.
+  const size = () =>
+    table
+      .locator("table")
+      .first()
+      .evaluate((t) => getComputedStyle(t).fontSize);
+  const before = await size();
+  await table.getByRole("button", { name: "Lletra més gran" }).click();
+  expect(parseFloat(await size())).toBeGreaterThan(parseFloat(before));
+  await page.screenshot({ path: test.info().outputPath("timetable-table.png") });
+});

@@ -9,6 +9,7 @@ import { HostUnavailableError, LOOPBACK, PortInUseError, startSimulator, type Si
 import { contentTrips } from "./contentTimetable.ts";
 import { scheduleTimetable } from "./schedule.ts";
 import { clockSeconds } from "./timetable.ts";
+import { SIMULATOR_DIST } from "./distFolder.ts";
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 /** The app asks for bus positions on this port, whatever its host setting. */
@@ -76,7 +77,7 @@ export function clockSetting(): () => number {
 }
 
 export interface Launch {
-  /** Serve dist/ on this port; the dev server serves the app itself. */
+  /** Serve the simulator's build on this port; the dev server serves the app itself. */
   appPort?: number;
 }
 
@@ -95,7 +96,7 @@ function tripsOf(contentDir: string): ReturnType<typeof contentTrips> {
 
 export async function startServices(launch: Launch): Promise<Simulator> {
   const seed = process.env.SIM_SEED || String(randomInt(1, 1_000_000));
-  const distDir = join(ROOT, "dist");
+  const distDir = join(ROOT, SIMULATOR_DIST);
   // The app built on an imported network (ZUL_CONTENT) is served with that network's services.
   const contentDir = process.env.ZUL_CONTENT ? resolve(process.env.ZUL_CONTENT) : join(ROOT, "content");
   const simulator = await startSimulator({
@@ -113,7 +114,7 @@ export async function startServices(launch: Launch): Promise<Simulator> {
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
   if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {
-    console.warn("ZUL simulator: dist/ holds no built app yet; `npm start` builds it first.");
+    console.warn(`ZUL simulator: ${SIMULATOR_DIST}/ holds no built app yet; \`npm start\` builds it first.`);
   }
   return simulator;
 }

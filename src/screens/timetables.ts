@@ -2,6 +2,7 @@
 // The viewer is fetched at the first press, so start-up carries none of it.
 import { byId } from "../platform/dom.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
+import { installTimetableTables } from "./timetableTable.ts";
 
 function timetableImage(target: EventTarget | null): HTMLImageElement | null {
   const image = target instanceof Element ? target.closest(".timetables img") : null;
@@ -16,6 +17,7 @@ export function installTimetableViewer(): Unbind {
   const screen = byId("horaris");
   if (!screen) return () => undefined;
   return unbindAll([
+    installTimetableTables(screen),
     listen(screen, "click", (event) => {
       const image = timetableImage(event.target);
       if (image) open(image);

@@ -70,4 +70,32 @@ describe("the timetables screen of a network", () => {
     expect(page).not.toContain("12010001.png");
     expect(transform(shippedRegistry())).toBe(readFileSync("index.html", "utf8"));
   });
+
+  it("gives an imported network's tables a holder per direction, labelled by direction and destination", () => {
+    const d = document.createElement("div");
+    d.innerHTML = timetablesHtml({
+      kind: "imported",
+      lines: { "1001": { shortName: "L", colour: "#112233", timetableTitle: "Línia L" } },
+      linesPanel: ["10010001", "10010002"],
+      lineVariants: {
+        "10010001": { label: "L Anada", description: "8 Av <Manhattan>", direction: "Anada" },
+        "10010002": { label: "L Tornada", description: null, direction: "Tornada" },
+      },
+      routeFiles: ["10010001", "10010002"],
+      timetableImages: [],
+      timetableTables: ["10010001", "10010002"],
+    });
+    expect(d.querySelector("summary")?.textContent).toBe("Línia L");
+    expect(d.querySelectorAll("img")).toHaveLength(0);
+    expect(
+      [...d.querySelectorAll<HTMLElement>(".timetable-table")].map((t) => [
+        t.dataset.route,
+        t.querySelector(".timetable-label")?.textContent,
+        t.querySelector(".timetable-body")?.childElementCount,
+      ]),
+    ).toEqual([
+      ["10010001", "Anada · 8 Av <Manhattan>", 0],
+      ["10010002", "Tornada", 0],
+    ]);
+  });
 });

@@ -10,6 +10,7 @@ import { startSimulator, type Simulator } from "../../sim/server.ts";
 import { buildImport } from "../../tools/gtfs/build.ts";
 import { readFeed } from "../../tools/gtfs/feed.ts";
 import { openSource } from "../../tools/gtfs/source.ts";
+import { writeFiles } from "../../tools/content/write.ts";
 import { feedFolder, goodFeed } from "../tools/gtfs/feeds.ts";
 
 interface Arrival {
@@ -38,7 +39,7 @@ beforeAll(async () => {
   tables.stop_times = tables.stop_times!.replace("out1,07:10:00,07:10:00", "out1,07:09:00,07:10:00");
   const built = buildImport(await readFeed(await openSource(feedFolder(tables))), { maxVariants: 8 });
   folder = mkdtempSync(join(tmpdir(), "zul-feed-trips-"));
-  for (const [name, text] of built.files) writeFileSync(join(folder, name), text);
+  writeFiles(folder, built.files);
   sim = await startSimulator({
     contentDir: folder,
     arrivalsPort: 0,

@@ -7,6 +7,7 @@ import { resolveSettings, PUBLIC_TILE_URL } from "../../src/settingsResolve.ts";
 import { buildImport } from "../../tools/gtfs/build.ts";
 import { readFeed } from "../../tools/gtfs/feed.ts";
 import { openSource } from "../../tools/gtfs/source.ts";
+import { writeFiles } from "../../tools/content/write.ts";
 import { contentFolder, contentRegistry, settleImportedNetwork } from "../../tools/vite/contentFolder.ts";
 import { pwaOptions } from "../../tools/vite/pwa.ts";
 import { networkViewOf } from "../../tools/vite/networkView.ts";
@@ -15,7 +16,7 @@ import { feedFolder, goodFeed } from "./gtfs/feeds.ts";
 async function importedFolder(): Promise<string> {
   const built = buildImport(await readFeed(await openSource(feedFolder(goodFeed()))), { maxVariants: 8 });
   const folder = mkdtempSync(join(tmpdir(), "zul-content-"));
-  for (const [name, text] of built.files) writeFileSync(join(folder, name), text);
+  writeFiles(folder, built.files);
   return folder;
 }
 

@@ -38,6 +38,7 @@ describe("precache plan", () => {
     "images/bus-stop25.png": 10,
     "icons/icon-192.png": 10,
     "images/horaris/10010001.png": 3000,
+    "timetables/10010001.json": 500,
     // For the operator's services: neither precached nor counted.
     "feed-ids.json": 50_000_000,
     "timetable.json": 10,
@@ -59,16 +60,22 @@ describe("precache plan", () => {
     "icons/icon-192.png",
     "images/bus-stop25.png",
     "index.html",
-    "manifest.webmanifest",
     "registry.json",
     "stops.json",
   ];
-  const runTime = ["10010001.json", "10010102.json", "images/horaris/10010001.png"];
+  const runTime = [
+    "10010001.json",
+    "10010102.json",
+    "images/horaris/10010001.png",
+    "timetables/10010001.json",
+  ];
 
   it("counts the files the app ships, not those for the services", () => {
-    expect(contentBytes(built)).toBe(8000 + 8 * 10);
+    expect(contentBytes(built)).toBe(8500 + 8 * 10);
   });
 
+  // The manifest is not among them: the plugin adds its own entry for it, and a second would
+  // fetch it twice at install.
   it("precaches every shipped file, or for the shell the route files and timetables left out", async () => {
     expect(await precached("full")).toEqual([...shell, ...runTime].sort());
     expect(await precached("shell")).toEqual(shell);

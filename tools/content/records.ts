@@ -17,6 +17,8 @@ export interface StationFields {
   desc?: string;
   url?: string;
   wheelchair?: string;
+  /** The place the station is one platform or side of, and its name; an imported network's only. */
+  parent?: { id: string; name: string };
 }
 
 export function stationRecord(s: StationFields): Json {
@@ -29,8 +31,8 @@ export function stationRecord(s: StationFields): Json {
     stop_lon: s.lon,
     stop_url: s.url ?? "",
     location_type: "0",
-    parent_station: null,
-    parent_station_name: null,
+    parent_station: s.parent?.id ?? null,
+    parent_station_name: s.parent?.name ?? null,
     stop_timezone: s.timezone,
     whellchair_boarding: s.wheelchair ?? "0",
     city: s.city,

@@ -4,6 +4,10 @@
 // checker holds that town, and only it, to its own counts and quirks.
 import { asList, asRec, isRec, str } from "./rules/access.ts";
 
+/** What a line runs, as the app draws it. */
+export const MODES = ["bus", "tram", "metro", "rail", "ferry"] as const;
+export type Mode = (typeof MODES)[number];
+
 export interface RegistryLine {
   shortName: string;
   /** "#rrggbb", lower case. */
@@ -11,6 +15,10 @@ export interface RegistryLine {
   /** Text on the line's colour, "#rrggbb"; an imported line's reaches 4.5:1 against it. */
   textColour?: string;
   timetableTitle: string;
+  /** What the line runs (an imported line's route_type); a line without one is a bus line. */
+  mode?: Mode;
+  /** The feed's long name, which tells apart lines that share a short name. */
+  longName?: string;
 }
 
 export interface RegistryVariant {
@@ -24,13 +32,15 @@ export type NetworkKind = "shipped-town" | "imported";
 export interface ContentRegistry {
   kind: NetworkKind;
   lines: Record<string, RegistryLine>;
-  /** The route files requested at start-up, in order. */
+  /** The route files of the lines screen, in order (a town's are asked for at start-up). */
   linesPanel: string[];
   lineVariants: Record<string, RegistryVariant>;
   /** Every route file of the folder. */
   routeFiles: string[];
   /** The images under images/horaris/, without ".png". */
   timetableImages: string[];
+  /** The route variants whose timetable is the app's own table, timetables/ROUTE.json. */
+  timetableTables?: string[];
   /** The title of each timetable image that is no route's, such as a day's sheet of all lines. */
   timetableTitles?: Record<string, string>;
 }
@@ -69,7 +79,19 @@ export function parseRegistry(value: unknown): ContentRegistry | string[] {
     if ("textColour" in l && !COLOUR.test(textColour ?? ""))
       problems.push(`${where}: textColour ${JSON.stringify(l.textColour)} is not "#rrggbb" in lower case`);
     if (timetableTitle === "") problems.push(`${where}: timetableTitle is not a text`);
-    lines[id] = { shortName, colour, ...(textColour !== undefined ? { textColour } : {}), timetableTitle };
+    const mode = str(l, "mode");
+    if ("mode" in l && !MODES.includes(mode as Mode))
+      problems.push(`${where}: mode ${JSON.stringify(l.mode)} is not one of ${MODES.join(", ")}`);
+    const longName = str(l, "longName");
+    if ("longName" in l && !longName?.trim()) problems.push(`${where}: longName is not a text`);
+    lines[id] = {
+      shortName,
+      colour,
+      ...(textColour !== undefined ? { textColour } : {}),
+      timetableTitle,
+      ...(mode !== undefined ? { mode: mode as Mode } : {}),
+      ...(longName !== undefined ? { longName } : {}),
+    };
   }
   if (Object.keys(lines).length === 0) problems.push(`${at}: lines holds no line`);
   const idList = (key: string, pattern: RegExp, what: string): string[] => {
@@ -85,6 +107,10 @@ export function parseRegistry(value: unknown): ContentRegistry | string[] {
   const linesPanel = idList("linesPanel", routeId, "an eight-digit route id");
   const routeFiles = idList("routeFiles", routeId, "an eight-digit route id");
   const timetableImages = idList("timetableImages", /^[a-z0-9-]+$/, "an image name");
+  const timetableTables =
+    "timetableTables" in value ? idList("timetableTables", routeId, "an eight-digit route id") : undefined;
+  for (const id of timetableTables ?? [])
+    if (!linesPanel.includes(id)) problems.push(`${at}: timetableTables route ${id} is not in linesPanel`);
   const lineVariants: Record<string, RegistryVariant> = {};
   for (const [id, raw] of Object.entries(asRec(value.lineVariants))) {
     const v = asRec(raw);
@@ -125,6 +151,7 @@ export function parseRegistry(value: unknown): ContentRegistry | string[] {
     lineVariants,
     routeFiles,
     timetableImages,
+    ...(timetableTables ? { timetableTables } : {}),
     ...(Object.keys(timetableTitles).length > 0 ? { timetableTitles } : {}),
   };
 }

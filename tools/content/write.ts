@@ -4,6 +4,15 @@
 import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 
+/** Writes each file under the folder, making the sub-folders its name needs ("timetables/..."). */
+export function writeFiles(folder: string, files: ReadonlyMap<string, string>): void {
+  for (const [name, text] of files) {
+    const path = join(folder, name);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, text);
+  }
+}
+
 export async function writeContentFolder(
   folder: string,
   files: ReadonlyMap<string, string>,
@@ -13,11 +22,7 @@ export async function writeContentFolder(
   // Fresh names of their own, so no folder that happens to sit beside this one is ever touched.
   const draft = mkdtempSync(`${folder}.writing-`);
   try {
-    for (const [name, text] of files) {
-      const path = join(draft, name);
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, text);
-    }
+    writeFiles(draft, files);
     await finish(draft);
   } catch (e) {
     rmSync(draft, { recursive: true, force: true });

@@ -2,7 +2,6 @@
 // variant, the line registry, the printed timetables and the mapping from the feed's ids to ours.
 // The same feed gives the same files, byte for byte.
 import { decimal, routeFileText, stationsFileText, timestamp } from "../content/build.ts";
-import type { Sheet } from "../content/images/render.ts";
 import {
   routeRecord,
   stationRecord,
@@ -16,7 +15,9 @@ import { legsOf } from "./legs.ts";
 import { FIRST_LINE_ID, inkOf, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines.ts";
 import { byText, patternsOf, type Pattern } from "./patterns.ts";
 import { registryText, type ContentRegistry } from "../content/registry.ts";
-import { variantSheet } from "./timetable.ts";
+import { modeOf } from "./modes.ts";
+import { placesOf, placesText } from "./places.ts";
+import { timetableTable, timetableTableText } from "./timetableTable.ts";
 import { tripsFileOf, tripsFileText } from "./tripsFile.ts";
 import { FEED_TRIPS_FILE, feedTripsFileOf, feedTripsFileText } from "./feedTripsFile.ts";
 import { parseDate } from "./times.ts";
@@ -32,7 +33,6 @@ export interface ImportOptions {
 export interface ImportedContent {
   /** File name (relative to the content folder) to its text. */
   files: Map<string, string>;
-  sheets: Sheet[];
   /** What was kept and what was dropped, one line each. */
   summary: string[];
 }
@@ -73,13 +73,34 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   const city = options.city ?? feed.agencies[0]!.name;
   const created = timestamp(Date.UTC(1970, 0, 1) + (parseDate(feedDate(feed)) ?? 0) * 86_400_000);
 
+  const legsOfVariant = new Map(
+    variants.map((v) => {
+      const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
+      const shaped = v.pattern.trips.find((t) => t.shapeId !== "") ?? v.pattern.trips[0]!;
+      return [v.id, legsOf(stops, shaped.calls, feed.shapes.get(shaped.shapeId))];
+    }),
+  );
+  const places = placesOf(
+    stationIdOf,
+    feed.stops,
+    variants.map((v) => ({
+      lineId: v.line.id,
+      destination: destinationOf(v, feed),
+      weight: v.pattern.departures,
+      stationIds: v.pattern.stopIds.map((id) => stationIdOf.get(id)!),
+      legs: legsOfVariant.get(v.id)!,
+    })),
+  );
+
   const stations = new Map<string, Json>();
   for (const feedId of servedStops) {
     const s = feed.stops.get(feedId)!;
+    const id = stationIdOf.get(feedId)!;
+    const place = places.stations[id]!.place;
     stations.set(
-      stationIdOf.get(feedId)!,
+      id,
       stationRecord({
-        id: stationIdOf.get(feedId)!,
+        id,
         name: s.name,
         lat: decimal(s.lat, 6, 1),
         lon: decimal(s.lon, 6, 1),
@@ -90,6 +111,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
         desc: s.desc,
         url: s.url,
         wheelchair: s.wheelchair || "0",
+        ...(place ? { parent: { id: place, name: places.places[place]!.name } } : {}),
       }),
     );
   }
@@ -101,8 +123,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   let nextWaypoint = FIRST_WAYPOINT_ID;
   for (const v of variants) {
     const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
-    const shaped = v.pattern.trips.find((t) => t.shapeId !== "") ?? v.pattern.trips[0]!;
-    const legs = legsOf(stops, shaped.calls, feed.shapes.get(shaped.shapeId));
+    const legs = legsOfVariant.get(v.id)!;
     const r = v.pattern.route;
     routes.set(
       v.id,
@@ -114,7 +135,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
         longName: r.longName || ends(stops),
         desc: r.desc,
         colour: v.line.colour.slice(1),
-        destination: headsignOf(v.pattern) || stops.at(-1)!.name,
+        destination: destinationOf(v, feed),
         created,
         modified: created,
         agencyId: r.agencyId,
@@ -190,43 +211,44 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
       ),
     ),
   );
-  const validFrom = shownDate(feedDate(feed));
-  const sheets = variants
-    .filter((v) => registry.linesPanel.includes(v.id))
-    .map((v) => {
-      const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
-      const variant = registry.lineVariants[v.id]!;
-      return {
-        name: `images/horaris/${v.id}.png`,
-        html: variantSheet({
-          title: `${registry.lines[v.line.id]!.timetableTitle} · ${variant.direction}`,
-          subtitle: variant.description ?? ends(stops),
-          shortName: v.line.shortName,
-          colour: v.line.colour,
-          textColour: inkOf(v.line),
-          city,
-          validFrom,
-          stopNames: stops.map((s) => s.name),
+  for (const v of variants.filter((x) => registry.timetableTables?.includes(x.id)))
+    files.set(
+      `timetables/${v.id}.json`,
+      timetableTableText(
+        timetableTable({
+          routeId: v.id,
+          stops: v.pattern.stopIds.map((id) => ({
+            id: stationIdOf.get(id)!,
+            name: feed.stops.get(id)!.name,
+          })),
           trips: v.pattern.trips,
           frequencies,
           dayServices,
+          validFrom: feedDate(feed),
         }),
-      };
-    });
+      ),
+    );
+  files.set("places.json", placesText(places));
 
   const served = new Set(servedStops);
   const unserved = [...feed.stops.values()].filter((s) => s.locationType === "0" && !served.has(s.id)).length;
   const summary = [
-    `${servedStops.length} stations, one per stop where a kept trip calls (${unserved} stops without one dropped; stations, entrances and the other parts of stations are not kept)`,
+    `${servedStops.length} stations, one per stop where a kept trip calls (${unserved} stops without one dropped; parent stations are kept as the places of their platforms, entrances and the other parts of stations are not)`,
     `${lines.length} lines of ${feed.routes.size} routes (${feed.routes.size - lines.length} without trips dropped)`,
     `${variants.length} route variants, at most ${options.maxVariants} per route and direction (${found.droppedPatterns} rarer patterns and their ${found.droppedTrips} trips dropped, ${found.shortTrips} trips of under two stops dropped)`,
-    `${registry.linesPanel.length} variants on the lines screen and with a printed timetable, one per route and direction`,
+    `${registry.linesPanel.length} variants on the lines screen and with a timetable, one per route and direction`,
+    `${Object.keys(places.places).length} places of several platforms or street sides, of ${Object.values(places.places).reduce((n, p) => n + p.stations.length, 0)} stations`,
     `timetables from ${feed.trips.size - found.droppedTrips - found.shortTrips} trips and ${feed.frequencies.length} frequencies, on the services of an ordinary working day (${dayServices.weekday.size}), Saturday (${dayServices.saturday.size}) and Sunday (${dayServices.sunday.size})`,
     ...(feed.ignoredTables.length > 0
       ? [`not read: ${feed.ignoredTables.map((t) => `${t}.txt`).join(", ")}`]
       : []),
   ];
-  return { files, sheets, summary };
+  return { files, summary };
+}
+
+/** Where a variant's buses go: their headsign, else the name of its last stop. */
+function destinationOf(v: Variant, feed: Feed): string {
+  return headsignOf(v.pattern) || feed.stops.get(v.pattern.stopIds.at(-1)!)!.name;
 }
 
 function ends(stops: readonly FeedStop[]): string {
@@ -250,10 +272,6 @@ function feedDate(feed: Feed): string {
   return starts.sort()[0] ?? "";
 }
 
-function shownDate(date: string): string {
-  return date ? `${date.slice(6, 8)}/${date.slice(4, 6)}/${date.slice(0, 4)}` : "";
-}
-
 function registryOf(
   lines: readonly ImportedLine[],
   variants: readonly Variant[],
@@ -275,7 +293,8 @@ function registryOf(
     linesPanel: panel.map((v) => v.id),
     lineVariants: {},
     routeFiles: variants.map((v) => v.id),
-    timetableImages: panel.map((v) => v.id),
+    timetableImages: [],
+    timetableTables: panel.map((v) => v.id),
   };
   for (const l of lines)
     registry.lines[l.id] = {
@@ -283,6 +302,8 @@ function registryOf(
       colour: l.colour,
       ...(l.textColour ? { textColour: l.textColour } : {}),
       timetableTitle: `Línia ${l.shortName}`,
+      mode: modeOf(l.route.type),
+      ...(l.route.longName && l.route.longName !== l.shortName ? { longName: l.route.longName } : {}),
     };
   for (const v of panel) {
     const direction = v.pattern.direction === "1" ? "Tornada" : "Anada";

@@ -16,6 +16,10 @@ export interface FeedStop {
   locationType: string;
   timezone: string;
   wheelchair: string;
+  /** The feed's parent_station: the station this stop is a platform of, or "". */
+  parent: string;
+  /** The feed's platform_code, or "". */
+  platform: string;
 }
 
 export interface FeedRoute {

@@ -49,7 +49,7 @@ export async function importGtfs(
     if (broken)
       throw new Refusal(`the imported content breaks the content rules; nothing was written:\n${broken}`);
     await writeContentFolder(folder, built.files, async (draft) => {
-      await renderImages(draft, markers, built.sheets);
+      await renderImages(draft, markers, []);
       const written = loadContent(draft);
       const images = failed(runGroups(written, imageGroupsFor(written)));
       if (images)

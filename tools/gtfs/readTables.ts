@@ -46,6 +46,8 @@ export async function readStops(source: FeedSource, p: Problems): Promise<Map<st
       locationType: locationType === "" ? "0" : locationType,
       timezone: r.stop_timezone ?? "",
       wheelchair: r.wheelchair_boarding ?? "",
+      parent: r.parent_station ?? "",
+      platform: r.platform_code ?? "",
     });
   }
   return out;

@@ -20,9 +20,9 @@ export const FULL_PRECACHE_LIMIT = 10_000_000;
 /** Route files (eight-digit ids) and printed timetables: what a large network caches at run time. */
 export const RUN_TIME_CONTENT = {
   /** Their names in the build's folder, as precache globs. */
-  globs: ["[0-9]*.json", "images/horaris/**"],
+  globs: ["[0-9]*.json", "images/horaris/**", "timetables/**"],
   /** Their requests: Workbox matches a pattern anywhere in a same-origin address only. */
-  urls: [/\/\d{8}\.json$/, /\/images\/horaris\/[^/?#]+\.png$/],
+  urls: [/\/\d{8}\.json$/, /\/images\/horaris\/[^/?#]+\.png$/, /\/timetables\/\d{8}\.json$/],
 };
 
 export type PrecachePlan = "full" | "shell";

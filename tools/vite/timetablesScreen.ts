@@ -1,5 +1,6 @@
 // The timetables screen of a network of its own: one section per line with its printed sheets,
-// labelled by direction, then any sheet that is no route's under its own title. The shipped
+// or for an imported network its timetables drawn by the app from their table files, labelled by
+// direction, then any sheet that is no route's under its own title. The shipped
 // town's screen is written by hand in index.html; a build on imported content writes this one in
 // its place, in the same markup, so the screen's behaviour (sections, full-screen images) holds.
 import type { Plugin } from "vite";
@@ -16,6 +17,17 @@ function sheet(name: string, alt: string, label: string | null): string {
   );
 }
 
+/**
+ * A timetable the app draws from its table file when its section is first opened: the label and
+ * an empty body the table goes into.
+ */
+function table(routeId: string, label: string): string {
+  return (
+    `<div class="timetable-table" data-route="${escapeHtml(routeId)}">` +
+    `<h2 class="timetable-label">${escapeHtml(label)}</h2><div class="timetable-body"></div></div>`
+  );
+}
+
 function section(title: string, sheets: readonly string[]): string {
   return `<details class="collapsible"><summary>${escapeHtml(title)}</summary>${sheets.join("")}</details>`;
 }
@@ -29,6 +41,12 @@ export function timetablesHtml(registry: ContentRegistry): string {
         const direction = registry.lineVariants[id]?.direction ?? "Anada";
         return sheet(id, `${line.timetableTitle} ${direction}`, direction);
       });
+    for (const id of registry.timetableTables ?? [])
+      if (id.slice(0, 4) === lineId) {
+        const variant = registry.lineVariants[id];
+        const label = [variant?.direction ?? "Anada", variant?.description].filter(Boolean).join(" · ");
+        sheets.push(table(id, label));
+      }
     if (sheets.length > 0) sections.push(section(line.timetableTitle, sheets));
   }
   for (const name of registry.timetableImages) {

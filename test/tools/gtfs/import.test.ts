@@ -3,6 +3,7 @@ import { buildImport, type ImportedContent } from "../../../tools/gtfs/build.ts"
 import { readFeed } from "../../../tools/gtfs/feed.ts";
 import { FeedError } from "../../../tools/gtfs/problems.ts";
 import type { ContentRegistry } from "../../../tools/content/registry.ts";
+import { modeOf } from "../../../tools/gtfs/modes.ts";
 import { openSource } from "../../../tools/gtfs/source.ts";
 import { metresBetween } from "../../../tools/content/geo.ts";
 import { contentFromTexts } from "../../../tools/content/rules/content.ts";
@@ -64,7 +65,9 @@ describe("importing a feed", () => {
     const registry = json(await importTables(goodFeed()), "registry.json") as ContentRegistry;
     expect(registry.kind).toBe("imported");
     expect(registry.linesPanel).toEqual(["10010001", "10020001", "10020002"]);
-    expect(registry.timetableImages).toEqual(registry.linesPanel);
+    // Timetables are the app's own tables, not printed images.
+    expect(registry.timetableImages).toEqual([]);
+    expect(registry.timetableTables).toEqual(registry.linesPanel);
     expect(registry.lineVariants).toEqual({
       "10010001": { label: "7", description: "Bravo", direction: "Anada" },
       "10020001": { label: "10 Anada", description: "Delta", direction: "Anada" },
@@ -75,6 +78,8 @@ describe("importing a feed", () => {
       shortName: "10",
       colour: "#ffdd00",
       timetableTitle: "Línia 10",
+      mode: "bus",
+      longName: "Alpha - Delta",
     });
     const seven = registry.lines["1001"]!;
     expect(seven.colour).toMatch(/^#[0-9a-f]{6}$/);
@@ -135,24 +140,86 @@ describe("importing a feed", () => {
     }
   });
 
-  it("prints the timetables of an ordinary day of each kind, frequencies written out", async () => {
+  it("writes each timetable as a table: trips by departure and running pattern, frequencies as stretches", async () => {
     const c = await importTables(goodFeed());
-    expect(c.sheets.map((s) => s.name)).toEqual([
-      "images/horaris/10010001.png",
-      "images/horaris/10020001.png",
-      "images/horaris/10020002.png",
+    expect([...c.files.keys()].filter((n) => n.startsWith("timetables/"))).toEqual([
+      "timetables/10010001.json",
+      "timetables/10020001.json",
+      "timetables/10020002.json",
     ]);
-    const ten = c.sheets[1]!.html;
-    expect(ten).toContain("Dies feiners, de dilluns a divendres");
-    expect(ten).not.toContain("Dissabtes");
-    // The time left out at Bravo is put in step between Alpha and Charlie.
-    expect(ten).toMatch(/Bravo<\/td><td>07:05<\/td><td>08:05<\/td><td>09:05<\/td>/);
-    const seven = c.sheets[0]!.html;
-    expect(seven).toContain("Dissabtes");
-    expect(seven).toContain("De 08:00 a 12:00, un autobús cada 20 min des de Echo &amp; Sons");
-    expect(seven).not.toContain("Dies feiners");
-    // Names reach the page as text, not markup.
-    expect(seven).toContain("Echo &amp; Sons");
+    const ten = json(c, "timetables/10020001.json");
+    expect(ten.stops.map((s: Json) => s.name)).toEqual(["Alpha", "Bravo", "Charlie", "Delta"]);
+    expect(ten.validFrom).toBe("20240101");
+    // The time left out at Bravo is put in step between Alpha and Charlie; the three trips share
+    // one running pattern, and only weekdays have trips.
+    expect(ten.profiles).toEqual([[0, 5, 10, 15]]);
+    expect(ten.days).toEqual([
+      {
+        day: "weekday",
+        trips: [
+          [420, 0],
+          [480, 0],
+          [540, 0],
+        ],
+        every: [],
+      },
+    ]);
+    const seven = json(c, "timetables/10010001.json");
+    expect(seven.days).toEqual([{ day: "saturday", trips: [], every: [[480, 720, 20]] }]);
+  });
+
+  it("groups platforms and street sides into places, and tells each station's way and lines", async () => {
+    const tables = goodFeed();
+    // The way back calls at a Bravo across the street and ends there.
+    tables.stops += "\nb2,Bravo,42.0003,2.0100,,";
+    tables.stop_times = tables
+      .stop_times!.replace("back1,10:10:00,10:10:00,b,3,", "back1,10:10:00,10:10:00,b2,3,")
+      .replace("\nback1,10:15:00,10:15:00,a,4,", "");
+    const c = await importTables(tables);
+    const places = json(c, "places.json");
+    expect(places.places).toEqual({ "100002": { name: "Bravo", stations: ["100002", "100003"] } });
+    const stations = new Map((json(c, "stops.json") as Json[]).map((e) => [e.Station.id, e.Station]));
+    expect([stations.get("100003")!.parent_station, stations.get("100003")!.parent_station_name]).toEqual([
+      "100002",
+      "Bravo",
+    ]);
+    expect(stations.get("100001")!.parent_station).toBeNull();
+    expect(places.stations["100002"]).toEqual({
+      place: "100002",
+      platform: "",
+      heading: 87,
+      towards: ["Delta", "Charlie"],
+      lines: ["1001", "1002"],
+      terminal: false,
+    });
+    // A terminal keeps the line that reaches it, and the way it is reached.
+    expect(places.stations["100003"]).toEqual({
+      place: "100002",
+      platform: "",
+      heading: 272,
+      towards: [],
+      lines: ["1002"],
+      terminal: true,
+    });
+    expect(places.stations["100006"].heading).toBe(180);
+    // The import's output passes the content rules.
+    const content = contentFromTexts(c.files);
+    expect(runGroups(content, dataGroupsFor(content)).flatMap((g) => g.problems)).toEqual([]);
+  });
+
+  it.each([
+    ["3", "bus"],
+    ["0", "tram"],
+    ["1", "metro"],
+    ["2", "rail"],
+    ["4", "ferry"],
+    ["109", "rail"],
+    ["401", "metro"],
+    ["1000", "ferry"],
+    ["6", "bus"],
+    ["", "bus"],
+  ])("gives route_type %s the mode %s", (type, mode) => {
+    expect(modeOf(type)).toBe(mode);
   });
 
   it("writes each variant's trips for the simulator: departures on shared runs, frequencies written out", async () => {

@@ -20,7 +20,7 @@ describe("the sample feed from npm", () => {
   it("imports the same content from its zip, its .txt tables and its .json export", async () => {
     const out = join(mkdtempSync(join(tmpdir(), "zul-sample-")), "content");
     await importGtfs(join(feedRoot, "gtfs.zip"), out, { maxVariants: 8 });
-    const files = readdirSync(out).filter((f) => f.endsWith(".json"));
+    const files = readdirSync(out, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(".json"));
     expect(files).toContain("stops.json");
     // The other two forms give the same files; only the zip's import renders its images.
     for (const form of ["gtfs", "json"]) {
@@ -30,8 +30,7 @@ describe("the sample feed from npm", () => {
         expect(built.files.get(f), `${form}/${f}`).toBe(readFileSync(join(out, f), "utf8"));
     }
     const registry = JSON.parse(readFileSync(join(out, "registry.json"), "utf8"));
-    for (const id of registry.timetableImages)
-      expect(existsSync(join(out, "images", "horaris", `${id}.png`))).toBe(true);
+    expect(registry.timetableTables).toEqual(registry.linesPanel);
     expect(existsSync(join(out, "images", "stop-marker.png"))).toBe(true);
     const names = JSON.parse(readFileSync(join(out, "stops.json"), "utf8")).map(
       (e: { Station: { stop_name: string } }) => e.Station.stop_name,

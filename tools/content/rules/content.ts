@@ -28,6 +28,10 @@ export interface ContentSet {
   routeFiles: ReadonlyMap<string, DataFile>;
   /** Image name (relative to the folder) to its bytes, or undefined when missing. */
   images: ReadonlyMap<string, Uint8Array | undefined>;
+  /** Route id to its timetable's table file, for every table the registry names. */
+  timetableTables?: ReadonlyMap<string, DataFile>;
+  /** An imported network's places file. */
+  places?: DataFile;
 }
 
 export function imageNamesOf(registry: ContentRegistry): string[] {
@@ -44,6 +48,20 @@ export function dataFile(name: string, text: string | undefined, error?: string)
   } catch (e) {
     return { name, text, error: `not valid JSON (${(e as Error).message})` };
   }
+}
+
+/** The files only an imported network has: its timetables' tables and its places. */
+function importedFiles(
+  registry: ContentRegistry,
+  read: (name: string) => DataFile,
+): Pick<ContentSet, "timetableTables" | "places"> {
+  if (registry.kind !== "imported") return {};
+  return {
+    timetableTables: new Map(
+      (registry.timetableTables ?? []).map((id) => [id, read(`timetables/${id}.json`)]),
+    ),
+    places: read("places.json"),
+  };
 }
 
 function registryOf(file: DataFile): { registry: ContentRegistry; problems: string[] } {
@@ -71,6 +89,7 @@ export function contentFromTexts(
       registry.routeFiles.map((id) => [id, dataFile(`${id}.json`, texts.get(`${id}.json`))]),
     ),
     images,
+    ...importedFiles(registry, (name) => dataFile(name, texts.get(name))),
   };
 }
 
@@ -98,5 +117,6 @@ export function loadContent(folder: string): ContentSet {
     stops: read("stops.json"),
     routeFiles: new Map(registry.routeFiles.map((id) => [id, read(`${id}.json`)])),
     images,
+    ...importedFiles(registry, read),
   };
 }

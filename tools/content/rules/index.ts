@@ -2,6 +2,7 @@
 import type { ContentSet } from "./content.ts";
 import { connections } from "./connections.ts";
 import { imagesFormat } from "./format/imagesFormat.ts";
+import { importedFiles } from "./format/importedFiles.ts";
 import { registryFile } from "./format/registryFile.ts";
 import { routeFilesFormat } from "./format/routeFilesFormat.ts";
 import { stationsFormat } from "./format/stationsFormat.ts";
@@ -17,7 +18,12 @@ import { stationsFile } from "./stationsFile.ts";
 import { variants } from "./variants.ts";
 
 /** The rules of the formats, which every content folder must hold. */
-export const formatGroups: readonly RuleGroup[] = [registryFile, stationsFormat, routeFilesFormat];
+export const formatGroups: readonly RuleGroup[] = [
+  registryFile,
+  stationsFormat,
+  routeFilesFormat,
+  importedFiles,
+];
 
 /** The shipped town's own counts, ids and quirks, which hold for it alone. */
 export const dataGroups: readonly RuleGroup[] = [

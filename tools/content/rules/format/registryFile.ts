@@ -5,6 +5,11 @@ import { asRec, str } from "../access.ts";
 import { problemList, type RuleGroup } from "../group.ts";
 import { views } from "../views.ts";
 
+function timetables(r: { timetableImages: readonly string[]; timetableTables?: readonly string[] }): string {
+  const tables = r.timetableTables?.length ?? 0;
+  return tables > 0 ? `${tables} timetables as tables` : `${r.timetableImages.length} timetables`;
+}
+
 export const registryFile: RuleGroup = {
   title: "registry file",
   run(content) {
@@ -38,7 +43,9 @@ export const registryFile: RuleGroup = {
     for (const id of served.keys())
       p.check(id in r.lines, `stops.json: connections of line ${id}, which registry.json does not name`);
     return {
-      summary: `${r.kind}: ${Object.keys(r.lines).length} lines, ${r.linesPanel.length} route files requested at start-up of ${r.routeFiles.length}, ${r.timetableImages.length} timetables`,
+      // When the lines screen's files are asked for depends on the network's size, which the
+      // build judges; the report says only what they are.
+      summary: `${r.kind}: ${Object.keys(r.lines).length} lines, ${r.linesPanel.length} route files on the lines screen of ${r.routeFiles.length}, ${timetables(r)}`,
       problems: p.problems,
     };
   },
