@@ -9,6 +9,10 @@ export type ShortName = string;
 /** Eight decimal digits: the line id and a four-digit variant. */
 export type RouteId = string;
 
+/** What a line runs, as the app draws it; a line that does not say is a bus line. */
+export const MODES = ["bus", "tram", "metro", "rail", "ferry"] as const;
+export type Mode = (typeof MODES)[number];
+
 export interface LineInfo {
   shortName: ShortName;
   /** "#" and six lower-case hex digits. */
@@ -17,6 +21,10 @@ export interface LineInfo {
   textColour?: string;
   /** Section title on the timetables screen. */
   timetableTitle: string;
+  /** An imported line's mode, from its route_type. */
+  mode?: Mode;
+  /** An imported line's long name, which tells apart lines sharing a short name. */
+  longName?: string;
 }
 
 export interface RouteVariant {
@@ -57,6 +65,8 @@ export function registryFrom(file: RegistryFile): Registry {
         colour: l.colour,
         ...(l.textColour !== undefined ? { textColour: l.textColour } : {}),
         timetableTitle: l.timetableTitle,
+        ...(l.mode !== undefined ? { mode: l.mode } : {}),
+        ...(l.longName !== undefined ? { longName: l.longName } : {}),
       },
     ]),
   );

@@ -1,12 +1,11 @@
 // The line registry as a content file ("registry.json"): the lines with their short names and
 // colours, the route variants the lines screen shows and in which order, which variants have a
-// route file and which a printed timetable. The shipped town's file says "shipped-town"; the
+// route file and which a printed timetable or a timetable table. The shipped town's file says "shipped-town"; the
 // checker holds that town, and only it, to its own counts and quirks.
+import { MODES, type Mode } from "../../src/data/registry.ts";
 import { asList, asRec, isRec, str } from "./rules/access.ts";
 
-/** What a line runs, as the app draws it. */
-export const MODES = ["bus", "tram", "metro", "rail", "ferry"] as const;
-export type Mode = (typeof MODES)[number];
+export { MODES, type Mode };
 
 export interface RegistryLine {
   shortName: string;
