@@ -72,8 +72,7 @@ describe("the timetables screen of a network", () => {
   });
 
   it("gives an imported network's tables a holder per direction, labelled by direction and destination", () => {
-    const d = document.createElement("div");
-    d.innerHTML = timetablesHtml({
+    const html = timetablesHtml({
       kind: "imported",
       lines: { "1001": { shortName: "L", colour: "#112233", timetableTitle: "Línia L" } },
       linesPanel: ["10010001", "10010002"],
@@ -85,6 +84,7 @@ describe("the timetables screen of a network", () => {
       timetableImages: [],
       timetableTables: ["10010001", "10010002"],
     });
+    const d = new DOMParser().parseFromString(html, "text/html");
     expect(d.querySelector("summary")?.textContent).toBe("Línia L");
     expect(d.querySelectorAll("img")).toHaveLength(0);
     expect(
