@@ -35,7 +35,7 @@ export default defineConfig(({ mode }) => ({
     contentFolderPlugin(content),
     lineStylesPlugin(registry.lines),
     stopsListPlugin(),
-    linesScreenPlugin(registry),
+    linesScreenPlugin(registry, registryFile.kind === "imported"),
     timetablesScreenPlugin(registryFile),
     iconsPlugin(),
     cspPlugin(),
@@ -49,7 +49,10 @@ export default defineConfig(({ mode }) => ({
     serviceFilesLeftOut(),
   ],
   // Tells the app's code whether the network is large (tools/vite/precachePlan.ts).
-  define: { LARGE_NETWORK: JSON.stringify(isLargeNetwork(bytes)) },
+  define: {
+    LARGE_NETWORK: JSON.stringify(isLargeNetwork(bytes)),
+    IMPORTED_NETWORK: JSON.stringify(registryFile.kind === "imported"),
+  },
   build: {
     target: "es2022",
     // Every browser the app runs in knows module preloads; the polyfill only costs start-up time.

@@ -1,7 +1,7 @@
 // The app built on a network imported from a GTFS feed (the sample feed from npm): a rider finds
 // one of its stops by name, opens it, and reads a line's diagram of its stops. The import, the
 // build and the simulator run on their own; the simulator's fixed ports stay free.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -10,7 +10,7 @@ import type { Simulator } from "../sim/server.ts";
 import { importGtfs } from "../tools/gtfs/importGtfs.ts";
 import { serveOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
-import { byIdAttr, footer, pressTo } from "./mapsHelpers.ts";
+import { footer, pressTo } from "./mapsHelpers.ts";
 
 const FEED = join(
   dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json")),
@@ -56,9 +56,23 @@ test("a stop of the imported network is found by name, and a line shows its stop
 
   await page.goto(`${sim.appUrl}/`);
   await pressTo(page, footer(page, "home", "Línies"), "linies");
-  const button = page.locator(".lineButton" + byIdAttr("10010001"));
-  await expect(button).toHaveText("Babbage Anada");
+  // The screen is drawn at run time: a filter, the lines by mode, a button per direction naming
+  // where it goes.
+  const registry = JSON.parse(readFileSync(join(work, "content", "registry.json"), "utf8")) as {
+    lines: Record<string, { shortName: string }>;
+    lineVariants: Record<string, { description: string }>;
+  };
+  const button = page.locator('.lineDirection[data-route="10010001"]');
+  await expect(button).toHaveText(registry.lineVariants["10010001"]!.description);
+  const filter = page.locator("#linesFilter");
+  await filter.fill("no such line");
+  await expect(button).toBeHidden();
+  await expect(page.locator(".linesNoMatch")).toHaveText("Cap línia coincideix amb la cerca");
+  await filter.fill(registry.lines["1001"]!.shortName.slice(0, 3).toLowerCase());
+  await expect(button).toBeVisible();
+  await expect(page.locator(".linesNoMatch")).toBeHidden();
   await button.click();
+  await expect(page.locator("#panel10010001 h1")).toHaveText(registry.lines["1001"]!.shortName);
   await expect(page.locator("#list10010001 li")).toHaveText([
     "International Airport (ABC)",
     "Lake",

@@ -113,8 +113,9 @@ test("a large network's search list draws the rows in view of the one list of ma
   test.setTimeout(60_000);
   await standIns(page);
   await page.goto(`${sim.appUrl}/`);
-  // The page carries no entry of its own: the list is drawn from the stations the page holds as data.
-  await expect(page.locator("#stopsListData")).toHaveCount(1);
+  // The page carries no entry of its own: the list is drawn from the stations of the file it names.
+  await expect(page.locator("#stopsListData")).toHaveAttribute("data-src", "search-list.json");
+  await expect(page.locator("#stopsListData")).toHaveText("");
   await expect(page.locator("#stopsList > [role=listitem]")).toHaveCount(0);
 
   const field = page.locator("#autocomplete-input");

@@ -5,3 +5,5 @@ declare module "virtual:line-styles.css";
 declare const WINDOWED_LIST: boolean | undefined;
 /** Set at build time: whether the network is large (tools/vite/precachePlan.ts); absent in unit tests. */
 declare const LARGE_NETWORK: boolean | undefined;
+/** Set at build time: whether the content is an imported network's, not the shipped town's; absent in unit tests. */
+declare const IMPORTED_NETWORK: boolean | undefined;

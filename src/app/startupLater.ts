@@ -6,6 +6,8 @@ import { drawFavorits, wireFavStar } from "../core/favourites.ts";
 import { fillStop } from "../stop/fillStop.ts";
 import { installStopRefresh } from "../stop/stopRefresh.ts";
 import { installLineIcons, installRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
+import { installLinesDirectory } from "../screens/linesDirectory.ts";
+import { importedNetwork } from "../data/networkSize.ts";
 import { installTimetableViewer } from "../screens/timetables.ts";
 import { installAnarButton } from "../maps/stopView.ts";
 import { installMapSizing } from "../maps/mapViews.ts";
@@ -29,8 +31,8 @@ export function startUpLater(): Unbind {
   unbinds.push(
     installStopActivation(fillStop),
     installStopRefresh((controlId) => activateStop(controlId, fillStop)),
-    wireLineButtons(),
-    installRouteFiles(),
+    // An imported network's lines screen is drawn at run time and reads a route file per press.
+    ...(importedNetwork ? [installLinesDirectory()] : [wireLineButtons(), installRouteFiles()]),
     installLineIcons(),
     installStopsMapShowHandler(),
   );

@@ -68,4 +68,15 @@ export const ca = {
   updateAvailable: "Hi ha una versió nova",
   updateAccept: "Actualitza",
   updateLater: "Més tard",
+  // Lines screen of an imported network, and the modes of its lines
+  linesFilterLabel: "Cerca una línia",
+  linesFilterPlaceholder: "Línia o destinació...",
+  linesNoMatch: "Cap línia coincideix amb la cerca",
+  /** A direction's button: the destination it runs to. */
+  towards: (destination: string): string => `Cap a ${destination}`,
+  modeBus: "Autobusos",
+  modeTram: "Tramvies",
+  modeMetro: "Metro",
+  modeRail: "Trens",
+  modeFerry: "Vaixells",
 };

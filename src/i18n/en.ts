@@ -51,4 +51,13 @@ export const en: Messages = {
   updateAvailable: "A new version is available",
   updateAccept: "Update",
   updateLater: "Later",
+  linesFilterLabel: "Find a line",
+  linesFilterPlaceholder: "Line or destination...",
+  linesNoMatch: "No line matches the search",
+  towards: (destination: string): string => `To ${destination}`,
+  modeBus: "Buses",
+  modeTram: "Trams",
+  modeMetro: "Subway",
+  modeRail: "Trains",
+  modeFerry: "Ferries",
 };

@@ -51,4 +51,13 @@ export const es: Messages = {
   updateAvailable: "Hay una versión nueva",
   updateAccept: "Actualizar",
   updateLater: "Más tarde",
+  linesFilterLabel: "Busca una línea",
+  linesFilterPlaceholder: "Línea o destino...",
+  linesNoMatch: "Ninguna línea coincide con la búsqueda",
+  towards: (destination: string): string => `Hacia ${destination}`,
+  modeBus: "Autobuses",
+  modeTram: "Tranvías",
+  modeMetro: "Metro",
+  modeRail: "Trenes",
+  modeFerry: "Barcos",
 };

@@ -86,7 +86,7 @@ export function loadRouteFiles(): void {
 }
 
 /** Marks a route panel as waiting for its file: a placeholder diagram, and no line-map icon yet. */
-function markWaiting(routeId: string, waiting: boolean): void {
+export function markWaiting(routeId: string, waiting: boolean): void {
   const panel = byId("panel" + routeId);
   if (!panel) return;
   if (waiting) panel.setAttribute("aria-busy", "true");

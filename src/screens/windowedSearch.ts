@@ -1,6 +1,7 @@
 // The search field's side of the windowed list: the stations the page carries as data, the list
 // drawn from them, and the scrolls that bring other rows into view. Loaded lazily by search.ts.
 import "../../styles/windowedList.css";
+import { httpGet } from "../platform/http.ts";
 import { listen, unbindAll } from "../platform/listen.ts";
 import type { ListFilter } from "./search.ts";
 import { showSearchOutcome } from "./searchNoMatch.ts";
@@ -22,14 +23,45 @@ export function parseListData(text: string): ListedStop[] {
   return stops;
 }
 
+/**
+ * The list's filter. A built page names the file of its stations (`data-src`), read after the
+ * first paint: a query typed before it has arrived is searched then, and a read that failed is
+ * tried again at the next query. A page that carries the stations itself is searched at once.
+ */
 export function windowedFilter(list: HTMLElement, data: HTMLElement): ListFilter {
-  const windowed = new WindowedList(list, parseListData(data.textContent ?? ""));
+  const source = data.dataset.src;
+  let windowed: WindowedList | null = source
+    ? null
+    : new WindowedList(list, parseListData(data.textContent ?? ""));
+  let waiting: string | null = null;
+  let reading = false;
+  let unbound = false;
+  const read = (): void => {
+    if (!source || reading) return;
+    reading = true;
+    void httpGet(source).then((result) => {
+      reading = false;
+      if (unbound || !result.ok) return;
+      windowed = new WindowedList(list, parseListData(result.text));
+      if (waiting !== null) showSearchOutcome(waiting, windowed.filter(waiting));
+    });
+  };
+  read();
   return {
-    filter: (query) => showSearchOutcome(query, windowed.filter(query)),
+    filter: (query) => {
+      if (windowed) showSearchOutcome(query, windowed.filter(query));
+      else {
+        waiting = query;
+        read();
+      }
+    },
     unbind: unbindAll([
+      () => {
+        unbound = true;
+      },
       // Any scroll of the screen may bring other rows into view.
-      listen(document, "scroll", () => windowed.schedule(), { capture: true, passive: true }),
-      listen(window, "resize", () => windowed.resized()),
+      listen(document, "scroll", () => windowed?.schedule(), { capture: true, passive: true }),
+      listen(window, "resize", () => windowed?.resized()),
     ]),
   };
 }

@@ -68,6 +68,26 @@ describe("the windowed search list of a large network", () => {
     });
   });
 
+  it("reads a built page's stations from their file after start-up, a query typed before searched then, a failed read tried again", async () => {
+    const answers = [
+      () => Promise.reject(new Error("offline")),
+      () => Promise.resolve(new Response(JSON.stringify(stations.map((s) => [s.id, s.name])))),
+    ];
+    const fetched: string[] = [];
+    const spy = vi.spyOn(globalThis, "fetch").mockImplementation((url) => {
+      fetched.push(String(url));
+      return answers[fetched.length - 1]!();
+    });
+    page(stopsListContent(stations, false));
+    expect(document.getElementById("stopsListData")!.textContent).toBe("");
+    installSearch();
+    await vi.waitFor(() => expect(fetched).toHaveLength(1), { timeout: 20_000 });
+    type("plaça m");
+    await vi.waitFor(() => expect(rows().map((r) => r.textContent)).toEqual(["Plaça Major"]));
+    expect(fetched).toEqual(["search-list.json", "search-list.json"]);
+    spy.mockRestore();
+  });
+
   it("carries the stations as data, not as entries, above the threshold only", () => {
     expect(stopsListContent(stations.slice(0, WINDOWED_ABOVE))).toBe(
       stopsListMarkup(stations.slice(0, WINDOWED_ABOVE)),

@@ -71,14 +71,16 @@ export function routePanelsHtml(registry: LinesScreenRegistry = appRegistry): st
 }
 
 // Writes the lines screen's buttons and route panels into index.html at build time, from the
-// line registry, so the screen is complete before any script runs.
-export function linesScreenPlugin(registry: LinesScreenRegistry = appRegistry): Plugin {
+// line registry, so the town's screen is complete before any script runs. An imported network's
+// screen is drawn at run time (src/screens/linesDirectory.ts): a city's hundreds of lines would
+// weigh on the first screen of every visit, and its filter and modes need the script anyway.
+export function linesScreenPlugin(registry: LinesScreenRegistry = appRegistry, atRunTime = false): Plugin {
   return {
     name: "zul-lines-screen",
     transformIndexHtml(html) {
       return html
-        .replace(BUTTONS, () => lineButtonsHtml(registry))
-        .replace(PANELS, () => routePanelsHtml(registry));
+        .replace(BUTTONS, () => (atRunTime ? "" : lineButtonsHtml(registry)))
+        .replace(PANELS, () => (atRunTime ? "" : routePanelsHtml(registry)));
     },
   };
 }

@@ -56,15 +56,29 @@ export function stopsListData(stations: ListedStation[]): string {
   return `<script type="application/json" id="stopsListData">${json}</script>`;
 }
 
-/** The search list's content: fixed entries, or the data of the windowed list for a large network. */
-export function stopsListContent(stations: ListedStation[]): string {
-  return stations.length > WINDOWED_ABOVE ? stopsListData(stations) : stopsListMarkup(stations);
+/** The file a built page's windowed list reads its stations from, beside index.html. */
+export const LIST_DATA_FILE = "search-list.json";
+
+/** The windowed list's data element of a built page: empty, naming the file of the stations. */
+export function stopsListDataRef(): string {
+  return `<script type="application/json" id="stopsListData" data-src="${LIST_DATA_FILE}"></script>`;
+}
+
+/**
+ * The search list's content: fixed entries, or the data of the windowed list for a large network.
+ * A build (`inPage` false) puts a large network's stations in a file of their own, read after the
+ * first paint: Brooklyn's 4,572 names are 32 kB of gzip, twice the first screen's whole budget.
+ */
+export function stopsListContent(stations: ListedStation[], inPage = true): string {
+  if (stations.length <= WINDOWED_ABOVE) return stopsListMarkup(stations);
+  return inPage ? stopsListData(stations) : stopsListDataRef();
 }
 
 // Writes the home screen's search list into index.html at build time, from content/stops.json,
 // so the list is there from the first paint and searchable before any file is read.
 export function stopsListPlugin(): Plugin {
   let stopsFile = "";
+  let building = false;
   return {
     name: "zul-stops-list",
     // Tells the app's code which form the list takes (WINDOWED_LIST), so a page with the fixed
@@ -78,6 +92,7 @@ export function stopsListPlugin(): Plugin {
     },
     configResolved(config) {
       stopsFile = join(config.publicDir || join(config.root, "content"), "stops.json");
+      building = config.command === "build";
     },
     configureServer(server) {
       server.watcher.add(stopsFile);
@@ -85,11 +100,23 @@ export function stopsListPlugin(): Plugin {
         if (path === stopsFile) server.ws.send({ type: "full-reload" });
       });
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, context) {
       if (!html.includes(PLACEHOLDER)) return html;
       const stations = listedStations(JSON.parse(readFileSync(stopsFile, "utf8")) as unknown);
-      const content = stopsListContent(stations);
+      // The dev server serves no emitted file: its page carries the stations itself.
+      const inPage = context.server !== undefined;
+      const content = stopsListContent(stations, inPage);
       return html.replace(PLACEHOLDER, () => content);
+    },
+    buildStart() {
+      if (!building) return;
+      const stations = listedStations(JSON.parse(readFileSync(stopsFile, "utf8")) as unknown);
+      if (stations.length > WINDOWED_ABOVE)
+        this.emitFile({
+          type: "asset",
+          fileName: LIST_DATA_FILE,
+          source: JSON.stringify(stations.map((s) => [s.id, s.name])),
+        });
     },
   };
 }
