@@ -2,7 +2,8 @@
 // tests use.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
+import { availableParallelism } from "node:os";
+import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../../chromium.mjs";
 import type { AppIcon } from "./appIcons.ts";
 import type { MarkerImage } from "./markers.ts";
@@ -12,6 +13,10 @@ export interface Sheet {
   name: string;
   html: string;
 }
+
+const VIEWPORT = { width: 1100, height: 800 };
+/** Pages rendering sheets at once: half the cores, so the machine stays usable meanwhile. */
+const SHEET_WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export async function renderImages(
   folder: string,
@@ -24,12 +29,12 @@ export async function renderImages(
     throw new Error("No Chromium found to render the images: install one or set CHROMIUM_PATH.");
   mkdirSync(join(folder, "images", "horaris"), { recursive: true });
   mkdirSync(join(folder, "icons"), { recursive: true });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ["--disable-gpu", "--font-render-hinting=none"],
-  });
+  const launch = () =>
+    chromium.launch({ executablePath, args: ["--disable-gpu", "--font-render-hinting=none"] });
+  const browsers = [await launch()];
+  const browser = browsers[0]!;
   try {
-    const page = await browser.newPage({ viewport: { width: 1100, height: 800 }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 });
     for (const m of markers) {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent"><div id="icon" style="width:${m.width}px;height:${m.height}px;line-height:0">${m.svg}</div></body></html>`,
@@ -44,11 +49,30 @@ export async function renderImages(
       );
       await page.locator("#icon").screenshot({ path: join(folder, i.name), omitBackground: i.transparent });
     }
-    for (const sheet of sheets) {
-      await page.setContent(sheet.html);
-      await page.locator(".sheet").screenshot({ path: join(folder, sheet.name) });
-    }
+    // A city has a thousand sheets and more: several pages in several browsers render them side by
+    // side (one browser's pages wait on each other's shots), each shot by the sheet's measured box
+    // (a locator's shot waits and resizes the page, for the same pixels).
+    const workers = Math.min(SHEET_WORKERS, Math.ceil(sheets.length / 16));
+    while (browsers.length < Math.ceil(workers / 2)) browsers.push(await launch());
+    const pages = [page];
+    while (pages.length < workers)
+      pages.push(
+        await browsers[pages.length % browsers.length]!.newPage({ viewport: VIEWPORT, deviceScaleFactor: 1 }),
+      );
+    let next = 0;
+    const renderSheets = async (sheetPage: Page) => {
+      while (next < sheets.length) {
+        const sheet = sheets[next++]!;
+        await sheetPage.setContent(sheet.html);
+        const clip = await sheetPage.evaluate(() => {
+          const r = document.querySelector(".sheet")!.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        });
+        await sheetPage.screenshot({ path: join(folder, sheet.name), clip, fullPage: true });
+      }
+    };
+    await Promise.all(pages.map(renderSheets));
   } finally {
-    await browser.close();
+    await Promise.all(browsers.map((b) => b.close()));
   }
 }
