@@ -3,7 +3,7 @@
 // DevTools pipe with no client library (rawPage.ts): Playwright enables its network agent in every
 // page it drives, and that agent keeps a record of every request in Blink's heap (about 330 bytes
 // each: 1.9 MB over the soak's 5,760 polls, in a page that polls and keeps nothing, against 0.07 MB
-// with no agent; bench/agentFloor.ts). No phone has it, so nothing of it is measured, and nothing
+// with no agent; bench/investigate/agentFloor.ts). No phone has it, so nothing of it is measured, and nothing
 // needs subtracting.
 import type { CDPSession, Page } from "@playwright/test";
 import { domCounters, heapAfterGc } from "../browser.ts";

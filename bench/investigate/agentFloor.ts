@@ -2,15 +2,15 @@
 // 5,760 times (as 8 h of the line map's poll would) and keeps nothing, driven over the raw pipe
 // with no agent, with each agent Playwright enables, and through Playwright itself. Prints the
 // heap's growth (V8 + Blink / Blink alone, MB) after each simulated hour.
-// Usage: tsx bench/agentFloor.ts [--ticks=N] [--only=case,case]
+// Usage: tsx bench/investigate/agentFloor.ts [--ticks=N] [--only=case,case]
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { startServer } from "./server.ts";
-import { proxyPositions, dueBuses } from "./services.ts";
-import { launchRaw, rawHeapAfterGc, type RawSession } from "./rawCdp.ts";
-import { heapAfterGc, launch, newRun } from "./browser.ts";
-import { round } from "./stats.ts";
+import { startServer } from "../server.ts";
+import { proxyPositions, dueBuses } from "../services.ts";
+import { launchRaw, rawHeapAfterGc, type RawSession } from "../rawCdp.ts";
+import { heapAfterGc, launch, newRun } from "../browser.ts";
+import { round } from "../stats.ts";
 
 const MB = 1024 * 1024;
 const TICKS = Number(process.argv.find((a) => a.startsWith("--ticks="))?.split("=")[1] ?? 5760);

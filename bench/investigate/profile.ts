@@ -1,17 +1,17 @@
 // Profiles one benchmark scenario in an unminified build, with the CPU slowed as in the benchmark:
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
 // The heap figures list what grew by kind of object themselves; here they can run shorter.
-// Usage: tsx bench/profile.ts start|keystroke96|keystroke5000|networkMap|networkMapFloor|lineMap[=ROUTEID[,warm]]|
+// Usage: tsx bench/investigate/profile.ts start|keystroke96|keystroke5000|networkMap|networkMapFloor|lineMap[=ROUTEID[,warm]]|
 //   lineMapFloor[=ROUTEID]|bigPoll[=BUSES]|soak[=HOURS]|rebuild[=VISITS]|nearest[=5000|FEED]
 //   [--gtfs=PACKAGE:FEED] (nearest: the nearest stops from the page's start, on the shipped town,
 //   the 5,000-station catalogue or the feed's build)
 import type { CDPSession, Page } from "@playwright/test";
-import { buildAll, buildOnContent } from "./build.ts";
-import { importedFeed, parseFeedChoice } from "./gtfsFeed.ts";
-import { startServer } from "./server.ts";
-import { launch, newRun } from "./browser.ts";
-import { readBuild } from "./sizes.ts";
-import { recordKeys, typeInSearch, typingPlan } from "./figures/keystroke.ts";
+import { buildAll, buildOnContent } from "../build.ts";
+import { importedFeed, parseFeedChoice } from "../gtfsFeed.ts";
+import { startServer } from "../server.ts";
+import { launch, newRun } from "../browser.ts";
+import { readBuild } from "../sizes.ts";
+import { recordKeys, typeInSearch, typingPlan } from "../figures/keystroke.ts";
 import {
   chooseRoute,
   floorRun,
@@ -25,11 +25,11 @@ import {
   networkFloor,
   shippedNetwork,
   waitForMapComponent,
-} from "./figures/maps.ts";
-import { pressVisible } from "./inpage.ts";
-import { measureRebuild, measureSoak } from "./figures/memory.ts";
-import { dueBuses } from "./services.ts";
-import { round } from "./stats.ts";
+} from "../figures/maps.ts";
+import { pressVisible } from "../inpage.ts";
+import { measureRebuild, measureSoak } from "../figures/memory.ts";
+import { dueBuses } from "../services.ts";
+import { round } from "../stats.ts";
 
 interface ProfileNode {
   id: number;
