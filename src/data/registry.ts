@@ -104,17 +104,12 @@ export function lineIdOf(routeId: string): string {
 
 /** The colour of a line id, or undefined for an id of no line of the registry. */
 export function colourOf(lineId: string): string | undefined {
-  return isLineId(lineId) ? lines[lineId]!.colour : undefined;
+  return isLineId(lineId) ? lineColors[lineId] : undefined;
 }
 
 /** How a line runs: its mode, or "bus" for a line that says none and an id of no line. */
 export function modeOf(lineId: string): Mode {
   return (isLineId(lineId) ? lines[lineId]!.mode : undefined) ?? "bus";
-}
-
-/** The short name of a line id, or undefined. */
-export function shortNameOf(lineId: string): ShortName | undefined {
-  return isLineId(lineId) ? lines[lineId]!.shortName : undefined;
 }
 
 export type StyleKind = "a" | "b" | "c" | "i";

@@ -71,8 +71,6 @@ export function buildLineView(component: MapComponent): void {
   const map = replaceMap(component, "line", container, {
     centre: view.centre,
     zoom: view.zoom,
-    streetViewControl: false,
-    mapTypeControl: false,
   });
   placeRiderAndStations(component, map, pos, route.stopPoints, ({ station }) => lineInfoContent(station));
   stopPoll();

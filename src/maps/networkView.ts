@@ -35,7 +35,6 @@ export function buildNetworkView(component: MapComponent): void {
     centre: NETWORK_CENTRE,
     zoom: NETWORK_ZOOM,
     scrollWheelZoom: false,
-    mapTypeControl: false,
   });
   const stations: (StationPoint & { entry: StopEntry })[] = [];
   for (const entry of appState.stops) {

@@ -35,7 +35,6 @@ export function buildStopView(component: MapComponent): void {
     zoom: 16,
     zoomControl: false,
     scrollWheelZoom: false,
-    mapTypeControl: false,
   });
   component.addMarkers(map, [
     { at: stopPos, image: "images/stop-marker.png" },

@@ -7,6 +7,7 @@ export interface GeoPoint {
   lng: number;
 }
 
+/** A map's opening settings. Leaflet draws no map-type or street-view control, so there is no switch for them. */
 export interface MapSettings {
   centre: GeoPoint;
   zoom: number;
@@ -14,9 +15,6 @@ export interface MapSettings {
   zoomControl?: boolean;
   /** Zooming with the scroll wheel; the component's default is on. */
   scrollWheelZoom?: boolean;
-  /** Map-type and street-view controls have no counterpart here: off, or left at the default, draws none. */
-  mapTypeControl?: boolean;
-  streetViewControl?: boolean;
 }
 
 export interface StrokeStyle {
