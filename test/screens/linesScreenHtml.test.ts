@@ -1,10 +1,6 @@
 import { describe, expect, it } from "vitest";
-import {
-  escapeHtml,
-  lineButtonsHtml,
-  linesScreenPlugin,
-  routePanelsHtml,
-} from "../../tools/vite/linesScreen.ts";
+import { escapeHtml } from "../../src/platform/escapeHtml.ts";
+import { lineButtonsHtml, linesScreenPlugin, routePanelsHtml } from "../../tools/vite/linesScreen.ts";
 
 const parse = (html: string) => new DOMParser().parseFromString(html, "text/html").body;
 

@@ -9,6 +9,7 @@ import {
   type Registry,
   type RouteId,
 } from "../../src/data/registry.ts";
+import { escapeHtml } from "../../src/platform/escapeHtml.ts";
 
 /** What the lines screen is built from: the app's registry, or a content folder's. */
 export type LinesScreenRegistry = Pick<Registry, "lines" | "lineVariants" | "shownRoutes">;
@@ -16,10 +17,6 @@ const appRegistry: LinesScreenRegistry = { lines, lineVariants, shownRoutes };
 
 const BUTTONS = "<!-- lines-screen:buttons -->";
 const PANELS = "<!-- lines-screen:panels -->";
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function shown(
   registry: LinesScreenRegistry,

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
+import { escapeHtml } from "../../src/platform/escapeHtml.ts";
 import { STOP_CONTROL_CLASS, STOP_ID_PREFIX } from "../../src/core/stopControl.ts";
 
 const PLACEHOLDER = "<!-- stops-list -->";
@@ -8,11 +9,6 @@ const PLACEHOLDER = "<!-- stops-list -->";
 export interface ListedStation {
   id: string;
   name: string;
-}
-
-/** Escapes text for use both as element content and inside a double- or single-quoted attribute. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The stations of a parsed stations file, in file order; throws on a file of another shape. */

@@ -5,7 +5,7 @@
 // its place, in the same markup, so the screen's behaviour (sections, full-screen images) holds.
 import type { Plugin } from "vite";
 import type { ContentRegistry } from "../content/registry.ts";
-import { escapeHtml } from "./stopsList.ts";
+import { escapeHtml } from "../../src/platform/escapeHtml.ts";
 
 const START = '<div class="content timetables">';
 

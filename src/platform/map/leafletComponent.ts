@@ -1,6 +1,7 @@
 // The map component over Leaflet. This module is the lazily loaded chunk: nothing else may import
 // it statically, so Leaflet never weighs on the first screen.
 import "leaflet/dist/leaflet.css";
+import { escapeHtml } from "../escapeHtml.ts";
 import {
   latLng,
   latLngBounds,
@@ -70,8 +71,6 @@ const markers = new WeakMap<MarkerHandle, MarkerRecord>();
 /** A batch's layer; null once removed, or while its dots' code is still on its way. */
 const batches = new WeakMap<MarkerBatch, { owner: MapRecord; set: MarkerLayer | null; removed: boolean }>();
 const popups = new WeakMap<InfoWindowHandle, Popup>();
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** Leaflet takes the credit as markup: a configured credit is text, and goes in escaped. */
 const ATTRIBUTION = TILE_ATTRIBUTION

@@ -1,5 +1,6 @@
 // The printed timetables, as HTML pages to be rendered into images: one sheet per route file with
 // every stop and the time of every weekday trip there, and one sheet for the working Saturdays.
+import { escapeHtml } from "../../../src/platform/escapeHtml.ts";
 import { lines, lineVariants, type LineId, type RouteId } from "../town/registry.ts";
 import type { VariantId } from "../facts.ts";
 import {
@@ -19,12 +20,6 @@ export interface RouteSheetInput {
 }
 
 const COLUMNS_PER_BLOCK = 15;
-
-export const escape = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c]!,
-  );
 
 const STYLE = `
   * { box-sizing: border-box; }
@@ -54,8 +49,8 @@ function header(lineId: LineId, title: string, subtitle: string, city: string): 
   const line = lines[lineId];
   return (
     `<header style="background:${line.colour}"><span class="badge" style="color:${line.colour}">${line.shortName}</span>` +
-    `<div><h1>${escape(title)}</h1><h2>${escape(subtitle)}</h2></div>` +
-    `<div class="town">Transport urbà<br>${escape(city)}</div></header>`
+    `<div><h1>${escapeHtml(title)}</h1><h2>${escapeHtml(subtitle)}</h2></div>` +
+    `<div class="town">Transport urbà<br>${escapeHtml(city)}</div></header>`
   );
 }
 
@@ -75,7 +70,7 @@ function tripTables(service: Service, stopNames: readonly string[], legMetres: r
       const rows = stopNames
         .map(
           (name, k) =>
-            `<tr><td class="stop">${escape(name)}</td>${block.map((t) => `<td>${timeOf(t + offsets[k]!)}</td>`).join("")}</tr>`,
+            `<tr><td class="stop">${escapeHtml(name)}</td>${block.map((t) => `<td>${timeOf(t + offsets[k]!)}</td>`).join("")}</tr>`,
         )
         .join("");
       return `<table>${head}${rows}</table>`;
@@ -119,18 +114,18 @@ export function saturdaySheet(inputs: readonly RouteSheetInput[], city: string):
       const rows = main
         .map(
           (k) =>
-            `<tr><td class="stop">${escape(input.stopNames[k]!)}</td>${starts.map((t) => `<td>${timeOf(t + offsets[k]!)}</td>`).join("")}</tr>`,
+            `<tr><td class="stop">${escapeHtml(input.stopNames[k]!)}</td>${starts.map((t) => `<td>${timeOf(t + offsets[k]!)}</td>`).join("")}</tr>`,
         )
         .join("");
       return (
-        `<h3 style="color:${lines[lineId].colour}">${lines[lineId].shortName} · ${variant.direction}: ${escape(variant.description ?? ends)}</h3>` +
+        `<h3 style="color:${lines[lineId].colour}">${lines[lineId].shortName} · ${variant.direction}: ${escapeHtml(variant.description ?? ends)}</h3>` +
         `<table><tr><th class="stop">Parada</th>${starts.map(() => "<th></th>").join("")}</tr>${rows}</table>`
       );
     })
     .join("");
   return page(
     `<header style="background:#37474f"><div><h1>${saturdayTitle}</h1><h2>Totes les línies</h2></div>` +
-      `<div class="town">Transport urbà<br>${escape(city)}</div></header>` +
+      `<div class="town">Transport urbà<br>${escapeHtml(city)}</div></header>` +
       `<div class="days">Dissabtes que no són festius. Diumenges i festius no hi ha servei.</div>` +
       sections +
       FOOTER,
