@@ -1,8 +1,15 @@
 import { readDecimal } from "../core/decimal.ts";
-import type { GeoPoint } from "../platform/map/types.ts";
+import type { Station } from "../data/types.ts";
+import { isPoint, type GeoPoint } from "../platform/map/types.ts";
+
+/** A station to place on a map, with the point it stands at. */
+export interface StationPoint {
+  station: Station;
+  at: GeoPoint;
+}
 
 /** The point of two decimal strings, or null when either is not a number (the map would refuse it). */
 export function pointOf(lat: unknown, lng: unknown): GeoPoint | null {
   const point = { lat: readDecimal(lat), lng: readDecimal(lng) };
-  return Number.isFinite(point.lat) && Number.isFinite(point.lng) ? point : null;
+  return isPoint(point) ? point : null;
 }

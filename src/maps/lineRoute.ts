@@ -2,16 +2,11 @@
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, Station } from "../data/types.ts";
 import type { GeoPoint } from "../platform/map/types.ts";
-import { pointOf } from "./geo.ts";
-
-export interface StopPoint {
-  station: Station;
-  at: GeoPoint;
-}
+import { pointOf, type StationPoint } from "./geo.ts";
 
 export interface LineRoute {
   /** The first connection's Start, then every connection's Stop: n + 1 for n connections. */
-  stopPoints: StopPoint[];
+  stopPoints: StationPoint[];
   /** Every shape point in connection order; a point ending one connection and starting the next stands twice. */
   path: GeoPoint[];
   /** Mean of the connections' Start stations (the last Stop not counted); null without connections. */
@@ -27,7 +22,7 @@ function routeNumber(connections: readonly Connection[]): number | null {
 
 /** Points whose coordinates are not numbers are left out; the shipped files have none. */
 export function lineRoute(connections: readonly Connection[]): LineRoute {
-  const stopPoints: StopPoint[] = [];
+  const stopPoints: StationPoint[] = [];
   const path: GeoPoint[] = [];
   let latSum = 0;
   let lngSum = 0;

@@ -12,6 +12,7 @@ import type {
   RouteRenderer,
 } from "../platform/map/types.ts";
 import { appState } from "../core/appState.ts";
+import type { StationPoint } from "./geo.ts";
 import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "../core/defaults.ts";
 import { stopControl } from "../core/stopControl.ts";
 import type { Station } from "../data/types.ts";
@@ -94,12 +95,6 @@ export function replaceMap(
   }
   mapViews.maps[view] = map;
   return map;
-}
-
-/** A station to place on a map, with whatever its info content is made from. */
-export interface StationPoint {
-  station: Station;
-  at: GeoPoint;
 }
 
 /**

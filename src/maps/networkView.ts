@@ -5,14 +5,8 @@ import type { StopEntry } from "../data/types.ts";
 import { byId, el } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
 import { NETWORK_CENTRE, NETWORK_ZOOM } from "../core/defaults.ts";
-import { pointOf } from "./geo.ts";
-import {
-  mapViews,
-  placeRiderAndStations,
-  replaceMap,
-  stationInfoContent,
-  type StationPoint,
-} from "./mapViews.ts";
+import { pointOf, type StationPoint } from "./geo.ts";
+import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
 import { stationForm } from "./stationForm.ts";
 import { t } from "../i18n/i18n.ts";
 

@@ -5,13 +5,9 @@ import { showAlert } from "../platform/alert.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
-import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
+import { isPoint, type MapComponent } from "../platform/map/types.ts";
 import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
 import { t } from "../i18n/i18n.ts";
-
-function isPoint(p: GeoPoint): boolean {
-  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
-}
 
 /** The one press handler of "Anar", installed at start-up; it does nothing before the first stop map. */
 export function installAnarButton(): Unbind {

@@ -3,7 +3,7 @@
 import { DIRECTIONS_BASE } from "../../settings.ts";
 import { parseJson } from "../http.ts";
 import { isRecord } from "../json.ts";
-import type { GeoPoint } from "./types.ts";
+import { isPoint, type GeoPoint } from "./types.ts";
 import { formatDistance, formatDuration } from "../../i18n/i18n.ts";
 
 export interface WalkingRoute {
@@ -35,10 +35,6 @@ export function directionsUrl(origin: GeoPoint, destination: GeoPoint): string {
 
 function isMeasure(value: unknown, bound: number): value is number {
   return typeof value === "number" && value >= 0 && value <= bound;
-}
-
-function isPoint(p: GeoPoint): boolean {
-  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
 }
 
 function pathOf(geometry: unknown): GeoPoint[] | null {

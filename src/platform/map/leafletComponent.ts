@@ -31,6 +31,7 @@ import type {
   RouteRenderer,
   StrokeStyle,
 } from "./types.ts";
+import { isPoint } from "./types.ts";
 
 // The handles the app holds are opaque; what each stands for is kept here, beside them.
 
@@ -100,10 +101,6 @@ const RAISED_IMAGES: ReadonlySet<string> = new Set(["images/map-marker.png"]);
 
 /** The walking route's line, as the usual directions renderers draw it. */
 const ROUTE_STYLE: StrokeStyle = { colour: "#1a73e8", opacity: 0.8, weight: 5 };
-
-function isPoint(at: GeoPoint): boolean {
-  return Number.isFinite(at.lat) && Number.isFinite(at.lng);
-}
 
 /** The map of a handle while it stands; null once removed (or for a handle made elsewhere). */
 function liveMap(map: MapHandle): MapRecord | null {

@@ -7,6 +7,11 @@ export interface GeoPoint {
   lng: number;
 }
 
+/** Whether both coordinates are finite numbers: a map refuses any other point. */
+export function isPoint(p: GeoPoint): boolean {
+  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
+}
+
 /** A map's opening settings. Leaflet draws no map-type or street-view control, so there is no switch for them. */
 export interface MapSettings {
   centre: GeoPoint;
