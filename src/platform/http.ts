@@ -26,6 +26,19 @@ export function httpGet(url: string, signal?: AbortSignal): Promise<HttpResult> 
   return get(url, signal, (response) => response.text());
 }
 
+/** An answer of any status with its body, for a service that words its refusals in the body. */
+export type HttpAnswer = { ok: true; status: number; text: string } | { ok: false };
+
+/** GETs `url` and keeps the body whatever the status; only a network failure gives `ok: false`. */
+export async function httpGetAnswer(url: string): Promise<HttpAnswer> {
+  try {
+    const response = await fetch(url);
+    return { ok: true, status: response.status, text: await response.text() };
+  } catch {
+    return { ok: false };
+  }
+}
+
 /** The most bytes of a body decoded in one task. */
 const DECODE_BYTES = 64 * 1024;
 

@@ -21,7 +21,8 @@ export interface ArrivalTime {
   roundedArrivalTime: string;
 }
 
-function lineIdOf(value: unknown): LineId | null {
+/** The line of the answer's line number, whether the service sends it as a number or as digits. */
+function lineOfNumber(value: unknown): LineId | null {
   const n = readDecimal(value);
   const id = String(n);
   return Number.isInteger(n) && isLineId(id) ? id : null;
@@ -47,7 +48,7 @@ export function parseArrivals(body: string): ArrivalTime[] | null {
     if (!isRecord(record)) continue;
     const { arrivalTime, lineCode, lineNumber, roundedArrivalTime } = record;
     if (typeof lineCode !== "string" || !(readDecimal(arrivalTime) <= ARRIVAL_HORIZON_S)) continue;
-    due.push({ lineCode, lineId: lineIdOf(lineNumber), roundedArrivalTime: waitingText(roundedArrivalTime) });
+    due.push({ lineCode, lineId: lineOfNumber(lineNumber), roundedArrivalTime: waitingText(roundedArrivalTime) });
     if (due.length === ARRIVALS_DRAWN_MAX) break;
   }
   return due;

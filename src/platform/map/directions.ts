@@ -1,7 +1,7 @@
 // Walking directions over the OSRM route API. The status word is the answer's `code`, spelt as
 // the app expects it ("OK"); the distance and duration texts are in the app's language.
 import { DIRECTIONS_BASE } from "../../settings.ts";
-import { parseJson } from "../http.ts";
+import { httpGetAnswer, parseJson } from "../http.ts";
 import { isRecord } from "../json.ts";
 import { isPoint, type GeoPoint } from "./types.ts";
 import { formatDistance, formatDuration } from "../../i18n/i18n.ts";
@@ -76,11 +76,9 @@ export async function requestWalkingRoute(
   destination: GeoPoint,
 ): Promise<DirectionsAnswer> {
   if (!isPoint(origin) || !isPoint(destination)) return UNKNOWN;
-  try {
-    const response = await fetch(directionsUrl(origin, destination));
-    const answer = parseDirections(parseJson(await response.text()));
-    return response.ok || answer.status !== "OK" ? answer : UNKNOWN;
-  } catch {
-    return UNKNOWN;
-  }
+  const response = await httpGetAnswer(directionsUrl(origin, destination));
+  if (!response.ok) return UNKNOWN;
+  const answer = parseDirections(parseJson(response.text));
+  const ok = response.status >= 200 && response.status < 300;
+  return ok || answer.status !== "OK" ? answer : UNKNOWN;
 }
