@@ -1,14 +1,12 @@
 // Plane geometry on the town's scale: distances in metres between WGS84 points, and polylines
 // measured along their length so a bus can be placed at any distance travelled.
 
-import { metresBetween, type LatLon } from "../tools/content/geo.ts";
+import { metresBetween, metresPerDegree, RAD, type LatLon } from "../tools/content/geo.ts";
 
 export type { LatLon };
 
 // The simulator measures distances as the content generator and checker do.
 export const distanceM = metresBetween;
-const EARTH_RADIUS_M = 6371000;
-const RAD = Math.PI / 180;
 
 /** Initial compass bearing from a to b, degrees 0 to 360. */
 export function bearingDeg(a: LatLon, b: LatLon): number {
@@ -62,8 +60,7 @@ export function pointAlong(path: Polyline, offset: number): { point: LatLon; bea
 
 /** Shortest distance in metres from p to the path (local flat projection, fine within a town). */
 export function distanceToPath(p: LatLon, points: LatLon[]): number {
-  const kx = Math.cos(p.lat * RAD) * RAD * EARTH_RADIUS_M;
-  const ky = RAD * EARTH_RADIUS_M;
+  const { lon: kx, lat: ky } = metresPerDegree(p.lat);
   let best = Infinity;
   for (let i = 0; i < points.length; i++) {
     const a = points[i];

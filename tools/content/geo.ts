@@ -5,7 +5,8 @@ export interface LatLon {
 }
 
 const EARTH_RADIUS_M = 6371000;
-const RAD = Math.PI / 180;
+/** Radians in a degree. */
+export const RAD = Math.PI / 180;
 
 /** Great-circle distance in metres (haversine). */
 export function metresBetween(a: LatLon, b: LatLon): number {
