@@ -20,22 +20,30 @@ function screenOf(html: string) {
   }));
 }
 
-const pageScreen = () => {
-  const page = readFileSync("index.html", "utf8");
-  const start = page.indexOf('<div class="content timetables">');
-  return page.slice(start, page.indexOf("</div>", start));
-};
+const townSheet = (line: string, direction: string, route: string) => ({
+  focus: "0",
+  label: direction,
+  img: [`images/horaris/${route}.png`, `Línia ${line} ${direction}`, "lazy", "button", "0", "dialog"],
+});
 
 describe("the timetables screen of a network", () => {
-  it("written from the town's registry, is the screen index.html holds", () => {
+  it("written from the town's registry, holds the town's printed sheets line by line, then the Saturday one", () => {
     const written = screenOf(timetablesHtml(shippedRegistry()));
-    expect(written).toEqual(screenOf(pageScreen()));
-    expect(written.map((s) => s.title)).toEqual([
-      "Línia A",
-      "Línia B",
-      "Línia C",
-      "Línia D",
-      "Dissabtes Feiners",
+    expect(written).toEqual([
+      ...["A", "B", "C", "D"].map((line, i) => ({
+        title: `Línia ${line}`,
+        sheets: [townSheet(line, "Anada", `120${i + 1}0001`), townSheet(line, "Tornada", `120${i + 1}0002`)],
+      })),
+      {
+        title: "Dissabtes Feiners",
+        sheets: [
+          {
+            focus: "0",
+            label: null,
+            img: ["images/horaris/dissabtes.png", "Dissabtes Feiners", "lazy", "button", "0", "dialog"],
+          },
+        ],
+      },
     ]);
   });
 
@@ -68,7 +76,7 @@ describe("the timetables screen of a network", () => {
       },
     ]);
     expect(page).not.toContain("12010001.png");
-    expect(transform(shippedRegistry())).toBe(readFileSync("index.html", "utf8"));
+    expect(transform(shippedRegistry())).toContain("12010001.png");
   });
 
   it("gives an imported network's tables a holder per direction, labelled by direction and destination", () => {

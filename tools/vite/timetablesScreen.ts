@@ -1,13 +1,12 @@
-// The timetables screen of a network of its own: one section per line with its printed sheets,
-// or for an imported network its timetables drawn by the app from their table files, labelled by
-// direction, then any sheet that is no route's under its own title. The shipped
-// town's screen is written by hand in index.html; a build on imported content writes this one in
-// its place, in the same markup, so the screen's behaviour (sections, full-screen images) holds.
+// The timetables screen, written at build time from the network's registry: one section per line
+// with its printed sheets, or for an imported network its timetables drawn by the app from their
+// table files, labelled by direction, then any sheet that is no route's under its own title. A wide
+// image scrolls sideways inside its paragraph, so each paragraph takes the focus.
 import type { Plugin } from "vite";
 import type { ContentRegistry } from "../content/registry.ts";
 import { escapeHtml } from "../../src/platform/escapeHtml.ts";
 
-const START = '<div class="content timetables">';
+const MARK = "<!-- timetables-screen -->";
 
 function sheet(name: string, alt: string, label: string | null): string {
   const labelHtml = label === null ? "" : `<span class="timetable-label">${escapeHtml(label)}</span>`;
@@ -60,12 +59,8 @@ export function timetablesScreenPlugin(registry: ContentRegistry): Plugin {
   return {
     name: "zul-timetables-screen",
     transformIndexHtml(html) {
-      if (registry.kind !== "imported") return html;
-      const start = html.indexOf(START);
-      const end = start < 0 ? -1 : html.indexOf("</div>", start);
-      if (end < 0)
-        throw new Error("index.html: no timetables screen content to write the network's sheets into");
-      return html.slice(0, start + START.length) + timetablesHtml(registry) + html.slice(end);
+      if (!html.includes(MARK)) throw new Error("index.html: no place marked for the timetables screen");
+      return html.replace(MARK, () => timetablesHtml(registry));
     },
   };
 }
