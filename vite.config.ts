@@ -16,6 +16,7 @@ import { renderBlockingPlugin } from "./tools/vite/renderBlocking.ts";
 import { compileHintsPlugin } from "./tools/vite/compileHints.ts";
 import { compactHtmlPlugin } from "./tools/vite/compactHtml.ts";
 import { appIconsPlugin, pwaPlugin } from "./tools/vite/pwa.ts";
+import { journeyTimetablePlugin } from "./tools/vite/journeyTimetable.ts";
 import { contentBytes, isLargeNetwork, precachePlan } from "./tools/vite/precachePlan.ts";
 import { resolveSettings } from "./src/settingsResolve.ts";
 import { SIMULATOR_DIST } from "./sim/distFolder.ts";
@@ -43,6 +44,7 @@ export default defineConfig(({ mode }) => ({
     compileHintsPlugin(),
     compactHtmlPlugin(),
     appIconsPlugin(fileURLToPath(new URL("content", import.meta.url))),
+    journeyTimetablePlugin(),
     // The service worker is made in builds only: the dev server serves no worker, so no cache can
     // go stale while developing.
     pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(bytes)),

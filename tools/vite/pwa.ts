@@ -138,8 +138,9 @@ export function pwaOptions(settings: Settings, plan: PrecachePlan = "full"): Par
     workbox: {
       // Everything the build ships, the content files and images included, revisioned; for a large
       // network, all but its route files and printed timetables.
-      // The manifest is left to the plugin, which adds its own entry for it.
-      globPatterns: ["**/*.{html,js,css,json,png,svg}"],
+      // The manifest is left to the plugin, which adds its own entry for it. The journey planner's
+      // timetable (a city's is a few hundred kB) is kept whole, so journeys are planned offline.
+      globPatterns: ["**/*.{html,js,css,json,png,svg,bin}"],
       // An imported network's id mapping and simulator plans are for its services, not the app.
       globIgnores: [".vite/**", "**/*.map", ...SERVICE_FILES, ...(shell ? RUN_TIME_CONTENT.globs : [])],
       // Nothing shipped is left out for its size: the app needs every file offline, and a large
