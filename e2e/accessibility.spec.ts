@@ -106,6 +106,18 @@ const screens: [
     },
   ],
   [
+    "trajecte",
+    async (page) => {
+      await page.clock.install({ time: new Date(2027, 0, 4, 8, 30) });
+      await pressAndWait(page, page.locator("#planLink"), "trajecte");
+      await page.locator("#planTo").fill("rodona");
+      await expect(page.locator("#planSuggestions .planner-option").first()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.locator("#planSuggestions .planner-option").first().click();
+      await expect(page.locator(".journey-list .leg-ride").first()).toBeVisible();
+    },
+  ],
+  [
     "lineMap",
     async (page) => {
       await page.clock.install();

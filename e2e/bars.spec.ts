@@ -8,6 +8,7 @@ import { openApp, reach, screens, type Screen } from "./shell.ts";
 /** Fills each screen with the most it shows, so its scroll is the longest. */
 async function fill(page: Page, screen: Screen): Promise<void> {
   if (screen === "parada") await expect(page.locator("#stopMain .stopPanel")).toHaveCount(4);
+  if (screen === "trajecte") await expect(page.locator("#planFrom")).toBeVisible();
   if (screen === "horaris") {
     for (const summary of await page.locator("#horaris summary").all()) await summary.click();
     await expect(page.locator("#horaris details[open]")).toHaveCount(5);

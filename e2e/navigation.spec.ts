@@ -24,6 +24,7 @@ const footerTable: Record<Screen, (string | null)[]> = {
   horaris: ["slide-reverse", "slide-reverse", null],
   parada: ["slide-reverse", "default", "slide"],
   lineMap: ["slide-reverse", "default", "slide"],
+  trajecte: ["slide-reverse", "default", "slide"],
 };
 
 async function transitionUsed(page: Page, screen: Screen): Promise<string | null> {

@@ -2,7 +2,7 @@
 // press a control and wait for the switch it starts to end.
 import { expect, type Locator, type Page } from "@playwright/test";
 
-export const screens = ["home", "linies", "parades", "horaris", "parada", "lineMap"] as const;
+export const screens = ["home", "linies", "parades", "horaris", "parada", "lineMap", "trajecte"] as const;
 export type Screen = (typeof screens)[number];
 
 export interface Showing {
@@ -123,6 +123,8 @@ export async function reach(page: Page, screen: Screen): Promise<void> {
     case "parada":
       await page.fill("#autocomplete-input", "a");
       return pressAndWait(page, page.locator("#stopsList [role=listitem]:not([hidden]) a").first(), "parada");
+    case "trajecte":
+      return pressAndWait(page, page.locator("#planLink"), "trajecte");
     case "lineMap": {
       await reach(page, "linies");
       const icon = await addControl(page, "linies", {

@@ -9,6 +9,7 @@ import { installLineIcons, installRouteFiles, wireLineButtons } from "../screens
 import { installLinesDirectory } from "../screens/linesDirectory.ts";
 import { importedNetwork } from "../data/networkSize.ts";
 import { installTimetableViewer } from "../screens/timetables.ts";
+import { installPlannerEntry } from "../screens/planner/plannerEntry.ts";
 import { installAnarButton } from "../maps/stopView.ts";
 import { installMapSizing } from "../maps/mapViews.ts";
 import { installStopsMapShowHandler } from "../maps/stopsMap.ts";
@@ -35,6 +36,7 @@ export function startUpLater(): Unbind {
     ...(importedNetwork ? [installLinesDirectory()] : [wireLineButtons(), installRouteFiles()]),
     installLineIcons(),
     installStopsMapShowHandler(),
+    installPlannerEntry(),
   );
   drawFavorits();
   unbinds.push(wireFavStar(), installAnarButton(), installMapSizing());

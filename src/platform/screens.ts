@@ -1,4 +1,4 @@
-// The screen layer: six screens, one shown at a time, animated switches, a history kept in the
+// The screen layer: seven screens, one shown at a time, animated switches, a history kept in the
 // browser's own (so its back button is "Enrere"), and shown notifications.
 import { parseTransition, reverseOf, runTransition, type Transition } from "./transitions.ts";
 import { installSidePanels, openSidePanel } from "./sidePanel.ts";
@@ -6,9 +6,17 @@ import { installTabs } from "./tabs.ts";
 import { once } from "./frame.ts";
 import { listen, unbindAll, type Unbind } from "./listen.ts";
 
-export type ScreenId = "home" | "linies" | "parades" | "horaris" | "parada" | "lineMap";
+export type ScreenId = "home" | "linies" | "parades" | "horaris" | "parada" | "lineMap" | "trajecte";
 
-const screenIds: readonly ScreenId[] = ["home", "linies", "parades", "horaris", "parada", "lineMap"];
+const screenIds: readonly ScreenId[] = [
+  "home",
+  "linies",
+  "parades",
+  "horaris",
+  "parada",
+  "lineMap",
+  "trajecte",
+];
 
 export function isScreenId(value: string): value is ScreenId {
   return (screenIds as readonly string[]).includes(value);

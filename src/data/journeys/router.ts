@@ -291,16 +291,18 @@ export function planJourneys(network: Network, query: Query): Journey[] {
         }
         const ready = bestReady[p]!;
         if (ready === NEVER || i === n - 1) continue;
-        // A trip sooner than the one held can be caught here: the first that leaves after `ready`.
+        // The first trip that leaves here after `ready`: a sooner one than that held, or the same
+        // one boarded here instead, so the rider gets on as late along the route as they can.
         if (trip < 0 || ready <= starts[trip]! + leave[runs[trip]! * n + i]! + shift) {
+          const end = trip < 0 ? starts.length : trip + 1;
           let lo = 0;
-          let hi = trip < 0 ? starts.length : trip;
+          let hi = end;
           while (lo < hi) {
             const mid = (lo + hi) >>> 1;
             if (starts[mid]! + leave[runs[mid]! * n + i]! + shift < ready) lo = mid + 1;
             else hi = mid;
           }
-          if (lo < (trip < 0 ? starts.length : trip)) {
+          if (lo < end) {
             trip = lo;
             board = i;
             boardRound = readyRound[p]!;

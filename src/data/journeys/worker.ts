@@ -1,0 +1,46 @@
+// The planner's worker: reads the timetable once, then answers each query, so a search never
+// holds up the page.
+import { decodeTimetable } from "./timetable.ts";
+import { journeyOptions } from "./options.ts";
+import { prepareNetwork, type Network } from "./router.ts";
+import type { FromWorker, StationEntry, ToWorker } from "./messages.ts";
+
+let network: Network | null = null;
+
+/** Each station with the lines that call there and where they go from it, in timetable order. */
+function stationEntries(net: Network): StationEntry[] {
+  const { stations, patterns } = net.timetable;
+  const lines = stations.map(() => new Set<string>());
+  const towards = stations.map(() => new Set<string>());
+  for (const p of patterns)
+    p.stops.forEach((s, i) => {
+      lines[s]!.add(p.shortName);
+      if (i < p.stops.length - 1 && p.destination) towards[s]!.add(p.destination);
+    });
+  return stations.map((s, i) => [s.id, s.name, [...lines[i]!], [...towards[i]!]]);
+}
+
+const answer = (message: FromWorker): void => postMessage(message);
+
+async function load(url: string): Promise<void> {
+  try {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: ${response.status}`);
+    network = prepareNetwork(decodeTimetable(new Uint8Array(await response.arrayBuffer())));
+    answer({ type: "ready", stations: stationEntries(network) });
+  } catch {
+    answer({ type: "failed" });
+  }
+}
+
+addEventListener("message", (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  if (message.type === "load") void load(message.url);
+  else if (message.type === "plan" && network) {
+    const { id, from, to, date, seconds } = message;
+    const stations = network.timetable.stations.length;
+    const valid = (i: number) => Number.isInteger(i) && i >= 0 && i < stations;
+    if (!valid(to) || (from.kind === "stop" && !valid(from.stop))) return;
+    answer({ type: "options", id, ...journeyOptions(network, { from, to, date, seconds }) });
+  }
+});

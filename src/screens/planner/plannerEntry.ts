@@ -1,0 +1,25 @@
+// The ways into the journey planner: its control on the home screen and "from this stop" on the
+// stop screen. The planner's code, styles and timetable come when its screen is first shown.
+import { appState } from "../../core/appState.ts";
+import { byId } from "../../platform/dom.ts";
+import { listen, unbindAll, type Unbind } from "../../platform/listen.ts";
+import { onScreenShown } from "../../platform/screens.ts";
+import type { StopRef } from "../../data/journeys/options.ts";
+
+export function installPlannerEntry(): Unbind {
+  let fromStop: StopRef | null = null;
+  const fromThisStop = byId("planFromStop");
+  return unbindAll([
+    fromThisStop
+      ? listen(fromThisStop, "click", () => {
+          const stop = appState.stop;
+          fromStop = stop ? { id: stop.id, name: stop.stop_name } : null;
+        })
+      : () => undefined,
+    onScreenShown("trajecte", () => {
+      const origin = fromStop;
+      fromStop = null;
+      void import("./plannerScreen.ts").then((m) => m.showPlanner(origin));
+    }),
+  ]);
+}

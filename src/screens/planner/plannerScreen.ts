@@ -1,0 +1,396 @@
+// The journey planner's screen: from (the rider's position, or a stop found by name with the home
+// screen's search) and to (a stop), leaving now or at a chosen time and day; the journeys the
+// worker finds, or "Cap trajecte" and why. Built the first time the screen is shown.
+import "../../../styles/planner.css";
+import type { StationEntry } from "../../data/journeys/messages.ts";
+import type { Options, StopRef } from "../../data/journeys/options.ts";
+import type { Origin } from "../../data/journeys/router.ts";
+import { t } from "../../i18n/i18n.ts";
+import { byId, clear, el } from "../../platform/dom.ts";
+import { icon } from "../../platform/icons.ts";
+import { requestPosition } from "../../platform/position.ts";
+import { needleOf, narrowMatches, searchForm } from "../searchMatch.ts";
+import { journeyList, lineBadge } from "./journeyCard.ts";
+import { plannerClient } from "./plannerClient.ts";
+import {
+  mdiBusMarker,
+  mdiCrosshairsGps,
+  mdiMapMarker,
+  mdiMapMarkerQuestionOutline,
+  mdiRecordCircleOutline,
+  mdiSwapVertical,
+} from "@mdi/js";
+
+/** A journey's end: the rider's position, or a station by its index in the timetable. */
+type End = { kind: "position" } | { kind: "stop"; index: number } | null;
+
+const MAX_SUGGESTIONS = 8;
+/** A position fix this recent is used again without asking. */
+const FIX_KEPT_MS = 60_000;
+
+interface Field {
+  input: HTMLInputElement;
+  end: End;
+}
+
+interface Planner {
+  names: string[];
+  lines: string[][];
+  towards: string[][];
+  folded: string[];
+  ids: Map<string, number>;
+  from: Field;
+  to: Field;
+  /** The field whose suggestions are shown. */
+  editing: Field | null;
+  later: boolean;
+  time: HTMLInputElement;
+  date: HTMLInputElement;
+  nowButton: HTMLButtonElement;
+  laterButton: HTMLButtonElement;
+  suggestions: HTMLUListElement;
+  results: HTMLElement;
+  fix: { lat: number; lon: number; at: number } | null;
+  /** Counts the plans asked for, so a late position fix does not draw over a newer plan. */
+  asked: number;
+}
+
+let building: Promise<Planner | null> | null = null;
+
+const pad = (n: number) => String(n).padStart(2, "0");
+const dateValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const timeValue = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
+
+/** Shows the planner; `origin` is the stop of "from this stop", else the fields stay as they were. */
+export function showPlanner(origin: StopRef | null): void {
+  building ??= build();
+  void building.then((p) => {
+    if (!p) {
+      // The timetable could not be read: the next showing tries again.
+      building = null;
+      return;
+    }
+    if (origin) {
+      const index = p.ids.get(origin.id);
+      if (index !== undefined) choose(p, p.from, { kind: "stop", index });
+    }
+    if (!p.to.end) p.to.input.focus({ preventScroll: true });
+  });
+}
+
+function content(): HTMLElement | null {
+  return byId("plannerContent");
+}
+
+function waiting(): HTMLElement {
+  return el(
+    "div",
+    { class: "planner-wait" },
+    el("span", {
+      class: "spinner spinner-large",
+      attrs: { role: "progressbar", "aria-label": t("loadingTimetable") },
+    }),
+  );
+}
+
+async function build(): Promise<Planner | null> {
+  const root = content();
+  if (!root) return null;
+  if (!root.querySelector(".planner-wait")) root.replaceChildren(waiting());
+  let stations: StationEntry[];
+  try {
+    stations = await plannerClient().stations;
+  } catch {
+    root.replaceChildren(el("p", { class: "planner-note", attrs: { role: "status" } }, t("timetableFailed")));
+    return null;
+  }
+  const input = (id: string, label: string, placeholder: string) =>
+    el("input", {
+      id,
+      class: "planner-input",
+      attrs: {
+        type: "search",
+        placeholder,
+        "aria-label": label,
+        "aria-controls": "planSuggestions",
+        autocomplete: "off",
+        autocorrect: "off",
+        autocapitalize: "off",
+        spellcheck: "false",
+        enterkeyhint: "search",
+      },
+    });
+  const fromInput = input("planFrom", t("planFrom"), t("planFromPlaceholder"));
+  const toInput = input("planTo", t("planTo"), t("planToPlaceholder"));
+  const swap = el(
+    "button",
+    { class: "planner-swap", attrs: { type: "button", "aria-label": t("swapEnds") } },
+    icon(mdiSwapVertical),
+  );
+  const row = (mark: SVGSVGElement, label: string, field: HTMLInputElement) =>
+    el(
+      "div",
+      { class: "planner-end" },
+      mark,
+      el("label", { class: "planner-label", attrs: { for: field.id } }, label),
+      field,
+    );
+  const suggestions = el("ul", {
+    id: "planSuggestions",
+    class: "inset-list planner-suggestions",
+    attrs: { "aria-label": t("planSuggestions") },
+  });
+  suggestions.hidden = true;
+  const toggle = (text: string, pressed: boolean) =>
+    el(
+      "button",
+      { class: "planner-toggle", attrs: { type: "button", "aria-pressed": String(pressed) } },
+      text,
+    );
+  const nowButton = toggle(t("leaveNow"), true);
+  const laterButton = toggle(t("leaveLater"), false);
+  const now = new Date();
+  const time = el("input", {
+    id: "planTime",
+    class: "planner-input planner-when-input",
+    attrs: { type: "time", "aria-label": t("leaveTime"), value: timeValue(now) },
+  });
+  const date = el("input", {
+    id: "planDate",
+    class: "planner-input planner-when-input",
+    attrs: { type: "date", "aria-label": t("leaveDate"), value: dateValue(now) },
+  });
+  const whenInputs = el("div", { class: "planner-when-inputs" }, time, date);
+  whenInputs.hidden = true;
+  const results = el("div", {
+    id: "planResults",
+    class: "planner-results",
+    attrs: { "aria-live": "polite" },
+  });
+  root.replaceChildren(
+    el(
+      "div",
+      { class: "planner-form" },
+      el(
+        "div",
+        { class: "planner-ends" },
+        row(
+          icon(mdiRecordCircleOutline, { class: "planner-mark planner-mark-from" }),
+          t("planFrom"),
+          fromInput,
+        ),
+        row(icon(mdiMapMarker, { class: "planner-mark planner-mark-to" }), t("planTo"), toInput),
+        swap,
+      ),
+      suggestions,
+      el(
+        "div",
+        { class: "planner-when", attrs: { role: "group", "aria-label": t("leaveTime") } },
+        nowButton,
+        laterButton,
+      ),
+      whenInputs,
+    ),
+    results,
+  );
+  const p: Planner = {
+    names: stations.map(([, name]) => name),
+    lines: stations.map(([, , lines]) => lines),
+    towards: stations.map(([, , , towards]) => towards),
+    folded: stations.map(([, name]) => searchForm(name)),
+    ids: new Map(stations.map(([id], i) => [id, i])),
+    from: { input: fromInput, end: null },
+    to: { input: toInput, end: null },
+    editing: null,
+    later: false,
+    time,
+    date,
+    nowButton,
+    laterButton,
+    suggestions,
+    results,
+    fix: null,
+    asked: 0,
+  };
+  choose(p, p.from, { kind: "position" }, false);
+  for (const field of [p.from, p.to]) {
+    field.input.addEventListener("input", () => {
+      field.end = null;
+      suggest(p, field);
+      plan(p);
+    });
+    field.input.addEventListener("focus", () => suggest(p, field));
+    field.input.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") hideSuggestions(p);
+      if (event.key === "Enter") (p.suggestions.querySelector("button") as HTMLButtonElement | null)?.click();
+    });
+  }
+  swap.addEventListener("click", () => {
+    const [a, b] = [p.from.end, p.to.end];
+    // The rider's position can only be where a journey starts.
+    if (a?.kind === "position") return;
+    setEnd(p, p.from, b);
+    setEnd(p, p.to, a);
+    hideSuggestions(p);
+    plan(p);
+  });
+  const setLater = (later: boolean) => {
+    p.later = later;
+    nowButton.setAttribute("aria-pressed", String(!later));
+    laterButton.setAttribute("aria-pressed", String(later));
+    whenInputs.hidden = !later;
+    if (later && !time.value) {
+      const d = new Date();
+      time.value = timeValue(d);
+      date.value = dateValue(d);
+    }
+    plan(p);
+  };
+  nowButton.addEventListener("click", () => setLater(false));
+  laterButton.addEventListener("click", () => setLater(true));
+  for (const field of [time, date]) field.addEventListener("input", () => plan(p));
+  plan(p);
+  return p;
+}
+
+function setEnd(p: Planner, field: Field, end: End): void {
+  field.end = end;
+  field.input.value = end === null ? "" : end.kind === "position" ? t("myPosition") : p.names[end.index]!;
+  field.input.classList.toggle("planner-input-position", end?.kind === "position");
+}
+
+function choose(p: Planner, field: Field, end: End, andPlan = true): void {
+  setEnd(p, field, end);
+  hideSuggestions(p);
+  if (andPlan) plan(p);
+}
+
+function hideSuggestions(p: Planner): void {
+  p.suggestions.hidden = true;
+  p.editing = null;
+}
+
+/** The field's suggestions: the rider's position first for "from", then the stops its text finds. */
+function suggest(p: Planner, field: Field): void {
+  p.editing = field;
+  const text = field.end ? "" : field.input.value;
+  const found = narrowMatches(p.folded, needleOf(text), null).slice(0, MAX_SUGGESTIONS);
+  const items: HTMLLIElement[] = [];
+  const option = (label: string, mark: SVGSVGElement | null, end: End, detail: Node | null = null) => {
+    const button = el(
+      "button",
+      { class: "list-button planner-option", attrs: { type: "button" } },
+      mark,
+      el(
+        "span",
+        { class: "planner-option-text" },
+        el("span", { class: "planner-option-name" }, label),
+        detail,
+      ),
+    );
+    button.addEventListener("click", () => {
+      choose(p, field, end);
+      if (field === p.from && !p.to.end) p.to.input.focus();
+    });
+    items.push(el("li", {}, button));
+  };
+  if (field === p.from && p.from.end?.kind !== "position")
+    option(t("myPosition"), icon(mdiCrosshairsGps, { class: "planner-option-mark" }), { kind: "position" });
+  for (const index of found) option(p.names[index]!, null, { kind: "stop", index }, stationDetail(p, index));
+  p.suggestions.replaceChildren(...items);
+  p.suggestions.hidden = items.length === 0 || (field.end !== null && field.end.kind !== "position");
+}
+
+/** A station's lines and where their buses go from it, which tells apart stops of one name. */
+function stationDetail(p: Planner, index: number): HTMLElement {
+  const towards = p.towards[index]!;
+  return el(
+    "span",
+    { class: "planner-option-detail" },
+    ...p.lines[index]!.map((line) => lineBadge(line)),
+    towards.length > 0
+      ? el("span", { class: "planner-option-towards" }, t("rideTowards", towards.join(", ")))
+      : null,
+  );
+}
+
+function showNote(p: Planner, heading: string | null, text: string): void {
+  p.results.replaceChildren(
+    el(
+      "div",
+      { class: heading ? "planner-none" : "planner-hint" },
+      icon(heading ? mdiMapMarkerQuestionOutline : mdiBusMarker, { class: "planner-note-icon" }),
+      heading ? el("h2", { class: "planner-none-title" }, heading) : null,
+      el("p", {}, text),
+    ),
+  );
+}
+
+function leaving(p: Planner): { date: string; seconds: number; midnight: Date } {
+  const d = new Date();
+  if (p.later && /^\d{4}-\d{2}-\d{2}$/.test(p.date.value) && /^\d{2}:\d{2}/.test(p.time.value)) {
+    const [y, m, day] = p.date.value.split("-").map(Number);
+    const [h, min] = p.time.value.split(":").map(Number);
+    return {
+      date: `${y}${pad(m!)}${pad(day!)}`,
+      seconds: h! * 3600 + min! * 60,
+      midnight: new Date(y!, m! - 1, day!),
+    };
+  }
+  return {
+    date: `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`,
+    seconds: d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds(),
+    midnight: new Date(d.getFullYear(), d.getMonth(), d.getDate()),
+  };
+}
+
+function plan(p: Planner): void {
+  const asked = ++p.asked;
+  const { from, to } = p;
+  if (!from.end || !to.end || to.end.kind !== "stop") {
+    showNote(p, null, t("planHint"));
+    return;
+  }
+  if (from.end.kind === "stop" && from.end.index === to.end.index) {
+    showNote(p, t("noJourney"), t("sameStopReason"));
+    return;
+  }
+  const target = to.end.index;
+  const when = leaving(p);
+  const ask = (origin: Origin) => {
+    p.results.replaceChildren(waiting());
+    void plannerClient()
+      .plan(origin, target, when.date, when.seconds)
+      .then((options) => {
+        if (asked === p.asked) drawOptions(p, options, when.midnight);
+      });
+  };
+  if (from.end.kind === "stop") {
+    ask({ kind: "stop", stop: from.end.index });
+    return;
+  }
+  if (p.fix && Date.now() - p.fix.at < FIX_KEPT_MS) {
+    ask({ kind: "point", lat: p.fix.lat, lon: p.fix.lon });
+    return;
+  }
+  p.results.replaceChildren(waiting());
+  requestPosition(
+    { highAccuracy: true, maximumAge: FIX_KEPT_MS },
+    (lat, lon) => {
+      p.fix = { lat, lon, at: Date.now() };
+      if (asked === p.asked) ask({ kind: "point", lat, lon });
+    },
+    () => {
+      if (asked === p.asked) showNote(p, t("noJourney"), t("noPositionReason"));
+    },
+  );
+}
+
+function drawOptions(p: Planner, options: Options, midnight: Date): void {
+  if (options.journeys.length === 0) {
+    showNote(p, t("noJourney"), options.reason === "tooFar" ? t("tooFarReason") : t("noServiceReason"));
+    return;
+  }
+  clear(p.results);
+  p.results.append(journeyList(options.journeys, midnight));
+}
