@@ -2,6 +2,7 @@
 // answers that are never cached, and a guard so no request can bring the process down.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { gzipSync } from "node:zlib";
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, path: string) => void;
 
@@ -19,15 +20,39 @@ export function pathOf(req: IncomingMessage): string {
   return end === -1 ? target : target.slice(0, end);
 }
 
+/** Answers shorter than this go uncompressed: gzip would save less than its own cost. */
+const GZIP_ABOVE_BYTES = 1024;
+
+/** Whether the request accepts a gzip body (`Accept-Encoding`, a q of 0 refusing it). */
+export function acceptsGzip(req: IncomingMessage): boolean {
+  const header = req.headers["accept-encoding"];
+  const value = Array.isArray(header) ? header.join(",") : (header ?? "");
+  return value.split(",").some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(";");
+    if (coding !== "gzip" && coding !== "*") return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/**
+ * A JSON answer, never cached. A large one goes gzip-compressed where the request accepts it: a
+ * city's whole fleet is some hundreds of kilobytes every five seconds, a tenth of that compressed.
+ */
 export function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
+  const raw = Buffer.from(text);
+  const gzip = raw.length > GZIP_ABOVE_BYTES && acceptsGzip(req);
+  const sent = gzip ? gzipSync(raw) : raw;
   res.writeHead(status, {
     ...CORS_HEADERS,
     "Content-Type": "application/json; charset=utf-8",
-    "Content-Length": Buffer.byteLength(text),
+    "Content-Length": sent.length,
     "Cache-Control": "no-store",
+    Vary: "Accept-Encoding",
+    ...(gzip ? { "Content-Encoding": "gzip" } : {}),
   });
-  res.end(req.method === "HEAD" ? undefined : text);
+  res.end(req.method === "HEAD" ? undefined : sent);
 }
 
 export function notFound(req: IncomingMessage, res: ServerResponse): void {

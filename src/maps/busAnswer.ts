@@ -21,22 +21,27 @@ function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
 }
 
+/** Which route ids an answer's records are taken for. */
+export type RouteMatch = (route: number) => boolean;
+
 /** How many values are read between two looks at the clock. */
 const VALUES_PER_LOOK = 256;
 
 /**
  * A reader of the answer `text` that can stop part way and go on later: each call reads until
  * `enough()` says so (it is asked now and then) or the text ends, and gives the answer at the end,
- * null before. It finds where the buses of route `routeId` stand, in answer order, the first
- * `limit` of them. A record counts when it is an object whose (last) `Position` is an object whose
- * (last) `route_id`, taken as a number (a JSON number, or a string of digits), is the route, and
+ * null before. It finds where the buses of route `routeId` (or of the routes it matches) stand, in
+ * answer order, the first `limit` of them. A record counts when it is an object whose (last)
+ * `Position` is an object whose (last) `route_id`, taken as a number (a JSON number, or a string
+ * of digits), is the route, and
  * whose `latitude` and `longitude` are JSON numbers within the Earth's ranges.
  */
 export function busAnswerReader(
   text: string,
-  routeId: number,
+  routeId: number | RouteMatch,
   limit: number,
 ): (enough: () => boolean) => BusAnswer | null {
+  const wanted: RouteMatch = typeof routeId === "number" ? (r) => r === routeId : routeId;
   const n = text.length;
   let i = 0;
   const stack: number[] = [];
@@ -243,7 +248,7 @@ export function busAnswerReader(
         if (kind === OBJECT && top === 3 && inPosition) inPosition = false;
         else if (kind === OBJECT && top === 2) {
           // The end of a record.
-          if (hasPosition && route === routeId && !Number.isNaN(lat) && !Number.isNaN(lng) && !full())
+          if (hasPosition && wanted(route) && !Number.isNaN(lat) && !Number.isNaN(lng) && !full())
             buses.push({ lat, lng });
           hasPosition = false;
         }
@@ -257,6 +262,6 @@ export function busAnswerReader(
 }
 
 /** The whole answer `text` read at once. */
-export function readBusAnswer(text: string, routeId: number, limit: number): BusAnswer {
+export function readBusAnswer(text: string, routeId: number | RouteMatch, limit: number): BusAnswer {
   return busAnswerReader(text, routeId, limit)(() => false)!;
 }

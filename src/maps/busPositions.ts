@@ -3,7 +3,10 @@ import { httpGetInSlices } from "../platform/http.ts";
 import { logText } from "../platform/logText.ts";
 import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
 import { POSITIONS_URL } from "../settings.ts";
-import { busAnswerReader, type BusAnswer } from "./busAnswer.ts";
+import { importedNetwork } from "../data/networkSize.ts";
+import type { MarkerBatch } from "../platform/map/types.ts";
+import { busAnswerReader, type BusAnswer, type RouteMatch } from "./busAnswer.ts";
+import { distanceMetres } from "./geo.ts";
 
 /** How long a bus marker stands: 100 ms less than the poll's period. */
 export const BUS_MARKER_MS = 4900;
@@ -35,7 +38,7 @@ const SLICE_MS = 6;
  * answer read in one slice is done at once; after several, `done` runs in a task of its own, so
  * that placing the buses never adds to a slice.
  */
-function readInSlices(text: string, routeId: number, done: (answer: BusAnswer) => void): void {
+function readInSlices(text: string, routeId: number | RouteMatch, done: (answer: BusAnswer) => void): void {
   const read = busAnswerReader(text, routeId, MAX_BUS_MARKERS);
   const slice = (first: boolean): void => {
     const end = performance.now() + SLICE_MS;
@@ -47,8 +50,77 @@ function readInSlices(text: string, routeId: number, done: (answer: BusAnswer) =
   slice(true);
 }
 
+/**
+ * The routes whose buses a line map of an imported network shows: every variant of its line and
+ * direction (the route id's first four and last two digits), since a city's rarer variants have
+ * no line map of their own. A town's line map shows its own route's buses only.
+ */
+export function routeFamily(routeId: number): RouteMatch {
+  const line = Math.floor(routeId / 10000);
+  const direction = routeId % 100;
+  return (route) => Math.floor(route / 10000) === line && route % 100 === direction;
+}
+
+/** A bus of the latest answer that had none near it stands this far at most from where it was. */
+const SAME_BUS_METRES = 400;
+/** Without any answer for this long, a city map's buses leave it: the service has gone quiet. */
+const STALE_MS = 2 * POLL_MS + 900;
+
+interface Shown {
+  batch: MarkerBatch;
+  /** Where each bus stands, and whether it is one carried over from an answer that missed it. */
+  buses: { at: GeoPoint; carried: boolean }[];
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The buses a city's line map shows now, by its poll's build. */
+const shownOf = new WeakMap<LineBuild, Shown>();
+
+/**
+ * The buses to show after an answer: its own, and each bus shown before that has none of them
+ * near it, kept where it stood for this one answer (a fix missing once), never for two.
+ */
+export function carryOver(
+  before: readonly { at: GeoPoint; carried: boolean }[],
+  now: readonly GeoPoint[],
+): { at: GeoPoint; carried: boolean }[] {
+  const out = now.map((at) => ({ at, carried: false }));
+  for (const bus of before)
+    if (!bus.carried && !now.some((at) => distanceMetres(at, bus.at) <= SAME_BUS_METRES))
+      out.push({ at: bus.at, carried: true });
+  return out;
+}
+
+/**
+ * A city's answer replaces the buses shown in one step, with no gap between the two: a bus whose
+ * fix is missing once stays where it was instead of blinking off and on.
+ */
+function replaceBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
+  const previous = shownOf.get(build);
+  const next = carryOver(previous?.buses ?? [], buses);
+  if (previous) {
+    clearTimeout(previous.timer);
+    build.component.removeMarkers(previous.batch);
+    shownOf.delete(build);
+  }
+  if (next.length === 0) return;
+  const batch = build.component.addMarkers(
+    build.map,
+    next.map(({ at }) => ({ at, image: "images/map-marker.png" })),
+  );
+  const timer = setTimeout(() => {
+    build.component.removeMarkers(batch);
+    shownOf.delete(build);
+  }, STALE_MS);
+  shownOf.set(build, { batch, buses: next, timer });
+}
+
 /** One answer's buses go on the map together and leave it together, on a timer of their own. */
 function placeBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
+  if (importedNetwork) {
+    replaceBuses(build, buses);
+    return;
+  }
   if (buses.length === 0) return;
   const batch = build.component.addMarkers(
     build.map,
@@ -69,7 +141,8 @@ export function pollBusPositions(build: LineBuild): void {
       return;
     }
     // A route id that is no number matches no record; the answer is still read, for the log.
-    readInSlices(result.text, build.routeId ?? Number.NaN, (answer) => {
+    const routeId = build.routeId ?? Number.NaN;
+    readInSlices(result.text, importedNetwork ? routeFamily(routeId) : routeId, (answer) => {
       if (!answer.json) return;
       if (answer.list) placeBuses(build, answer.buses);
       // The answer as received: the console keeps what it is given for a long while, and its

@@ -13,3 +13,10 @@ export function pointOf(lat: unknown, lng: unknown): GeoPoint | null {
   const point = { lat: readDecimal(lat), lng: readDecimal(lng) };
   return isPoint(point) ? point : null;
 }
+
+/** The distance in metres between two points a few kilometres apart at most (an equirectangular view). */
+export function distanceMetres(a: GeoPoint, b: GeoPoint): number {
+  const x = ((b.lng - a.lng) * Math.PI * Math.cos(((a.lat + b.lat) * Math.PI) / 360)) / 180;
+  const y = ((b.lat - a.lat) * Math.PI) / 180;
+  return Math.hypot(x, y) * 6_371_000;
+}

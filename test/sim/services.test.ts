@@ -1,4 +1,6 @@
 // @vitest-environment node
+import { get as httpGet } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { roundedArrivalTime } from "../../sim/arrivals.ts";
 import { distanceM, distanceToPath } from "../../sim/geo.ts";
@@ -189,6 +191,27 @@ describe("bus positions", () => {
     expect(seen.without).toBeGreaterThan(0);
     expect(seen.without).toBeLessThan(seen.withPosition / 4);
     expect(seen.routeIdTypes).toEqual(new Set(["number", "string"]));
+  });
+
+  it("sends the fleet gzip-compressed to a client that accepts it, plain to one that does not", async () => {
+    h.setTime(8, 30, 0);
+    const raw = (accept: string) =>
+      new Promise<{ encoding: string | undefined; body: Buffer }>((resolve, reject) => {
+        httpGet(`${h.sim.positionsUrl}/dueBuses/12`, { headers: { "accept-encoding": accept } }, (res) => {
+          const parts: Buffer[] = [];
+          res.on("data", (p: Buffer) => parts.push(p));
+          res.on("end", () =>
+            resolve({ encoding: res.headers["content-encoding"], body: Buffer.concat(parts) }),
+          );
+        }).on("error", reject);
+      });
+    const plain = await raw("identity");
+    const packed = await raw("br, gzip;q=0.8");
+    expect(plain.encoding).toBeUndefined();
+    expect(packed.encoding).toBe("gzip");
+    expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+    expect(gunzipSync(packed.body).toString()).toBe(plain.body.toString());
+    expect((await raw("gzip;q=0")).encoding).toBeUndefined();
   });
 
   it("moves buses at a town bus's pace", async () => {
