@@ -34,7 +34,7 @@ export default defineConfig(({ mode }) => ({
   base: "./",
   plugins: [
     contentFolderPlugin(content),
-    lineStylesPlugin(registry.lines),
+    lineStylesPlugin(registry.lines, registryFile.kind === "imported"),
     stopsListPlugin(),
     linesScreenPlugin(registry, registryFile.kind === "imported"),
     timetablesScreenPlugin(registryFile),

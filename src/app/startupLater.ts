@@ -1,4 +1,5 @@
 import "../../styles/otherScreens.css";
+import "virtual:line-styles-later.css";
 import { resetAppState } from "../core/appState.ts";
 import { getDistance } from "../core/nearestStops.ts";
 import { activateStop, installStopActivation } from "../core/stopActivation.ts";

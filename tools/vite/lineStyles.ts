@@ -2,18 +2,23 @@ import type { Plugin } from "vite";
 import { lineStylesCss } from "../../src/data/lineStyles.ts";
 import type { Registry } from "../../src/data/registry.ts";
 
-const ID = "virtual:line-styles.css";
-const RESOLVED = "\0" + ID;
+/** The line styles of the first screen's sheet, and of the later start-up's. */
+const FIRST = "virtual:line-styles.css";
+const LATER = "virtual:line-styles-later.css";
 
 // The line colour classes are generated from the one line registry, so no colour is written twice.
-export function lineStylesPlugin(lines?: Registry["lines"]): Plugin {
+// A town's go with the first screen; a city's hundreds of lines (a few kB of gzip) go with the later
+// start-up's sheet, since nothing of the first screen wears a line's colours.
+export function lineStylesPlugin(lines?: Registry["lines"], later = false): Plugin {
   return {
     name: "zul-line-styles",
     resolveId(id) {
-      return id === ID ? RESOLVED : null;
+      return id === FIRST || id === LATER ? "\0" + id : null;
     },
     load(id) {
-      return id === RESOLVED ? lineStylesCss(lines) : null;
+      if (id === "\0" + FIRST) return later ? "" : lineStylesCss(lines);
+      if (id === "\0" + LATER) return later ? lineStylesCss(lines) : "";
+      return null;
     },
   };
 }
