@@ -2,6 +2,7 @@
 // required tables and columns, ids that appear once, references that name something, and times,
 // dates and coordinates that parse. Every problem names the file, the row and the rule.
 import type { Feed } from "./feedRecords.ts";
+import { checkFeedRules } from "./feedRules.ts";
 import { FeedError, problems, type Problems } from "./problems.ts";
 import { readShapes, readStopTimes } from "./readCalls.ts";
 import {
@@ -88,9 +89,9 @@ export async function readFeed(source: FeedSource): Promise<Feed> {
   const services = await readServices(source, p);
   const trips = await readTrips(source, p, routes, services);
   const frequencies = await readFrequencies(source, p, trips);
-  stopOn(p);
+  // Every table is read through, so the feed's faults are listed together, not one table at a time.
   await readStopTimes(source, p, trips, stops);
-  stopOn(p);
+  await checkFeedRules(source, p, trips);
   const shapes = await readShapes(source, p, trips);
   stopOn(p);
   const startDate = await readStartDate(source);

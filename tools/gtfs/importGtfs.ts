@@ -17,7 +17,8 @@ import { buildImport, type ImportOptions } from "./build.ts";
 import { readFeed } from "./feed.ts";
 import { DEFAULT_BOUNDS, type Bounds } from "./bounds.ts";
 import { checkOutFolder, MARKER, MARKER_TEXT } from "./outFolder.ts";
-import { Refusal } from "./problems.ts";
+import { withFeedRows } from "./feedOrigins.ts";
+import { FeedError, Refusal, SHOWN_PROBLEMS } from "./problems.ts";
 import { openSource } from "./source.ts";
 
 /** The report of the failing groups, or "" when all hold. */
@@ -45,9 +46,14 @@ export async function importGtfs(
     const built = buildImport(feed, options);
     // The importer's output is held to the same rules as any content folder before it replaces one.
     const content = contentFromTexts(built.files);
-    const broken = failed(runGroups(content, dataGroupsFor(content)));
-    if (broken)
-      throw new Refusal(`the imported content breaks the content rules; nothing was written:\n${broken}`);
+    const broken = runGroups(content, dataGroupsFor(content)).flatMap((o) =>
+      o.problems.map((problem) => `${problem} (${o.title})`),
+    );
+    if (broken.length > 0) {
+      // What the feed's own checks let through: each problem led by the feed's row that gave it.
+      const lines = await withFeedRows(broken.slice(0, SHOWN_PROBLEMS), built.files, source);
+      throw new FeedError(lines, broken.length);
+    }
     await writeContentFolder(folder, built.files, async (draft) => {
       await renderImages(draft, markers, []);
       const written = loadContent(draft);

@@ -2,7 +2,8 @@
 // stop the import; notes say what was kept or dropped and why.
 
 /** How many messages of each kind are kept; a broken table would otherwise give millions. */
-const KEPT = 40;
+export const SHOWN_PROBLEMS = 40;
+const KEPT = SHOWN_PROBLEMS;
 
 export interface Problems {
   error(file: string, row: number | undefined, rule: string): void;
@@ -54,6 +55,10 @@ export class FeedError extends Refusal {
     readonly problems: readonly string[],
     readonly total: number,
   ) {
-    super(`the feed breaks ${total} rule${total === 1 ? "" : "s"}:\n  ${problems.join("\n  ")}`);
+    const rest = total - problems.length;
+    super(
+      `the feed breaks ${total} rule${total === 1 ? "" : "s"}:\n  ${problems.join("\n  ")}` +
+        (rest > 0 ? `\n  ... and ${rest} more` : ""),
+    );
   }
 }

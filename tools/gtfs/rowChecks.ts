@@ -25,7 +25,8 @@ export function firstUse(
 
 export function required(p: Problems, file: string, row: number, r: FeedRecord, key: string): string {
   const v = r[key] ?? "";
-  if (v === "") p.error(file, row, `${key} is empty (required)`);
+  // A quoted field of spaces survives the parser's trimming, and is as empty to a rider.
+  if (v.trim() === "") p.error(file, row, `${key} is empty (required)`);
   return v;
 }
 

@@ -9,9 +9,14 @@ import { dirname, join } from "node:path";
 import { promisify } from "node:util";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_BOUNDS, type Bounds } from "../../../tools/gtfs/bounds.ts";
+import { buildImport } from "../../../tools/gtfs/build.ts";
+import { readFeed } from "../../../tools/gtfs/feed.ts";
+import { withFeedRows } from "../../../tools/gtfs/feedOrigins.ts";
 import { importGtfs } from "../../../tools/gtfs/importGtfs.ts";
 import { MARKER } from "../../../tools/gtfs/outFolder.ts";
 import { Refusal } from "../../../tools/gtfs/problems.ts";
+import { openSource } from "../../../tools/gtfs/source.ts";
+import { feedFolder, goodFeed } from "./feeds.ts";
 import { zipOf, type ZipEntry } from "./zipFile.ts";
 
 const feedRoot = dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json"));
@@ -209,6 +214,42 @@ const cases: Case[] = [
     source: folderFeed((t) => t.set("routes.json", "[]")),
     message: /routes\.txt: the folder holds this table twice, as routes\.txt and as routes\.json/,
   },
+  {
+    name: "stop times going backwards along a trip",
+    source: folderFeed(replaceIn("stop_times.txt", "15:30:00,15:31:00,museum", "15:20:00,15:31:00,museum")),
+    message:
+      /stop_times\.txt row 3: trip "a-downtown-all-day" reaches stop_sequence 4 at 15:20:00, before it leaves stop_sequence 3 at 15:24:00 \(row 2\); times never go backwards along a trip/,
+  },
+  {
+    name: "a calendar ending before it starts",
+    source: folderFeed(replaceIn("calendar.txt", "20190303,20190810", "20190810,20190303")),
+    message: /calendar\.txt row 4: end_date 20190303 is before start_date 20190810/,
+  },
+  {
+    name: "a parent station that names no stop",
+    source: folderFeed(replaceIn("stops.txt", ",airport-2,airport-level-3,", ",airport-9,airport-level-3,")),
+    message: /stops\.txt row 7: parent_station "airport-9" names no stop in stops/,
+  },
+  {
+    name: "a time zone that does not exist",
+    source: folderFeed(replaceIn("agency.txt", "Europe/Berlin", "Mars/Olympus_Mons")),
+    message: /agency\.txt row 3: agency_timezone "Mars\/Olympus_Mons" is not a time zone/,
+  },
+  {
+    name: "a stop name of only spaces",
+    source: folderFeed(replaceIn("stops.txt", ",City Center,", ',"   ",')),
+    message: /stops\.txt row 9: stop_name is empty \(required\)/,
+  },
+  {
+    name: "stop times of headers only",
+    source: folderFeed((t) => t.set("stop_times.txt", t.get("stop_times.txt")!.split("\n")[0]! + "\n")),
+    message: /stop_times\.txt: no trip calls at two stops or more/,
+  },
+  {
+    name: "more faults than are listed",
+    source: folderFeed((t) => t.set("stop_times.txt", t.get("stop_times.txt")!.replaceAll(":00,", ":0x,"))),
+    message: /^the feed breaks (\d+) rules:\n( {2}stop_times\.txt row \d+: .*\n){40} {2}\.\.\. and \d+ more$/,
+  },
 ];
 
 function crcOf(text: string): number {
@@ -270,4 +311,23 @@ describe("what the operator reads", () => {
       "The importer stopped on a fault of its own, not of the feed (TypeError: cannot read x of undefined). Please report it with the feed. Nothing was written.\n",
     );
   }, 30_000);
+});
+
+describe("a content rule failing on what the feed gave", () => {
+  it("is led by the feed's file and row, found from the station, route or line it names", async () => {
+    const source = await openSource(feedFolder(goodFeed()));
+    const built = buildImport(await readFeed(source), { maxVariants: 8 });
+    const problems = [
+      'stops.json entry 3 (station 100003): stop_name "x" is not a name (stations file format)',
+      "10020002.json Connection 1: 1 usable shape points, wants at least 2 (route files format)",
+      "registry.json line 1002: no connection of stops.json is of this line (registry file)",
+      "registry.json: linesPanel is empty (registry file)",
+    ];
+    expect(await withFeedRows(problems, built.files, source)).toEqual([
+      `stops.txt row 5 (stop_id "c"): ${problems[0]}`,
+      `routes.txt row 2 (route_id "R10"): ${problems[1]}`,
+      `routes.txt row 2 (route_id "R10"): ${problems[2]}`,
+      `the feed as a whole: ${problems[3]}`,
+    ]);
+  });
 });

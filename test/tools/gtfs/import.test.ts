@@ -273,7 +273,7 @@ describe("importing a feed", () => {
     const tables = goodFeed();
     tables.stop_times = tables.stop_times!.replace(
       "seven,25:00:00,25:00:00,e,1",
-      "seven,25:00:00,25:00:00,e,3",
+      "seven,25:08:00,25:08:00,e,3",
     );
     const c = await importTables(tables);
     const echo = (json(c, "stops.json") as Json[]).find((e) => e.Station.stop_name === "Echo & Sons")!;
