@@ -22,16 +22,22 @@ export interface ArrivalRecord {
   lineNumber: number | string;
   roundedArrivalTime: string;
   routeId: string;
-  destination: string;
+  /** Left out for the shipped town, whose service's answer has none. */
+  destination?: string;
   vehicleId: string;
   realTime: boolean;
 }
 
+/**
+ * The answer for `stationId` at `now`. `destinations` adds each bus's headsign, as an imported
+ * network's service may; the town's answer keeps to the members its service has always sent.
+ */
 export function arrivalsAnswer(
   fleet: Fleet,
   stationId: string,
   now: number,
   seed: string,
+  destinations = false,
 ): { arrivalTimes: ArrivalRecord[] } {
   const calls = fleet.callsAt(stationId, now, ARRIVALS_HORIZON_S).slice(0, MAX_RECORDS);
   const arrivalTimes = calls.map(({ trip, at }): ArrivalRecord => {
@@ -45,7 +51,7 @@ export function arrivalsAnswer(
         chance(seed, trip.key, "line-as-text") < 0.5 ? trip.route.lineId : Number(trip.route.lineId),
       roundedArrivalTime: roundedArrivalTime(seconds),
       routeId: trip.route.routeId,
-      destination: trip.route.destination,
+      ...(destinations ? { destination: trip.route.destination } : {}),
       vehicleId: trip.vehicle,
       realTime: true,
     };

@@ -119,7 +119,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     if (arrival) {
       const stationId = arrival[1] ?? "";
       const answer = network.stations.has(stationId)
-        ? arrivalsAnswer(fleet, stationId, clock(), options.seed)
+        ? arrivalsAnswer(fleet, stationId, clock(), options.seed, options.trips !== undefined)
         : { arrivalTimes: [] };
       return sendJson(req, res, 200, answer);
     }

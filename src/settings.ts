@@ -7,8 +7,11 @@ const settings = resolveSettings(import.meta.env as Record<string, string | unde
 /** Arrival-times service: scheme, host and optional port, without a trailing slash. */
 export const ARRIVALS_BASE: string = settings.arrivalsBase;
 
-/** The full address the bus-positions poll requests. */
+/** The full address the bus-positions poll requests; a `{route}` in it takes the line map's route id. */
 export const POSITIONS_URL: string = positionsUrl(settings);
+
+/** Base of the service alerts for a stop or a route, without a trailing slash; null for none. */
+export const ALERTS_BASE: string | null = settings.alertsBase;
 
 /** Base of the OSRM-compatible walking-directions service, without a trailing slash. */
 export const DIRECTIONS_BASE: string = settings.directionsBase;

@@ -7,6 +7,8 @@ export interface Settings {
   /** The operator's own address of the bus-positions request; null for the default on port 8128. */
   positionsAddress: string | null;
   directionsBase: string;
+  /** Base of the service alerts (`/alerts?station=` and `?route=`); null asks for none. */
+  alertsBase: string | null;
   tileUrl: string;
   /** The tile provider's credit as plain text; empty for the default provider's own. */
   tileAttribution: string;
@@ -31,6 +33,7 @@ export function resolveSettings(env: Env): Settings {
     positionsHost: setting(env, "VITE_POSITIONS_HOST", "localhost"),
     positionsAddress: addressSetting(env, "VITE_POSITIONS_URL"),
     directionsBase: setting(env, "VITE_DIRECTIONS_BASE", "http://localhost:8127").replace(/\/+$/, ""),
+    alertsBase: addressSetting(env, "VITE_ALERTS_BASE")?.replace(/\/+$/, "") ?? null,
     tileUrl: setting(env, "VITE_TILE_URL", PUBLIC_TILE_URL),
     tileAttribution: setting(env, "VITE_TILE_ATTRIBUTION", ""),
     mapKey: setting(env, "VITE_MAP_KEY", ""),
@@ -69,9 +72,12 @@ function addressSetting(env: Env, name: string): string | null {
   return value;
 }
 
+/** Where an address of VITE_POSITIONS_URL puts the route id, for a service that answers per route. */
+export const ROUTE_PLACEHOLDER = "{route}";
+
 /**
- * The bus-positions request's address: the operator's own where VITE_POSITIONS_URL gives one, else
- * the service on port 8128 of the positions host, plain HTTP, for agency 12.
+ * The bus-positions request's address: the operator's own where VITE_POSITIONS_URL gives one (it
+ * may hold {route}), else the service on port 8128 of the positions host, plain HTTP, for agency 12.
  */
 export function positionsUrl(settings: Settings): string {
   return settings.positionsAddress ?? `http://${settings.positionsHost}:8128/dueBuses/12`;

@@ -59,6 +59,17 @@ export const ca = {
   durationLabel: "Durada: ",
   directionsFailed: (status: string): string => "Directions request failed due to " + status,
 
+  // Live times and service alerts (stop screen, line map)
+  /** The accessible name of the clock on a time that is the timetable's, not a live estimate. */
+  scheduledTime: "Segons l'horari",
+  /** The key under the panels to that clock. */
+  scheduledKey: "Segons l'horari, sense temps real",
+  cancelledTime: "Cancel·lat",
+  skippedStop: "No para aquí",
+  serviceAlerts: "Avisos",
+  /** After the "Actualitzat" line: `age` is a formatted duration ("3 min", "2 h"). */
+  dataAge: (age: string): string => `dades de fa ${age}`,
+  dataAgeOverDay: "dades de fa més d'un dia",
   // Timetable viewer
   zoomOut: "Redueix",
   zoomIn: "Amplia",

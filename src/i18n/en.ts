@@ -44,6 +44,14 @@ export const en: Messages = {
   durationLabel: "Duration: ",
   directionsFailed: (status: string): string => "Directions request failed due to " + status,
 
+  scheduledTime: "Scheduled",
+  scheduledKey: "Scheduled, not live",
+  cancelledTime: "Cancelled",
+  skippedStop: "Not stopping here",
+  serviceAlerts: "Service alerts",
+  dataAge: (age: string): string => `data ${age} old`,
+  dataAgeOverDay: "data over a day old",
+
   zoomOut: "Zoom out",
   zoomIn: "Zoom in",
 

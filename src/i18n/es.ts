@@ -44,6 +44,14 @@ export const es: Messages = {
   durationLabel: "Duración: ",
   directionsFailed: (status: string): string => "No se ha podido calcular la ruta a pie: " + status,
 
+  scheduledTime: "Según el horario",
+  scheduledKey: "Según el horario, sin tiempo real",
+  cancelledTime: "Cancelado",
+  skippedStop: "No para aquí",
+  serviceAlerts: "Avisos",
+  dataAge: (age: string): string => `datos de hace ${age}`,
+  dataAgeOverDay: "datos de hace más de un día",
+
   zoomOut: "Reducir",
   zoomIn: "Ampliar",
 

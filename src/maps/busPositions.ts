@@ -7,6 +7,7 @@ import { importedNetwork } from "../data/networkSize.ts";
 import type { MarkerBatch } from "../platform/map/types.ts";
 import { busAnswerReader, type BusAnswer, type RouteMatch } from "./busAnswer.ts";
 import { distanceMetres } from "./geo.ts";
+import { ROUTE_PLACEHOLDER } from "../settingsResolve.ts";
 
 /** How long a bus marker stands: 100 ms less than the poll's period. */
 export const BUS_MARKER_MS = 4900;
@@ -130,11 +131,24 @@ function placeBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
 }
 
 /**
+ * The address a poll asks: the one fixed address, or, where it holds `{route}`, the address of the
+ * route's buses only (null without a route, which would have no buses to place).
+ */
+export function positionsAddress(routeId: number | null, template: string = POSITIONS_URL): string | null {
+  if (!template.includes(ROUTE_PLACEHOLDER)) return template;
+  return routeId === null
+    ? null
+    : template.split(ROUTE_PLACEHOLDER).join(encodeURIComponent(String(routeId)));
+}
+
+/**
  * One tick of the poll of `build`. It does not wait for earlier ticks; a failed request and a
  * JSON answer that does not parse end it silently, and any answer it handles is logged.
  */
 export function pollBusPositions(build: LineBuild): void {
-  void httpGetInSlices(POSITIONS_URL).then((result) => {
+  const address = positionsAddress(build.routeId);
+  if (address === null) return;
+  void httpGetInSlices(address).then((result) => {
     if (!result.ok) return;
     if (!/json/i.test(result.contentType)) {
       logText(result.text);

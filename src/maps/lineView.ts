@@ -3,6 +3,7 @@ import { appState } from "../core/appState.ts";
 import { colourOf, lineIdOf } from "../data/registry.ts";
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Station } from "../data/types.ts";
+import { showAlerts } from "../core/serviceAlerts.ts";
 import { DEFAULT_LINE_COLOUR, LINE_MAP_FITS_ROUTE, NETWORK_CENTRE } from "../core/defaults.ts";
 import { byId } from "../platform/dom.ts";
 import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
@@ -74,6 +75,7 @@ export function buildLineView(component: MapComponent): void {
   });
   placeRiderAndStations(component, map, pos, route.stopPoints, ({ station }) => lineInfoContent(station));
   stopPoll();
+  showAlerts("lineAlerts", known && appState.lineId !== null ? { route: appState.lineId } : null);
   if (!known) return;
   const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });

@@ -4,6 +4,7 @@ import { appState } from "../core/appState.ts";
 import { readDecimal } from "../core/decimal.ts";
 import { drawFavStar } from "../core/favourites.ts";
 import { placeIdCarrier } from "../core/idCarrier.ts";
+import { showAlerts } from "../core/serviceAlerts.ts";
 import { initMap } from "../maps/initMap.ts";
 import { ViewState } from "../core/viewState.ts";
 import { byId, clear } from "../platform/dom.ts";
@@ -26,10 +27,11 @@ export function fillStop(id: string, name: string, lat: string, lon: string): vo
   const stopMain = byId("stopMain");
   if (stopMain && !stopMain.hasAttribute("aria-live")) stopMain.setAttribute("aria-live", "polite");
   showArrivalsWaiting(id);
+  showAlerts("stopAlerts", { station: id });
   arrivalsAsked(id);
   requestArrivalTimes(
     id,
-    () => arrivalsReceived(id),
+    (dataAge) => arrivalsReceived(id, new Date(), dataAge),
     () => arrivalsNotReceived(id),
   );
 

@@ -4,14 +4,31 @@ import { shownStationId } from "../core/idCarrier.ts";
 import { STOP_ID_PREFIX } from "../core/stopControl.ts";
 import { byId } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
-import { formatClock, t } from "../i18n/i18n.ts";
+import { formatClock, formatDuration, t } from "../i18n/i18n.ts";
 
-/** When the shown station's times last arrived. */
-let received: { stationId: string; at: Date } | null = null;
+/** When the shown station's times last arrived, and how old their data was then in seconds. */
+let received: { stationId: string; at: Date; dataAge: number | null } | null = null;
+
+/** Data older than this is said to be so; fresher data is what the time of arrival says. */
+export const DATA_AGE_SHOWN_S = 60;
 
 /** "Actualitzat a les 18:19", or "a la 01:05" in the one o'clock hour, in the phone's own time. */
 export function updatedText(at: Date): string {
   return t("updatedAt", formatClock(at), at.getHours());
+}
+
+/** How old the data behind the shown times is: "dades de fa 3 min", "dades de fa 2 h". */
+function dataAgeText(ageS: number): string {
+  const minutes = Math.floor(ageS / 60);
+  if (minutes < 60) return t("dataAge", formatDuration(minutes * 60));
+  const hours = Math.floor(minutes / 60);
+  return hours < 24 ? t("dataAge", formatDuration(hours * 3600)) : t("dataAgeOverDay");
+}
+
+/** The line for times received at `at`, with the data's age when the service says it is old. */
+export function receivedText(at: Date, dataAge: number | null): string {
+  const age = dataAge !== null && dataAge > DATA_AGE_SHOWN_S ? " · " + dataAgeText(dataAge) : "";
+  return updatedText(at) + age;
 }
 
 function show(text: string, busy: boolean): void {
@@ -32,14 +49,18 @@ export function arrivalsAsked(stationId: string): void {
   show("", received !== null);
 }
 
-export function arrivalsReceived(stationId: string, at: Date = new Date()): void {
-  received = { stationId, at };
-  show(updatedText(at), false);
+export function arrivalsReceived(
+  stationId: string,
+  at: Date = new Date(),
+  dataAge: number | null = null,
+): void {
+  received = { stationId, at, dataAge };
+  show(receivedText(at, dataAge), false);
 }
 
 /** The request failed: the times still shown, if they are this station's, keep their time. */
 export function arrivalsNotReceived(stationId: string): void {
-  show(received?.stationId === stationId ? updatedText(received.at) : "", false);
+  show(received?.stationId === stationId ? receivedText(received.at, received.dataAge) : "", false);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { drawArrivalTimes } from "../../src/stop/arrivals.ts";
-import { parseArrivals } from "../../src/stop/parseArrivals.ts";
+import { parseArrivalAnswer, parseArrivals } from "../../src/stop/parseArrivals.ts";
 import { el } from "../../src/platform/dom.ts";
 import { markup, page } from "../core/fixtures.ts";
 
@@ -150,20 +150,119 @@ describe("drawArrivalTimes", () => {
   });
 });
 
+describe("times that say what they are", () => {
+  const live = (more: object) => ({ ...bus("LA", 60, "1 min"), ...more });
+  const run = (time: string, first = false) => `<b>${first ? " " : ", "}${time}</b>`;
+  const plain = (t: string) => `<span class="waitingTime">${t}</span>`;
+  const scheduled = (t: string) => `<span class="waitingTime is-scheduled"><svg/>${t}</span>`;
+  const off = (t: string, word: string) =>
+    `<span class="waitingTime is-off"><s>${t}</s> <span class="offWord">${word}</span></span>`;
+  const KEY = `<p class="timesKey"><svg/>Segons l'horari, sense temps real</p>`;
+  const body = (inner: string) =>
+    `<div class="stopPanel b1201"><div class="stopHeader a1201">LA</div><div id="timeLA" class="stopFooter">${inner}</div></div>`;
+
+  it.each([
+    {
+      row: "a live prediction is plain, a timetable time marked, with the key under the panels",
+      records: [
+        live({ status: "predicted", realTime: true, roundedArrivalTime: "1 min" }),
+        live({ status: "scheduled", realTime: false, roundedArrivalTime: "9 min" }),
+        live({ status: "predicted", realTime: false, roundedArrivalTime: "12 min" }),
+        live({ realTime: false, roundedArrivalTime: "15 min" }),
+      ],
+      html:
+        body(
+          "Temps d'espera:" +
+            run(plain("1 min"), true) +
+            run(scheduled("9 min")) +
+            run(scheduled("12 min")) +
+            run(scheduled("15 min")),
+        ) + KEY,
+    },
+    {
+      row: "a cancelled bus and a skipped stop are struck through with their word, and need no key",
+      records: [
+        live({ status: "cancelled", realTime: false, roundedArrivalTime: "4 min" }),
+        live({ status: "skipped", realTime: true, roundedArrivalTime: "7 min" }),
+      ],
+      html: body(
+        "Temps d'espera:" + run(off("4 min", "Cancel·lat"), true) + run(off("7 min", "No para aquí")),
+      ),
+    },
+    {
+      row: "members of a wrong type or value count as absent",
+      records: [live({ status: "late", realTime: "false", destination: "  ", scheduledTime: "soon" })],
+      html: body("Temps d'espera:" + run(plain("1 min"), true)),
+    },
+    {
+      row: "destinations group a line's times, each group where its first time came",
+      records: [
+        live({ destination: "Estació", roundedArrivalTime: "1 min" }),
+        live({ destination: "Hospital", roundedArrivalTime: "3 min" }),
+        live({ destination: "Estació", roundedArrivalTime: "8 min" }),
+        live({ roundedArrivalTime: "9 min" }),
+      ],
+      html: body(
+        ["Estació", "Hospital", null]
+          .map((to, i) => {
+            const times = [["1 min", "8 min"], ["3 min"], ["9 min"]][i]!;
+            const heading =
+              to === null
+                ? ""
+                : `<div class="destination"><svg/><span class="visually-hidden">Cap a ${to}</span><span aria-hidden="true">${to}</span></div>`;
+            const runs = times.map((t, k) => run(plain(t), k === 0)).join("");
+            return `<div class="destinationGroup">${heading}<div class="destinationTimes">Temps d'espera:${runs}</div></div>`;
+          })
+          .join(""),
+      ),
+    },
+  ])("$row", ({ records, html }) => {
+    expect(drawArrivalTimes(answer(...records))).toBe(true);
+    expect(shown()).toBe(html);
+  });
+
+  it.each([
+    [{ dataAge: 75 }, 75],
+    [{ dataAge: "75" }, 75],
+    [{ dataAge: -1 }, null],
+    [{ dataAge: "old" }, null],
+    [{}, null],
+  ])("reads the data age of %j as %s", (top, age) => {
+    expect(parseArrivalAnswer(JSON.stringify({ arrivalTimes: [], ...top }))?.dataAge).toBe(age);
+  });
+});
+
 describe("the arrival parser", () => {
   const value = fc.oneof(
     fc.jsonValue(),
     fc.constantFrom("7200", "7201", "300", " 300", "1e3", "1201", 1202, 7200.5),
   );
+  const liveValue = fc.oneof(
+    value,
+    fc.constantFrom("predicted", "scheduled", "cancelled", "skipped", true, false, "12010001", 12010001),
+  );
   const record = fc.record(
-    { arrivalTime: value, lineCode: value, lineNumber: value, roundedArrivalTime: value },
+    {
+      arrivalTime: value,
+      lineCode: value,
+      lineNumber: value,
+      roundedArrivalTime: value,
+      status: liveValue,
+      realTime: liveValue,
+      scheduledTime: liveValue,
+      destination: liveValue,
+      routeId: liveValue,
+      vehicleId: liveValue,
+    },
     { requiredKeys: [] },
   );
   const body = fc.oneof(
     fc.string(),
     fc.json(),
     fc.jsonValue().map((v) => JSON.stringify({ arrivalTimes: v })),
-    fc.array(fc.oneof(record, fc.jsonValue())).map((a) => JSON.stringify({ arrivalTimes: a })),
+    fc
+      .tuple(fc.array(fc.oneof(record, fc.jsonValue())), liveValue)
+      .map(([a, dataAge]) => JSON.stringify({ arrivalTimes: a, dataAge })),
   );
 
   it("never throws and yields null or well-typed records due within two hours", () => {
@@ -175,7 +274,15 @@ describe("the arrival parser", () => {
           expect(typeof r.lineCode).toBe("string");
           expect(typeof r.roundedArrivalTime).toBe("string");
           expect([null, "1201", "1202", "1203", "1204"]).toContain(r.lineId);
+          expect([null, "predicted", "scheduled", "cancelled", "skipped"]).toContain(r.status);
+          expect([null, true, false]).toContain(r.realTime);
+          expect(r.scheduledTime === null || Number.isFinite(r.scheduledTime)).toBe(true);
+          for (const t of [r.destination, r.vehicleId])
+            expect(t === null || (typeof t === "string" && t !== "")).toBe(true);
+          expect(r.routeId === null || /^\d{8}$/.test(r.routeId)).toBe(true);
         }
+        const age = parseArrivalAnswer(text)!.dataAge;
+        expect(age === null || (Number.isFinite(age) && age >= 0)).toBe(true);
         const sent = (JSON.parse(text) as { arrivalTimes: unknown[] }).arrivalTimes;
         expect(due.length).toBeLessThanOrEqual(sent.length);
       }),

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { el } from "../../src/platform/dom.ts";
-import { installStopRefresh, updatedText } from "../../src/stop/stopRefresh.ts";
+import { installStopRefresh, receivedText, updatedText } from "../../src/stop/stopRefresh.ts";
 import { page } from "../core/fixtures.ts";
 
 describe("the stop screen's refresh", () => {
@@ -12,6 +12,18 @@ describe("the stop screen's refresh", () => {
     [0, 7, "Actualitzat a les 00:07"],
   ])("%d:%d reads %s", (hours, minutes, text) => {
     expect(updatedText(new Date(2026, 2, 14, hours, minutes, 59))).toBe(text);
+  });
+
+  // The data's age joins the line only past a minute: fresher data is as old as the line says.
+  it.each([
+    [null, "Actualitzat a les 18:19"],
+    [60, "Actualitzat a les 18:19"],
+    [61, "Actualitzat a les 18:19 · dades de fa 1 min"],
+    [3599, "Actualitzat a les 18:19 · dades de fa 59 min"],
+    [7300, "Actualitzat a les 18:19 · dades de fa 2 h"],
+    [90000, "Actualitzat a les 18:19 · dades de fa més d'un dia"],
+  ])("data %s s old reads %s", (age, text) => {
+    expect(receivedText(new Date(2026, 2, 14, 18, 19), age)).toBe(text);
   });
 
   let open: ReturnType<typeof vi.fn<(controlId: string) => void>>;

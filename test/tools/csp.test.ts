@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../tools/vite/csp.ts";
 import { positionsUrl, resolveSettings } from "../../src/settingsResolve.ts";
 import { servicePatterns } from "../../tools/vite/pwa.ts";
+import { positionsAddress } from "../../src/maps/busPositions.ts";
 
 describe("content security policy", () => {
   it("allows only the app's scripts and the configured service and tile origins", () => {
@@ -59,6 +60,36 @@ describe("content security policy", () => {
     expect(contentSecurityPolicy(own)).not.toContain("buses.example.org");
     expect(servicePatterns(own).some((p) => p.test("https://live.example.org/zul/vehicles?agency=MTA"))).toBe(
       true,
+    );
+  });
+
+  it("asks a gateway per route and for alerts: the policy names both origins, the offline copy caches neither", () => {
+    const gateway = resolveSettings({
+      VITE_POSITIONS_URL: "https://gw.example.org/positions/{route}",
+      VITE_ALERTS_BASE: "https://alerts.example.org/zul/",
+    });
+    expect(gateway.alertsBase).toBe("https://alerts.example.org/zul");
+    expect(resolveSettings({}).alertsBase).toBeNull();
+    const policy = contentSecurityPolicy(gateway);
+    expect(policy).toContain(" https://gw.example.org ");
+    expect(policy).toContain(" https://alerts.example.org ");
+    const patterns = servicePatterns(gateway);
+    for (const [url, caught] of [
+      ["https://gw.example.org/positions/12010001", true],
+      ["https://gw.example.org/positions/", false],
+      ["https://alerts.example.org/zul/alerts?station=100001", true],
+      ["https://alerts.example.org/zul/other.png", false],
+    ] as const)
+      expect(
+        patterns.some((p) => p.test(url)),
+        url,
+      ).toBe(caught);
+    expect(positionsAddress(12010001, positionsUrl(gateway))).toBe(
+      "https://gw.example.org/positions/12010001",
+    );
+    expect(positionsAddress(null, positionsUrl(gateway))).toBeNull();
+    expect(positionsAddress(null, "http://localhost:8128/dueBuses/12")).toBe(
+      "http://localhost:8128/dueBuses/12",
     );
   });
 

@@ -21,6 +21,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     originOf(settings.arrivalsBase),
     originOf(positionsUrl(settings)),
     originOf(settings.directionsBase),
+    settings.alertsBase === null ? null : originOf(settings.alertsBase),
   ]);
   const tiles = unique([originOf(settings.tileUrl)]);
   return [

@@ -6,7 +6,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
-import { positionsUrl, type Settings } from "../../src/settingsResolve.ts";
+import { positionsUrl, ROUTE_PLACEHOLDER, type Settings } from "../../src/settingsResolve.ts";
 import { RUN_TIME_CONTENT, SERVICE_FILES, type PrecachePlan } from "./precachePlan.ts";
 
 /** The tile cache's bounds: a few hundred tiles (the town at its usual zooms), a month at most. */
@@ -96,14 +96,17 @@ export function tileUrlPattern(template: string): RegExp | null {
 }
 
 /**
- * The requests of the arrival-times service, the bus-positions service and the walking
- * directions. Only the services' own paths: a tile server may share their host.
+ * The requests of the arrival-times service, the bus-positions service (of any route, where its
+ * address holds one), the walking directions and the service alerts. Only the services' own
+ * paths: a tile server may share their host.
  */
 export function servicePatterns(settings: Settings): RegExp[] {
+  const positions = positionsUrl(settings).split(ROUTE_PLACEHOLDER).map(escapeRegExp).join("\\d+");
   return [
     new RegExp(`^${escapeRegExp(settings.arrivalsBase)}/+route/getarrivaltimeszul/`),
-    new RegExp(`^${escapeRegExp(positionsUrl(settings))}(?:[?#]|$)`),
+    new RegExp(`^${positions}(?:[?#]|$)`),
     new RegExp(`^${escapeRegExp(settings.directionsBase)}/route/v1/foot/`),
+    ...(settings.alertsBase === null ? [] : [new RegExp(`^${escapeRegExp(settings.alertsBase)}/alerts\\?`)]),
   ];
 }
 
