@@ -21,6 +21,8 @@ import { contentBytes, isLargeNetwork, precachePlan } from "./tools/vite/precach
 import { resolveSettings } from "./src/settingsResolve.ts";
 import { SIMULATOR_DIST } from "./sim/distFolder.ts";
 import { serviceFilesLeftOut } from "./tools/vite/serviceFiles.ts";
+import { buildLanguageOf, languagePlugin } from "./tools/vite/language.ts";
+import { catalogueOf } from "./tools/vite/catalogues.ts";
 
 // The content folder (content/, or the one ZUL_CONTENT names) is the root of every relative name
 // the app reads ("stops.json", "images/..."), so it is served and copied as the public folder.
@@ -28,16 +30,19 @@ const content = contentFolder(fileURLToPath(new URL(".", import.meta.url)));
 const { file: registryFile, app: registry } = contentRegistry(content);
 if (registryFile.kind === "imported") settleImportedNetwork(content, process.env);
 const bytes = contentBytes(content);
+const language = buildLanguageOf(process.env, registryFile);
+const messages = catalogueOf(language);
 
 export default defineConfig(({ mode }) => ({
   publicDir: content,
   base: "./",
   plugins: [
     contentFolderPlugin(content),
+    languagePlugin(language, messages),
     lineStylesPlugin(registry.lines, registryFile.kind === "imported"),
     stopsListPlugin(),
     linesScreenPlugin(registry, registryFile.kind === "imported"),
-    timetablesScreenPlugin(registryFile),
+    timetablesScreenPlugin(registryFile, messages),
     iconsPlugin(),
     cspPlugin(),
     renderBlockingPlugin(),
@@ -47,7 +52,10 @@ export default defineConfig(({ mode }) => ({
     journeyTimetablePlugin(),
     // The service worker is made in builds only: the dev server serves no worker, so no cache can
     // go stale while developing.
-    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(bytes)),
+    pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(bytes), {
+      lang: language,
+      description: messages.appDescription,
+    }),
     serviceFilesLeftOut(),
   ],
   // Tells the app's code whether the network is large (tools/vite/precachePlan.ts).

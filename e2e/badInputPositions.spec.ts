@@ -120,8 +120,7 @@ for (const [name, given, placed, isLogged] of cases) {
     // The answer as received, whole and in order (a long one in several entries).
     const text = "body" in given ? given.body : "";
     // A long answer is read, and logged, a slice per task: the page's clock runs on until it is.
-    for (let step = 0; step < 500 && isLogged && logged.join("") !== text; step++)
-      await page.clock.runFor(1);
+    for (let step = 0; step < 500 && isLogged && logged.join("") !== text; step++) await page.clock.runFor(1);
     await expect.poll(placedSoFar).toBe(placed);
     await expect.poll(() => logged.join("")).toBe(isLogged ? text : "");
     // The next tick's one good bus shows that the poll goes on; by then even a silent case is handled.

@@ -55,7 +55,7 @@ test("a stop of the imported network is found by name, and a line shows its stop
   await expect(page.locator("#stopName")).toHaveText("Lake");
 
   await page.goto(`${sim.appUrl}/`);
-  await pressTo(page, footer(page, "home", "Línies"), "linies");
+  await pressTo(page, footer(page, "home", "Lines"), "linies");
   // The screen is drawn at run time: a filter, the lines by mode, a button per direction naming
   // where it goes.
   const registry = JSON.parse(readFileSync(join(work, "content", "registry.json"), "utf8")) as {
@@ -67,7 +67,7 @@ test("a stop of the imported network is found by name, and a line shows its stop
   const filter = page.locator("#linesFilter");
   await filter.fill("no such line");
   await expect(button).toBeHidden();
-  await expect(page.locator(".linesNoMatch")).toHaveText("Cap línia coincideix amb la cerca");
+  await expect(page.locator(".linesNoMatch")).toHaveText("No line matches the search");
   await filter.fill(registry.lines["1001"]!.shortName.slice(0, 3).toLowerCase());
   await expect(button).toBeVisible();
   await expect(page.locator(".linesNoMatch")).toBeHidden();
@@ -91,24 +91,22 @@ test("an imported line's timetable is a table: main stops first, any stop found 
   );
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${sim.appUrl}/`);
-  await pressTo(page, footer(page, "home", "Horaris"), "horaris");
+  await pressTo(page, footer(page, "home", "Timetables"), "horaris");
   const section = page.locator("#horaris details").first();
   await section.locator("summary").click();
   const table = section.locator(".timetable-table").first();
-  await expect(table.locator(".timetable-label")).toHaveText(/^Anada · /);
+  await expect(table.locator(".timetable-label")).toHaveText(/^Outbound · /);
   const rows = table.locator("tbody").first().locator("tr th");
   await expect(rows.first()).toBeVisible();
   const names = await rows.allTextContents();
   expect(names.length).toBeGreaterThan(1);
   // A stop found by a part of its name, whatever its case; one that is not there says so.
-  const field = table.getByLabel("Cerca una parada de la línia");
+  const field = table.getByLabel("Find a stop on this line");
   await field.fill(names.at(-1)!.slice(0, 4).toLowerCase());
   await expect(rows.first()).toHaveText(names.at(-1)!);
   await field.fill("zzz");
   await expect(rows).toHaveCount(0);
-  await expect(table.locator(".timetable-note").first()).toHaveText(
-    "Cap parada d'aquesta línia no es diu així.",
-  );
+  await expect(table.locator(".timetable-note").first()).toHaveText("No stop on this line has that name.");
   await field.fill("");
   await expect(rows).toHaveCount(names.length);
   // Each press of A+ sets the figures larger, down to a floor and up to a ceiling.
@@ -118,7 +116,7 @@ test("an imported line's timetable is a table: main stops first, any stop found 
       .first()
       .evaluate((t) => getComputedStyle(t).fontSize);
   const before = await size();
-  await table.getByRole("button", { name: "Lletra més gran" }).click();
+  await table.getByRole("button", { name: "Larger text" }).click();
   expect(parseFloat(await size())).toBeGreaterThan(parseFloat(before));
   await page.screenshot({ path: test.info().outputPath("timetable-table.png") });
 });

@@ -1,6 +1,15 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
-import { footer, markers, pressInfoLink, pressTo, shippedStations, standIns, tap, type Services } from "./mapsHelpers.ts";
+import {
+  footer,
+  markers,
+  pressInfoLink,
+  pressTo,
+  shippedStations,
+  standIns,
+  tap,
+  type Services,
+} from "./mapsHelpers.ts";
 
 let services: Services;
 

@@ -48,7 +48,12 @@ export async function standIns(page: Page): Promise<Services> {
   return services;
 }
 
-export function footer(page: Page, on: string, label: "Línies" | "Parades" | "Horaris"): Locator {
+/** A footer link by its text: the town's Catalan, or English on an imported network. */
+export function footer(
+  page: Page,
+  on: string,
+  label: "Línies" | "Parades" | "Horaris" | "Lines" | "Stops" | "Timetables",
+): Locator {
   return page.locator(`#${on} .footer-bar a`, { hasText: label });
 }
 

@@ -9,7 +9,11 @@ const [first, second] = [stations[2]!, stations[7]!];
 /** Opens a station from the home screen's search list, by its name and id. */
 async function openFromSearch(page: Page, station: ShippedStation): Promise<void> {
   await page.fill("#autocomplete-input", station.name);
-  await pressAndWait(page, page.locator(`#stopsList [role=listitem]:not([hidden]) a#stop${station.id}`), "parada");
+  await pressAndWait(
+    page,
+    page.locator(`#stopsList [role=listitem]:not([hidden]) a#stop${station.id}`),
+    "parada",
+  );
   await expect(page.locator("#stopName")).toHaveText(station.name);
 }
 

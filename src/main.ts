@@ -1,8 +1,12 @@
 import "virtual:line-styles.css";
 import "../styles/app.css";
 import { startUp } from "./app/startup.ts";
+import { installLanguageSwitch, startInChosenLanguage } from "./i18n/languageSwitch.ts";
 
-startUp();
+startInChosenLanguage(() => {
+  installLanguageSwitch();
+  startUp();
+});
 // The worker registers after the load event anyway; its module comes then too.
 const offline = () => void import("./app/offline.ts").then((m) => m.installOffline());
 if (document.readyState === "complete") offline();

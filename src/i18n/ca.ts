@@ -5,13 +5,17 @@
 // them), then the same key to es.ts and en.ts (the type check fails until every catalogue has it),
 // and show it through `t("key", ...values)` from src/i18n/i18n.ts. Numbers, distances, durations
 // and clock times go through the formatters there, never by hand; a count's words go through
-// `plural()`. In static markup (index.html) mark the element: `data-t="key"` for its text,
+// `plural()` from ./plural.ts. In static markup (index.html) mark the element: `data-t="key"` for its text,
 // `data-t-aria-label="key"` (or -placeholder, -alt, -title) for an attribute.
+import { plural } from "./plural.ts";
+
 export const ca = {
   /** The language's own name, as the language switch offers it. */
   languageName: "Català",
   /** The switch's accessible name. */
   languageSwitch: "Idioma",
+  /** The installed app's description (its manifest). */
+  appDescription: "Parades, línies, horaris i autobusos de la xarxa urbana, també sense connexió.",
 
   // Home screen
   homeTitle: "Benvingut a l'app de ZUL",
@@ -70,6 +74,25 @@ export const ca = {
   /** After the "Actualitzat" line: `age` is a formatted duration ("3 min", "2 h"). */
   dataAge: (age: string): string => `dades de fa ${age}`,
   dataAgeOverDay: "dades de fa més d'un dia",
+
+  // Timetables drawn by the app (an imported network's)
+  timetableFind: "Cerca una parada de la línia",
+  timetableSmaller: "Lletra més petita",
+  timetableLarger: "Lletra més gran",
+  timetableNoStop: "Cap parada d'aquesta línia no es diu així.",
+  timetableLoading: "Carregant l'horari…",
+  tableFailed: "No s'ha pogut carregar l'horari. Torneu a obrir la secció per provar-ho de nou.",
+  dayWeekday: "Dies feiners, de dilluns a divendres",
+  daySaturday: "Dissabtes",
+  daySunday: "Diumenges i festius",
+  /** A stretch run at a fixed interval: its first and last times, the minutes between, where from. */
+  timetableEvery: (from: string, to: string, minutes: number, stop: string): string =>
+    `De ${from} a ${to}, cada ${minutes} min des de ${stop}`,
+  timetableNoTrips: "Aquesta ruta no té sortides en un dia ordinari.",
+  timetableValidFrom: (date: string): string =>
+    `Horaris de sortida de cada parada; poden variar segons el trànsit. Vigents a partir del ${date}.`,
+  timetableTimesOf: (day: string): string => `Horaris: ${day}`,
+
   // Timetable viewer
   zoomOut: "Redueix",
   zoomIn: "Amplia",
@@ -91,8 +114,7 @@ export const ca = {
   modeRail: "Trens",
   modeFerry: "Vaixells",
 
-  // Journey planner (its counts are a few: one and other are the three languages' forms, written
-  // here without plural(), which this module cannot import without a cycle)
+  // Journey planner
   plannerLink: "Com hi vaig?",
   plannerTitle: "COM HI VAIG?",
   planFromStop: "Com hi vaig des d'aquí",
@@ -115,10 +137,11 @@ export const ca = {
   tooFarReason: "Massa lluny per anar-hi a peu: no hi ha cap parada a menys d'1 km de la teva ubicació.",
   noPositionReason: "No sabem on ets: activa la ubicació o tria una parada d'origen.",
   sameStopReason: "L'origen i la destinació són la mateixa parada.",
-  journeysFound: (n: number): string => (n === 1 ? "1 trajecte" : `${n} trajectes`),
+  journeysFound: (n: number): string => plural(n, { one: "# trajecte", other: "# trajectes" }),
   /** A journey's departure and arrival, formatted clock times. */
   journeySpan: (depart: string, arrive: string): string => `${depart} – ${arrive}`,
-  journeyChanges: (n: number): string => (n === 0 ? "Directe" : n === 1 ? "1 transbord" : `${n} transbords`),
+  journeyChanges: (n: number): string =>
+    n === 0 ? "Directe" : plural(n, { one: "# transbord", other: "# transbords" }),
   walkOnly: "A peu",
   /** When a bus or the walk leaves: `clock` formatted, `hour` its hour (0 to 23). */
   leavesAt: (clock: string, hour: number): string => `Surt ${hour === 1 ? "a la" : "a les"} ${clock}`,
@@ -129,5 +152,5 @@ export const ca = {
   rideTowards: (destination: string): string => `direcció ${destination}`,
   boardAt: "Puja a",
   getOffAt: "Baixa a",
-  rideStops: (n: number): string => (n === 1 ? "1 parada" : `${n} parades`),
+  rideStops: (n: number): string => plural(n, { one: "# parada", other: "# parades" }),
 };

@@ -1,9 +1,11 @@
 // The English catalogue; its keys and shapes are Catalan's (see ca.ts for how to add a text).
 import type { Messages } from "./catalogue.ts";
+import { plural } from "./plural.ts";
 
 export const en: Messages = {
   languageName: "English",
   languageSwitch: "Language",
+  appDescription: "Stops, lines, timetables and buses of the city network, offline too.",
 
   homeTitle: "Welcome to the ZUL app",
   searchPlaceholder: "Find your stop...",
@@ -52,6 +54,22 @@ export const en: Messages = {
   dataAge: (age: string): string => `data ${age} old`,
   dataAgeOverDay: "data over a day old",
 
+  timetableFind: "Find a stop on this line",
+  timetableSmaller: "Smaller text",
+  timetableLarger: "Larger text",
+  timetableNoStop: "No stop on this line has that name.",
+  timetableLoading: "Loading the timetable…",
+  tableFailed: "The timetable could not be loaded. Open the section again to retry.",
+  dayWeekday: "Weekdays, Monday to Friday",
+  daySaturday: "Saturdays",
+  daySunday: "Sundays and holidays",
+  timetableEvery: (from: string, to: string, minutes: number, stop: string): string =>
+    `From ${from} to ${to}, every ${minutes} min from ${stop}`,
+  timetableNoTrips: "This route has no departures on an ordinary day.",
+  timetableValidFrom: (date: string): string =>
+    `Departure times at each stop; they may vary with traffic. Valid from ${date}.`,
+  timetableTimesOf: (day: string): string => `Times: ${day}`,
+
   zoomOut: "Zoom out",
   zoomIn: "Zoom in",
 
@@ -91,9 +109,10 @@ export const en: Messages = {
   tooFarReason: "Too far to walk: there is no stop within 1 km of your location.",
   noPositionReason: "We do not know where you are: turn on location or choose a stop to leave from.",
   sameStopReason: "The origin and the destination are the same stop.",
-  journeysFound: (n: number): string => (n === 1 ? "1 journey" : `${n} journeys`),
+  journeysFound: (n: number): string => plural(n, { one: "# journey", other: "# journeys" }),
   journeySpan: (depart: string, arrive: string): string => `${depart} – ${arrive}`,
-  journeyChanges: (n: number): string => (n === 0 ? "Direct" : n === 1 ? "1 change" : `${n} changes`),
+  journeyChanges: (n: number): string =>
+    n === 0 ? "Direct" : plural(n, { one: "# change", other: "# changes" }),
   walkOnly: "On foot",
   leavesAt: (clock: string, _hour: number): string => `Leaves at ${clock}`,
   arrivesAt: (clock: string, _hour: number): string => `Arrives at ${clock}`,
@@ -102,5 +121,5 @@ export const en: Messages = {
   rideTowards: (destination: string): string => `towards ${destination}`,
   boardAt: "Get on at",
   getOffAt: "Get off at",
-  rideStops: (n: number): string => (n === 1 ? "1 stop" : `${n} stops`),
+  rideStops: (n: number): string => plural(n, { one: "# stop", other: "# stops" }),
 };

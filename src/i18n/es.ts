@@ -1,9 +1,11 @@
 // The Spanish catalogue; its keys and shapes are Catalan's (see ca.ts for how to add a text).
 import type { Messages } from "./catalogue.ts";
+import { plural } from "./plural.ts";
 
 export const es: Messages = {
   languageName: "Español",
   languageSwitch: "Idioma",
+  appDescription: "Paradas, líneas, horarios y autobuses de la red urbana, también sin conexión.",
 
   homeTitle: "Bienvenido a la app de ZUL",
   searchPlaceholder: "Busca tu parada...",
@@ -52,6 +54,22 @@ export const es: Messages = {
   dataAge: (age: string): string => `datos de hace ${age}`,
   dataAgeOverDay: "datos de hace más de un día",
 
+  timetableFind: "Busca una parada de la línea",
+  timetableSmaller: "Letra más pequeña",
+  timetableLarger: "Letra más grande",
+  timetableNoStop: "Ninguna parada de esta línea se llama así.",
+  timetableLoading: "Cargando el horario…",
+  tableFailed: "No se ha podido cargar el horario. Vuelve a abrir la sección para intentarlo de nuevo.",
+  dayWeekday: "Días laborables, de lunes a viernes",
+  daySaturday: "Sábados",
+  daySunday: "Domingos y festivos",
+  timetableEvery: (from: string, to: string, minutes: number, stop: string): string =>
+    `De ${from} a ${to}, cada ${minutes} min desde ${stop}`,
+  timetableNoTrips: "Esta ruta no tiene salidas en un día ordinario.",
+  timetableValidFrom: (date: string): string =>
+    `Horarios de salida de cada parada; pueden variar según el tráfico. Vigentes a partir del ${date}.`,
+  timetableTimesOf: (day: string): string => `Horarios: ${day}`,
+
   zoomOut: "Reducir",
   zoomIn: "Ampliar",
 
@@ -91,10 +109,10 @@ export const es: Messages = {
   tooFarReason: "Demasiado lejos para ir a pie: no hay ninguna parada a menos de 1 km de tu ubicación.",
   noPositionReason: "No sabemos dónde estás: activa la ubicación o elige una parada de origen.",
   sameStopReason: "El origen y el destino son la misma parada.",
-  journeysFound: (n: number): string => (n === 1 ? "1 trayecto" : `${n} trayectos`),
+  journeysFound: (n: number): string => plural(n, { one: "# trayecto", other: "# trayectos" }),
   journeySpan: (depart: string, arrive: string): string => `${depart} – ${arrive}`,
   journeyChanges: (n: number): string =>
-    n === 0 ? "Directo" : n === 1 ? "1 transbordo" : `${n} transbordos`,
+    n === 0 ? "Directo" : plural(n, { one: "# transbordo", other: "# transbordos" }),
   walkOnly: "A pie",
   leavesAt: (clock: string, hour: number): string => `Sale ${hour === 1 ? "a la" : "a las"} ${clock}`,
   arrivesAt: (clock: string, hour: number): string => `Llega ${hour === 1 ? "a la" : "a las"} ${clock}`,
@@ -104,5 +122,5 @@ export const es: Messages = {
   rideTowards: (destination: string): string => `dirección ${destination}`,
   boardAt: "Sube en",
   getOffAt: "Baja en",
-  rideStops: (n: number): string => (n === 1 ? "1 parada" : `${n} paradas`),
+  rideStops: (n: number): string => plural(n, { one: "# parada", other: "# paradas" }),
 };

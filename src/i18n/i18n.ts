@@ -2,9 +2,13 @@
 // (loaded before start-up). Every shown or announced text comes through `t`.
 import { BUILD_LANGUAGE, buildMessages } from "./buildCatalogue.ts";
 import type { Language, MessageArgs, MessageKey, Messages } from "./catalogue.ts";
+import { setPluralLanguage } from "./plural.ts";
+
+export { plural, type PluralForms } from "./plural.ts";
 
 let activeLanguage: Language = BUILD_LANGUAGE;
 let active: Messages = buildMessages;
+setPluralLanguage(BUILD_LANGUAGE);
 
 /** The text of a key in the active language, given the values it takes. */
 export function t<K extends MessageKey>(key: K, ...args: MessageArgs<K>): string {
@@ -25,6 +29,7 @@ export function useCatalogue(lang: Language, messages: Messages): void {
   activeLanguage = lang;
   active = messages;
   formatters.clear();
+  setPluralLanguage(lang);
   if (typeof document !== "undefined") document.documentElement.lang = lang;
 }
 
@@ -112,10 +117,31 @@ export function formatClock(at: Date): string {
   ).format(at);
 }
 
-/** A count's words by the language's plural rules; "#" in them becomes the count as written. */
-export type PluralForms = Partial<Record<Intl.LDMLPluralRule, string>> & { other: string };
+/** A minute of a service day (it may pass midnight) as the language's clock shows it. */
+export function formatMinuteOfDay(minute: number): string {
+  const at = new Date(Date.UTC(2000, 0, 1, Math.floor(minute / 60) % 24, minute % 60));
+  return cached("day clock", () =>
+    activeLanguage === "en"
+      ? new Intl.DateTimeFormat("en", { hour: "numeric", minute: "2-digit", timeZone: "UTC" })
+      : new Intl.DateTimeFormat(activeLanguage, {
+          hour: "2-digit",
+          minute: "2-digit",
+          hourCycle: "h23",
+          timeZone: "UTC",
+        }),
+  ).format(at);
+}
 
-export function plural(count: number, forms: PluralForms): string {
-  const rule = cached("plural", () => new Intl.PluralRules(activeLanguage)).select(count);
-  return (forms[rule] ?? forms.other).replaceAll("#", formatNumber(count));
+/** A calendar date as the language writes it: "02/10/2017", English "10/02/2017". */
+export function formatDate(year: number, month: number, day: number): string {
+  return cached(
+    "date",
+    () =>
+      new Intl.DateTimeFormat(activeLanguage, {
+        day: "2-digit",
+        month: "2-digit",
+        year: "numeric",
+        timeZone: "UTC",
+      }),
+  ).format(new Date(Date.UTC(year, month - 1, day)));
 }

@@ -16,7 +16,7 @@ const waiting: string[] = [];
 /** The pieces of `text`, each at most LOG_PIECE long; none ends between the halves of a surrogate pair. */
 export function logPieces(text: string): string[] {
   const pieces: string[] = [];
-  for (let from = 0; from < text.length; ) {
+  for (let from = 0; from < text.length;) {
     let to = Math.min(from + LOG_PIECE, text.length);
     const last = text.charCodeAt(to - 1);
     if (to < text.length && last >= 0xd800 && last <= 0xdbff) to--;

@@ -8,7 +8,6 @@ import { el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { t } from "../i18n/i18n.ts";
 
-
 export function installOfflineNotice(): () => void {
   const notice = el(
     "div",

@@ -3,7 +3,6 @@
 import { byId } from "../platform/dom.ts";
 import { t } from "../i18n/i18n.ts";
 
-
 /** Shows the line when a typed text matched no station, and takes it away otherwise. */
 export function showSearchOutcome(query: string, shownCount: number): void {
   const line = byId("searchNoMatch");

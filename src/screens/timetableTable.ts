@@ -5,6 +5,7 @@ import { el, clear } from "../platform/dom.ts";
 import { httpGet } from "../platform/http.ts";
 import { isRecord as isRec } from "../platform/json.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
+import { formatDate, formatMinuteOfDay, t } from "../i18n/i18n.ts";
 
 type DayKind = "weekday" | "saturday" | "sunday";
 
@@ -16,26 +17,11 @@ export interface TableFile {
   validFrom: string;
 }
 
-export const TEXTS = {
-  find: "Cerca una parada de la línia",
-  smaller: "Lletra més petita",
-  larger: "Lletra més gran",
-  noStop: "Cap parada d'aquesta línia no es diu així.",
-  loading: "Carregant l'horari…",
-  failed: "No s'ha pogut carregar l'horari. Torneu a obrir la secció per provar-ho de nou.",
-  stop: "Parada",
-  days: {
-    weekday: "Dies feiners, de dilluns a divendres",
-    saturday: "Dissabtes",
-    sunday: "Diumenges i festius",
-  } satisfies Record<DayKind, string>,
-  every: (from: string, to: string, minutes: number, stop: string) =>
-    `De ${from} a ${to}, cada ${minutes} min des de ${stop}`,
-  noTrips: "Aquesta ruta no té sortides en un dia ordinari.",
-  validFrom: (date: string) =>
-    `Horaris de sortida de cada parada; poden variar segons el trànsit. Vigents a partir del ${date}.`,
-  timesOf: (day: string) => `Horaris: ${day}`,
-};
+const DAY_KEYS = {
+  weekday: "dayWeekday",
+  saturday: "daySaturday",
+  sunday: "daySunday",
+} as const satisfies Record<DayKind, string>;
 
 const SIZES = [0.75, 0.875, 1, 1.125, 1.25, 1.5];
 const DEFAULT_SIZE = 2;
@@ -75,9 +61,7 @@ export function parseTableFile(value: unknown): TableFile | null {
 }
 
 /** A minute of the service day (it may pass midnight) as the clock shows it. */
-export function clock(minute: number): string {
-  return `${String(Math.floor(minute / 60) % 24).padStart(2, "0")}:${String(minute % 60).padStart(2, "0")}`;
-}
+export const clock = formatMinuteOfDay;
 
 /** A stop's name as the field compares it: lower case, accents dropped, so "placa" finds "Plaça". */
 export function foldName(name: string): string {
@@ -109,12 +93,12 @@ export function drawTable(body: HTMLElement, file: TableFile, label: string): Un
   const note = el("p", { class: "timetable-note", attrs: { role: "status" } });
   const smaller = el(
     "button",
-    { class: "timetable-size", attrs: { type: "button", "aria-label": TEXTS.smaller } },
+    { class: "timetable-size", attrs: { type: "button", "aria-label": t("timetableSmaller") } },
     "A−",
   );
   const larger = el(
     "button",
-    { class: "timetable-size", attrs: { type: "button", "aria-label": TEXTS.larger } },
+    { class: "timetable-size", attrs: { type: "button", "aria-label": t("timetableLarger") } },
     "A+",
   );
   let size = DEFAULT_SIZE;
@@ -128,18 +112,18 @@ export function drawTable(body: HTMLElement, file: TableFile, label: string): Un
   const tools = el(
     "div",
     { class: "timetable-tools" },
-    el("label", { class: "timetable-find" }, el("span", {}, TEXTS.find), field),
+    el("label", { class: "timetable-find" }, el("span", {}, t("timetableFind")), field),
     smaller,
     larger,
   );
   const bodies: { day: TableFile["days"][number]; tbody: HTMLTableSectionElement }[] = [];
   const days = file.days.map((day) => {
-    const title = TEXTS.days[day.day];
+    const title = t(DAY_KEYS[day.day]);
     const every = day.every.map(([from, to, headway]) =>
       el(
         "p",
         { class: "timetable-every" },
-        TEXTS.every(clock(from), clock(to), headway, file.stops[0]!.name),
+        t("timetableEvery", clock(from), clock(to), headway, file.stops[0]!.name),
       ),
     );
     const tbody = el("tbody");
@@ -151,7 +135,11 @@ export function drawTable(body: HTMLElement, file: TableFile, label: string): Un
             "div",
             {
               class: "timetable-scroll",
-              attrs: { tabindex: "0", role: "region", "aria-label": `${label}: ${TEXTS.timesOf(title)}` },
+              attrs: {
+                tabindex: "0",
+                role: "region",
+                "aria-label": `${label}: ${t("timetableTimesOf", title)}`,
+              },
             },
             el("table", {}, el("caption", {}, title), tbody),
           );
@@ -159,7 +147,7 @@ export function drawTable(body: HTMLElement, file: TableFile, label: string): Un
   });
   const fill = () => {
     const shown = shownStops(file, field.value);
-    note.textContent = shown.length === 0 ? TEXTS.noStop : "";
+    note.textContent = shown.length === 0 ? t("timetableNoStop") : "";
     for (const { day, tbody } of bodies) tbody.replaceChildren(...rowsOf(file, day, shown));
   };
   fill();
@@ -167,9 +155,15 @@ export function drawTable(body: HTMLElement, file: TableFile, label: string): Un
   body.append(
     tools,
     note,
-    ...(days.length > 0 ? days : [el("p", { class: "timetable-note" }, TEXTS.noTrips)]),
+    ...(days.length > 0 ? days : [el("p", { class: "timetable-note" }, t("timetableNoTrips"))]),
     ...(date
-      ? [el("p", { class: "timetable-foot" }, TEXTS.validFrom(`${date[3]}/${date[2]}/${date[1]}`))]
+      ? [
+          el(
+            "p",
+            { class: "timetable-foot" },
+            t("timetableValidFrom", formatDate(Number(date[1]), Number(date[2]), Number(date[3]))),
+          ),
+        ]
       : []),
   );
   const unbinds = [
@@ -188,7 +182,9 @@ export function loadTables(section: Element): void {
     if (!body || holder.dataset.state === "drawn" || holder.dataset.state === "loading") continue;
     if (!/^\d{8}$/.test(routeId)) continue;
     holder.dataset.state = "loading";
-    body.replaceChildren(el("p", { class: "timetable-note", attrs: { role: "status" } }, TEXTS.loading));
+    body.replaceChildren(
+      el("p", { class: "timetable-note", attrs: { role: "status" } }, t("timetableLoading")),
+    );
     const label = holder.querySelector(".timetable-label")?.textContent ?? "";
     void httpGet(`timetables/${routeId}.json`).then((result) => {
       let file: TableFile | null = null;
@@ -201,7 +197,9 @@ export function loadTables(section: Element): void {
       }
       if (!file) {
         holder.dataset.state = "failed";
-        body.replaceChildren(el("p", { class: "timetable-note", attrs: { role: "alert" } }, TEXTS.failed));
+        body.replaceChildren(
+          el("p", { class: "timetable-note", attrs: { role: "alert" } }, t("tableFailed")),
+        );
         return;
       }
       holder.dataset.state = "drawn";

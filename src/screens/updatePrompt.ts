@@ -6,13 +6,15 @@ import { el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { t } from "../i18n/i18n.ts";
 
-
 export function showUpdatePrompt(takeOver: () => void): void {
   if (document.getElementById("updatePrompt")) return;
   const accept = el("button", { class: "notice-action", attrs: { type: "button" } }, t("updateAccept"));
   const later = el(
     "button",
-    { class: "notice-later", attrs: { type: "button", "aria-label": t("updateLater"), title: t("updateLater") } },
+    {
+      class: "notice-later",
+      attrs: { type: "button", "aria-label": t("updateLater"), title: t("updateLater") },
+    },
     icon(mdiClose),
   );
   const prompt = el(

@@ -24,6 +24,8 @@ export interface RegistryVariant {
   label: string | null;
   description: string | null;
   direction: "Anada" | "Tornada";
+  /** The direction as shown, such as the trips' destination; absent: the language's own word. */
+  directionLabel?: string;
 }
 
 export type NetworkKind = "shipped-town" | "imported";
@@ -42,6 +44,8 @@ export interface ContentRegistry {
   timetableTables?: string[];
   /** The title of each timetable image that is no route's, such as a day's sheet of all lines. */
   timetableTitles?: Record<string, string>;
+  /** The language its texts were written in ("en"); the shipped town's is Catalan. */
+  language?: string;
 }
 
 export const REGISTRY_FILE = "registry.json";
@@ -120,10 +124,14 @@ export function parseRegistry(value: unknown): ContentRegistry | string[] {
     if (description === undefined) problems.push(`${where}: description is neither a text nor null`);
     if (v.direction !== "Anada" && v.direction !== "Tornada")
       problems.push(`${where}: direction ${JSON.stringify(v.direction)} is neither "Anada" nor "Tornada"`);
+    const directionLabel = str(v, "directionLabel");
+    if ("directionLabel" in v && (directionLabel ?? "").trim() === "")
+      problems.push(`${where}: directionLabel is not a text`);
     lineVariants[id] = {
       label: label ?? null,
       description: description ?? null,
       direction: v.direction === "Tornada" ? "Tornada" : "Anada",
+      ...(directionLabel ? { directionLabel } : {}),
     };
   }
   for (const id of linesPanel) {
@@ -152,5 +160,6 @@ export function parseRegistry(value: unknown): ContentRegistry | string[] {
     timetableImages,
     ...(timetableTables ? { timetableTables } : {}),
     ...(Object.keys(timetableTitles).length > 0 ? { timetableTitles } : {}),
+    ...(typeof value.language === "string" && value.language !== "" ? { language: value.language } : {}),
   };
 }

@@ -126,8 +126,18 @@ function runTimeContent(): NonNullable<NonNullable<VitePWAOptions["workbox"]>["r
   }));
 }
 
-/** The plugin's options for these settings and the content's precache plan. */
-export function pwaOptions(settings: Settings, plan: PrecachePlan = "full"): Partial<VitePWAOptions> {
+/** The manifest's language and the description written in it; the shipped town's by default. */
+export interface ManifestLanguage {
+  lang: string;
+  description: string;
+}
+
+/** The plugin's options for these settings, the content's precache plan and the build's language. */
+export function pwaOptions(
+  settings: Settings,
+  plan: PrecachePlan = "full",
+  language?: ManifestLanguage,
+): Partial<VitePWAOptions> {
   const tiles = tileUrlPattern(settings.tileUrl);
   const shell = plan === "shell";
   return {
@@ -135,7 +145,7 @@ export function pwaOptions(settings: Settings, plan: PrecachePlan = "full"): Par
     // and asks the rider before a waiting new version takes over.
     injectRegister: false,
     registerType: "prompt",
-    manifest,
+    manifest: language ? { ...manifest, ...language } : manifest,
     // The glob above already takes the icons.
     includeManifestIcons: false,
     workbox: {
@@ -201,7 +211,11 @@ self.addEventListener("activate", (event) => {
 });
 `;
 
-export function pwaPlugin(settings: Settings, plan: PrecachePlan = "full"): Plugin[] {
+export function pwaPlugin(
+  settings: Settings,
+  plan: PrecachePlan = "full",
+  language?: ManifestLanguage,
+): Plugin[] {
   const retire: Plugin = {
     name: "zul-dev-retire-worker",
     apply: "serve",
@@ -213,5 +227,5 @@ export function pwaPlugin(settings: Settings, plan: PrecachePlan = "full"): Plug
       });
     },
   };
-  return [...VitePWA(pwaOptions(settings, plan)), retire];
+  return [...VitePWA(pwaOptions(settings, plan, language)), retire];
 }

@@ -3,13 +3,35 @@
 // table files, labelled by direction, then any sheet that is no route's under its own title. A wide
 // image scrolls sideways inside its paragraph, so each paragraph takes the focus.
 import type { Plugin } from "vite";
-import type { ContentRegistry } from "../content/registry.ts";
+import type { ContentRegistry, RegistryVariant } from "../content/registry.ts";
+import type { Messages } from "../../src/i18n/catalogue.ts";
+import { ca } from "../../src/i18n/ca.ts";
 import { escapeHtml } from "../../src/platform/escapeHtml.ts";
 
 const MARK = "<!-- timetables-screen -->";
 
-function sheet(name: string, alt: string, label: string | null): string {
-  const labelHtml = label === null ? "" : `<span class="timetable-label">${escapeHtml(label)}</span>`;
+/** A direction as shown, and the catalogue's key where it is the language's own word. */
+interface Direction {
+  text: string;
+  key: "outbound" | "inbound" | null;
+}
+
+/** A variant's direction: the feed's destination where it gives one, else the language's word. */
+function directionOf(variant: RegistryVariant | undefined, messages: Messages): Direction {
+  if (variant?.directionLabel) return { text: variant.directionLabel, key: null };
+  const key = variant?.direction === "Tornada" ? "inbound" : "outbound";
+  return { text: messages[key], key };
+}
+
+// The language's own word carries its key, so the rider's language switch writes it anew.
+const keyAttribute = (direction: Direction): string =>
+  direction.key === null ? "" : ` data-t="${direction.key}"`;
+
+function sheet(name: string, alt: string, label: Direction | null): string {
+  const labelHtml =
+    label === null
+      ? ""
+      : `<span class="timetable-label"${keyAttribute(label)}>${escapeHtml(label.text)}</span>`;
   return (
     `<p tabindex="0">${labelHtml}<img src="images/horaris/${escapeHtml(name)}.png" alt="${escapeHtml(alt)}"` +
     ` loading="lazy" role="button" tabindex="0" aria-haspopup="dialog" /></p>`
@@ -31,19 +53,19 @@ function section(title: string, sheets: readonly string[]): string {
   return `<details class="collapsible"><summary>${escapeHtml(title)}</summary>${sheets.join("")}</details>`;
 }
 
-export function timetablesHtml(registry: ContentRegistry): string {
+export function timetablesHtml(registry: ContentRegistry, messages: Messages = ca): string {
   const sections: string[] = [];
   for (const [lineId, line] of Object.entries(registry.lines)) {
     const sheets = registry.timetableImages
       .filter((name) => /^\d{8}$/.test(name) && name.slice(0, 4) === lineId)
       .map((id) => {
-        const direction = registry.lineVariants[id]?.direction ?? "Anada";
-        return sheet(id, `${line.timetableTitle} ${direction}`, direction);
+        const direction = directionOf(registry.lineVariants[id], messages);
+        return sheet(id, `${line.timetableTitle} ${direction.text}`, direction);
       });
     for (const id of registry.timetableTables ?? [])
       if (id.slice(0, 4) === lineId) {
         const variant = registry.lineVariants[id];
-        const label = [variant?.direction ?? "Anada", variant?.description].filter(Boolean).join(" · ");
+        const label = [directionOf(variant, messages).text, variant?.description].filter(Boolean).join(" · ");
         sheets.push(table(id, label));
       }
     if (sheets.length > 0) sections.push(section(line.timetableTitle, sheets));
@@ -55,12 +77,12 @@ export function timetablesHtml(registry: ContentRegistry): string {
   return sections.join("\n");
 }
 
-export function timetablesScreenPlugin(registry: ContentRegistry): Plugin {
+export function timetablesScreenPlugin(registry: ContentRegistry, messages: Messages = ca): Plugin {
   return {
     name: "zul-timetables-screen",
     transformIndexHtml(html) {
       if (!html.includes(MARK)) throw new Error("index.html: no place marked for the timetables screen");
-      return html.replace(MARK, () => timetablesHtml(registry));
+      return html.replace(MARK, () => timetablesHtml(registry, messages));
     },
   };
 }
