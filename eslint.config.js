@@ -39,6 +39,7 @@ export default tseslint.config(
       "node_modules/",
       "content/",
       "bench/results.json",
+      "bench/gateway-results.json",
       "test-results/",
       "playwright-report/",
     ],

@@ -2,6 +2,7 @@
 // reads (arrivalTime, lineCode, lineNumber, roundedArrivalTime) with what each time is beside it.
 // A trip the TripUpdates snapshot names takes its prediction; any other keeps the timetable's time.
 import { roundedArrivalTime } from "../sim/arrivals.ts";
+import { firstFrom } from "../sim/feedTrips.ts";
 import type { Content } from "./content.ts";
 import { addDays, localDate, serviceDayStart } from "./serviceDay.ts";
 import { instanceKey, NO_DATA, PASSED, PREDICTED, SKIPPED, type TripSnapshot } from "./tripUpdates.ts";
@@ -98,15 +99,4 @@ export function stationArrivals(
   const answer: ArrivalsAnswer = { arrivalTimes: found.map(({ at: _at, ...record }) => record) };
   if (age !== undefined) answer.dataAge = age;
   return answer;
-}
-
-function firstFrom(starts: Int32Array, s: number): number {
-  let lo = 0;
-  let hi = starts.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >>> 1;
-    if (starts[mid]! < s) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
 }

@@ -5,6 +5,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord } from "../src/platform/json.ts";
 import { FEED_TRIPS_FILE, readFeedTrips, serviceCalendar } from "../tools/gtfs/feedTripsFile.ts";
+import { runOffsets } from "../tools/gtfs/tripsFile.ts";
 
 /** One departure of a trip: a trip run by frequencies has several under one trip_id. */
 export interface Departure {
@@ -100,14 +101,9 @@ export function loadContent(dir: string): Content {
     const reach: Int32Array[] = [];
     const leave: Int32Array[] = [];
     for (const run of r.runs) {
-      const reached = new Int32Array(n);
-      const left = new Int32Array(n);
-      for (let i = 1; i < n; i++) {
-        reached[i] = left[i - 1]! + run[2 * i - 2]!;
-        left[i] = reached[i]! + run[2 * i - 1]!;
-      }
-      reach.push(reached);
-      leave.push(left);
+      const times = runOffsets(run, n);
+      reach.push(times.reach);
+      leave.push(times.leave);
     }
     const earliest = new Int32Array(n).fill(2 ** 31 - 1);
     const latest = new Int32Array(n);

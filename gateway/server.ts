@@ -64,10 +64,24 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     throw new Error(`--origin ${options.origin}: give an origin alone, e.g. https://app.example.org`);
   const content = loadContent(options.content);
   const feeds: Feeds = {};
+  /** Answers of this second for this set of snapshots: a busy station is computed once a second. */
+  const answers = new Map<string, Prepared>();
+  let answersSecond = -1;
+  let answersVersion = -1;
+  let version = 0;
   const pollers: Record<string, Poller> = {};
   const counts: Record<string, { matched: number; notMatched: number; problems: string[] }> = {};
   const addPoller = (name: string, url: string | undefined, accept: (feed: RtFeed) => void) => {
-    if (url) pollers[name] = feedPoller({ url, pollSeconds, clock, accept });
+    if (url)
+      pollers[name] = feedPoller({
+        url,
+        pollSeconds,
+        clock,
+        accept: (feed) => {
+          accept(feed);
+          version++;
+        },
+      });
   };
   addPoller("tripUpdates", options.tripUpdates, (feed) => {
     feeds.trips = indexTripUpdates(content, feed);
@@ -86,6 +100,13 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   const cors: Record<string, string> = options.origin
     ? { "Access-Control-Allow-Origin": options.origin }
     : {};
+  const base: Record<string, string> = {
+    ...SECURITY,
+    ...cors,
+    "Content-Type": "application/json; charset=utf-8",
+    "Cache-Control": `public, max-age=${maxAge}`,
+    Vary: "Accept-Encoding",
+  };
   const handler = (req: IncomingMessage, res: ServerResponse) => {
     req.resume();
     try {
@@ -119,37 +140,54 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   };
 
   function route(req: IncomingMessage, res: ServerResponse): void {
-    const path = pathOf(req);
     const now = clock();
+    const second = Math.floor(now / 1000);
+    if (second !== answersSecond || version !== answersVersion || answers.size > 50_000) {
+      answers.clear();
+      answersSecond = second;
+      answersVersion = version;
+    }
+    const target = req.url ?? "/";
+    let answer = answers.get(target);
+    if (!answer) {
+      const path = pathOf(req);
+      if (path === "/health") return send(req, res, 200, health(now), { "Cache-Control": "no-store" });
+      const [status, body] = answerOf(req, path, now);
+      answer = prepared(status, body);
+      answers.set(target, answer);
+    }
+    sendPrepared(req, res, answer);
+  }
+
+  function answerOf(req: IncomingMessage, path: string, now: number): [number, unknown] {
     const station = STATION_PATH.exec(path)?.[1];
     if (station !== undefined) {
       if (!content.stations.has(station))
-        return send(req, res, 404, { error: `station ${station} is not in this network's content` });
-      return send(req, res, 200, stationArrivals(content, station, feeds.trips, now));
+        return [404, { error: `station ${station} is not in this network's content` }];
+      return [200, stationArrivals(content, station, feeds.trips, now)];
     }
     const positions = POSITIONS_PATH.exec(path);
     if (positions) {
       const routeId = positions[1];
-      if (routeId === undefined) return send(req, res, 200, freshBuses(feeds.vehicles?.buses, now));
+      if (routeId === undefined) return [200, freshBuses(feeds.vehicles?.buses, now)];
       if (!content.routes.has(routeId))
-        return send(req, res, 404, { error: `route ${routeId} is not in this network's content` });
-      return send(req, res, 200, freshBuses(feeds.vehicles?.byRoute.get(routeId), now));
+        return [404, { error: `route ${routeId} is not in this network's content` }];
+      return [200, freshBuses(feeds.vehicles?.byRoute.get(routeId), now)];
     }
     if (path === "/alerts") {
       const query = new URL(req.url ?? "/", "http://gateway").searchParams;
       const s = query.get("station");
       const r = query.get("route");
       if ((s === null) === (r === null))
-        return send(req, res, 400, { error: "ask for one station (?station=ID) or one route (?route=ID)" });
+        return [400, { error: "ask for one station (?station=ID) or one route (?route=ID)" }];
       if (s !== null && !content.stations.has(s))
-        return send(req, res, 404, { error: `station ${s} is not in this network's content` });
+        return [404, { error: `station ${s} is not in this network's content` }];
       if (r !== null && !content.routes.has(r))
-        return send(req, res, 404, { error: `route ${r} is not in this network's content` });
+        return [404, { error: `route ${r} is not in this network's content` }];
       const list = s !== null ? feeds.alerts?.byStation.get(s) : feeds.alerts?.byRoute.get(r!);
-      return send(req, res, 200, { alerts: activeAlerts(list, now) });
+      return [200, { alerts: activeAlerts(list, now) }];
     }
-    if (path === "/health") return send(req, res, 200, health(now), { "Cache-Control": "no-store" });
-    send(req, res, 404, { error: "Not found" });
+    return [404, { error: "Not found" }];
   }
 
   function health(now: number) {
@@ -158,7 +196,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       const s = p.status;
       const c = counts[name];
       feedsHealth[name] = {
-        url: s.url,
+        url: shownUrl(s.url),
         age: s.timestamp === null ? null : Math.max(0, Math.round(now / 1000 - s.timestamp)),
         lastError: s.lastError,
         failures: s.failures,
@@ -177,6 +215,13 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     };
   }
 
+  function prepared(status: number, body: unknown, extra: Record<string, string> = {}): Prepared {
+    const text = Buffer.from(JSON.stringify(body));
+    const tag = `W/"${createHash("sha1").update(text).digest("base64url").slice(0, 22)}"`;
+    const headers = { ...base, ETag: tag, ...extra };
+    return { status, text, tag, headers, plain: { ...headers, "Content-Length": String(text.length) } };
+  }
+
   function send(
     req: IncomingMessage,
     res: ServerResponse,
@@ -184,34 +229,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
     body: unknown,
     extra: Record<string, string> = {},
   ): void {
-    const text = Buffer.from(JSON.stringify(body));
-    const tag = `W/"${createHash("sha1").update(text).digest("base64url").slice(0, 22)}"`;
-    const headers: Record<string, string | number> = {
-      ...SECURITY,
-      ...cors,
-      "Content-Type": "application/json; charset=utf-8",
-      "Cache-Control": `public, max-age=${maxAge}`,
-      ETag: tag,
-      Vary: "Accept-Encoding",
-      ...extra,
-    };
-    if (status === 200 && matches(req.headers["if-none-match"], tag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    const accepted = String(req.headers["accept-encoding"] ?? "");
-    let out: Buffer = text;
-    if (text.length >= COMPRESS_FROM && /\bbr\b/.test(accepted)) {
-      out = brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } });
-      headers["Content-Encoding"] = "br";
-    } else if (text.length >= COMPRESS_FROM && /\bgzip\b/.test(accepted)) {
-      out = gzipSync(text, { level: 6 });
-      headers["Content-Encoding"] = "gzip";
-    }
-    headers["Content-Length"] = out.length;
-    res.writeHead(status, headers);
-    res.end(req.method === "HEAD" ? undefined : out);
+    sendPrepared(req, res, prepared(status, body, extra));
   }
 
   const server = createServer(handler);
@@ -241,10 +259,57 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
   };
 }
 
+/** An answer ready to send: its body, its tag and its headers, with the plain body's length. */
+interface Prepared {
+  status: number;
+  text: Buffer;
+  tag: string;
+  headers: Record<string, string>;
+  plain: Record<string, string>;
+  /** The compressed bodies, made once for all who ask in the same second. */
+  br?: Buffer;
+  gzip?: Buffer;
+}
+
+function sendPrepared(req: IncomingMessage, res: ServerResponse, answer: Prepared): void {
+  const { "if-none-match": ifNoneMatch, "accept-encoding": accepted = "" } = req.headers;
+  if (answer.status === 200 && ifNoneMatch !== undefined && matches(ifNoneMatch, answer.tag)) {
+    res.writeHead(304, answer.headers);
+    res.end();
+    return;
+  }
+  const { text } = answer;
+  let out: Buffer | undefined;
+  let coding = "";
+  if (text.length >= COMPRESS_FROM && accepted !== "") {
+    if (/\bbr\b/.test(accepted)) {
+      out = answer.br ??= brotliCompressSync(text, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } });
+      coding = "br";
+    } else if (/\bgzip\b/.test(accepted)) {
+      out = answer.gzip ??= gzipSync(text, { level: 6 });
+      coding = "gzip";
+    }
+  }
+  if (out === undefined) res.writeHead(answer.status, answer.plain);
+  else
+    res.writeHead(answer.status, {
+      ...answer.headers,
+      "Content-Encoding": coding,
+      "Content-Length": String(out.length),
+    });
+  res.end(req.method === "HEAD" ? undefined : (out ?? text));
+}
+
 /** Whether an If-None-Match header names the tag (weakly, as GET compares). */
 function matches(header: string | undefined, tag: string): boolean {
   if (!header) return false;
   if (header.trim() === "*") return true;
   const bare = tag.replace(/^W\//, "");
   return header.split(",").some((t) => t.trim().replace(/^W\//, "") === bare);
+}
+
+/** A feed's address without its query or user: either may hold the operator's key. */
+function shownUrl(url: string): string {
+  const u = new URL(url);
+  return `${u.origin}${u.pathname}${u.search ? "?…" : ""}`;
 }

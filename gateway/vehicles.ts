@@ -4,24 +4,10 @@
 import type { Content } from "./content.ts";
 import { variantOf } from "./content.ts";
 import type { RtFeed } from "./gtfsRealtime.ts";
+import type { DueBus } from "../sim/positions.ts";
 
-export interface GatewayBus {
-  id: string;
-  vehicle_id: string;
-  trip_id: string;
-  line_code: string;
-  destination: string;
-  next_stop_id: string;
-  Position: {
-    route_id: string;
-    latitude: number;
-    longitude: number;
-    bearing: number;
-    speed: number;
-    /** POSIX seconds of the fix. */
-    timestamp: number;
-  };
-}
+/** The app's bus-positions record, always with a position, on our route id as text. */
+export type GatewayBus = DueBus & { Position: NonNullable<DueBus["Position"]> & { route_id: string } };
 
 export interface VehicleSnapshot {
   timestamp: number;

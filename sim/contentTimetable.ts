@@ -4,12 +4,16 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord } from "../src/platform/json.ts";
-import type { TripsFile, TripsFileRoute, TripsFileService } from "../tools/gtfs/tripsFile.ts";
+import {
+  serviceOf,
+  type TripsFile,
+  type TripsFileRoute,
+  type TripsFileService,
+} from "../tools/gtfs/tripsFile.ts";
 import type { TripSource } from "./fleet.ts";
 import { feedTrips } from "./feedTrips.ts";
 import type { SimNetwork } from "./network.ts";
 
-const DATE = /^\d{8}$/;
 const DAY_KINDS = ["weekday", "saturday", "sunday"] as const;
 
 /**
@@ -43,21 +47,9 @@ export function parseTripsFile(value: unknown): TripsFile | string {
     return "not a timetable of trips (services, ordinary and routes)";
   const services: TripsFileService[] = [];
   for (const [i, s] of value.services.entries()) {
-    const dates = (v: unknown): v is string[] =>
-      Array.isArray(v) && v.every((d) => typeof d === "string" && DATE.test(d));
-    if (
-      !isRecord(s) ||
-      typeof s.id !== "string" ||
-      typeof s.days !== "string" ||
-      !/^[01]{7}$/.test(s.days) ||
-      typeof s.start !== "string" ||
-      typeof s.end !== "string" ||
-      !(s.start === "" ? s.end === "" : DATE.test(s.start) && DATE.test(s.end)) ||
-      !dates(s.added) ||
-      !dates(s.removed)
-    )
-      return `service ${i} is not a calendar (id, days, start, end, added, removed)`;
-    services.push({ id: s.id, days: s.days, start: s.start, end: s.end, added: s.added, removed: s.removed });
+    const service = serviceOf(s);
+    if (!service) return `service ${i} is not a calendar (id, days, start, end, added, removed)`;
+    services.push(service);
   }
   const serviceIndex = (v: unknown): boolean => wholeAtLeast0(v) && v < services.length;
   const ordinary = {} as TripsFile["ordinary"];

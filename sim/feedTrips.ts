@@ -6,7 +6,7 @@
 import type { Trip, TripSource } from "./fleet.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
 import { dayKey, localMidnight } from "./serviceDay.ts";
-import type { TripsFile } from "../tools/gtfs/tripsFile.ts";
+import { runOffsets, type TripsFile } from "../tools/gtfs/tripsFile.ts";
 import { serviceCalendar } from "../tools/gtfs/feedTripsFile.ts";
 
 interface RouteTrips {
@@ -31,14 +31,9 @@ function routeTrips(route: SimRoute, index: number, file: TripsFile["routes"][st
       throw new Error(
         `the trips of ${route.routeId} run between ${run.length / 2 + 1} stops; the route has ${n}`,
       );
-    const reached = new Int32Array(n);
-    const left = new Int32Array(n);
-    for (let i = 1; i < n; i++) {
-      reached[i] = left[i - 1]! + run[2 * i - 2]!;
-      left[i] = reached[i]! + run[2 * i - 1]!;
-    }
-    reach.push(reached);
-    leave.push(left);
+    const times = runOffsets(run, n);
+    reach.push(times.reach);
+    leave.push(times.leave);
   }
   const count = file.trips.length / 3;
   const starts = new Int32Array(count);
@@ -54,7 +49,7 @@ function routeTrips(route: SimRoute, index: number, file: TripsFile["routes"][st
 }
 
 /** The first departure at or after `s` seconds, by halving. */
-function firstFrom(starts: Int32Array, s: number): number {
+export function firstFrom(starts: Int32Array, s: number): number {
   let lo = 0;
   let hi = starts.length;
   while (lo < hi) {

@@ -8,7 +8,7 @@ import { isRecord } from "../../src/platform/json.ts";
 import type { DayType } from "./dayTypes.ts";
 import type { FeedFrequency, FeedService, FeedTrip } from "./feed.ts";
 import { byText } from "./patterns.ts";
-import { runOf, serviceRecord, type TripsFileService } from "./tripsFile.ts";
+import { runOf, serviceOf, serviceRecord, type TripsFileService } from "./tripsFile.ts";
 
 export const FEED_TRIPS_FILE = "feed-trips.json";
 
@@ -121,7 +121,6 @@ export function readFeedTrips(contentDir: string): FeedTripsFile | undefined {
 }
 
 const whole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
-const DATE = /^\d{8}$/;
 const DAY_KINDS: readonly DayType[] = ["weekday", "saturday", "sunday"];
 
 /** The file, or what is wrong with it. */
@@ -139,22 +138,8 @@ export function parseFeedTrips(value: unknown): FeedTripsFile | string {
   } catch {
     return `time zone "${value.timezone}" is not one this machine knows`;
   }
-  const dates = (v: unknown): v is string[] =>
-    Array.isArray(v) && v.every((d) => typeof d === "string" && DATE.test(d));
-  for (const [i, s] of value.services.entries()) {
-    if (
-      !isRecord(s) ||
-      typeof s.id !== "string" ||
-      typeof s.days !== "string" ||
-      !/^[01]{7}$/.test(s.days) ||
-      typeof s.start !== "string" ||
-      typeof s.end !== "string" ||
-      !(s.start === "" ? s.end === "" : DATE.test(s.start) && DATE.test(s.end)) ||
-      !dates(s.added) ||
-      !dates(s.removed)
-    )
-      return `service ${i} is not a calendar (id, days, start, end, added, removed)`;
-  }
+  for (const [i, s] of value.services.entries())
+    if (!serviceOf(s)) return `service ${i} is not a calendar (id, days, start, end, added, removed)`;
   const serviceCount = value.services.length;
   for (const kind of DAY_KINDS) {
     const list = value.ordinary[kind];

@@ -3,6 +3,7 @@
 // runs. The simulator drives its buses by these, so the demo's arrivals and buses follow the feed.
 // A big network has tens of thousands of trips but only a few running-time patterns per route
 // variant, so the trips point at shared runs instead of repeating their times.
+import { isRecord } from "../../src/platform/json.ts";
 import { dayTypes, type DayType } from "./dayTypes.ts";
 import type { FeedFrequency, FeedService, FeedTrip } from "./feed.ts";
 import { byText } from "./patterns.ts";
@@ -107,6 +108,38 @@ export function serviceRecord(id: string, s: FeedService | undefined): TripsFile
     added: [...(s?.added ?? [])].sort(),
     removed: [...(s?.removed ?? [])].sort(),
   };
+}
+
+/** A run as seconds from leaving the first stop to reaching each of its `n` stops, and to leaving it. */
+export function runOffsets(run: readonly number[], n: number): { reach: Int32Array; leave: Int32Array } {
+  const reach = new Int32Array(n);
+  const leave = new Int32Array(n);
+  for (let i = 1; i < n; i++) {
+    reach[i] = leave[i - 1]! + run[2 * i - 2]!;
+    leave[i] = reach[i]! + run[2 * i - 1]!;
+  }
+  return { reach, leave };
+}
+
+const DATE = /^\d{8}$/;
+
+/** A calendar as the files write it, or undefined when the value is not one. */
+export function serviceOf(s: unknown): TripsFileService | undefined {
+  const dates = (v: unknown): v is string[] =>
+    Array.isArray(v) && v.every((d) => typeof d === "string" && DATE.test(d));
+  if (
+    !isRecord(s) ||
+    typeof s.id !== "string" ||
+    typeof s.days !== "string" ||
+    !/^[01]{7}$/.test(s.days) ||
+    typeof s.start !== "string" ||
+    typeof s.end !== "string" ||
+    !(s.start === "" ? s.end === "" : DATE.test(s.start) && DATE.test(s.end)) ||
+    !dates(s.added) ||
+    !dates(s.removed)
+  )
+    return undefined;
+  return { id: s.id, days: s.days, start: s.start, end: s.end, added: s.added, removed: s.removed };
 }
 
 /** The file's text: one line per route, so a big network's file stays readable in a diff. */
