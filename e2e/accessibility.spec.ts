@@ -1,4 +1,5 @@
-// Every screen, filled as a rider sees it, checked by axe-core: no serious or critical violation.
+// Every screen, filled as a rider sees it, checked by axe-core in both themes: no serious or
+// critical violation.
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
@@ -131,12 +132,16 @@ const screens: [
   ],
 ];
 
-for (const [screen, fill] of screens) {
-  test(`${screen}: no serious or critical violation`, async ({ page }) => {
-    await openApp(page);
-    await fill(page);
-    expect(await seriousViolations(page)).toEqual([]);
-  });
+// In the light theme and in the dark one the system chooses, with the same contrast rules.
+for (const colorScheme of ["light", "dark"] as const) {
+  for (const [screen, fill] of screens) {
+    test(`${screen}, ${colorScheme} theme: no serious or critical violation`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme });
+      await openApp(page);
+      await fill(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 }
 
 test("icon-only controls are named, tabs and diagrams have their roles, arrivals are announced", async ({

@@ -106,7 +106,10 @@ test("after one visit the app starts offline and every shipped screen works", as
 
 test("the page is installable: its manifest, icons and worker as Chromium sees them", async ({ page }) => {
   await firstVisit(page);
-  await expect(page.locator('head meta[name="theme-color"]')).toHaveAttribute("content", "#ffffff");
+  await expect(page.locator('head meta[name="theme-color"]:not([media*="dark"])')).toHaveAttribute(
+    "content",
+    "#ffffff",
+  );
   await expect(page.locator('head link[rel="apple-touch-icon"]')).toHaveAttribute(
     "href",
     "icons/apple-touch-icon.png",

@@ -20,9 +20,12 @@ declare global {
   }
 }
 
-/** Opens the app with the test hook and records every shown notification from then on. */
-export async function openApp(page: Page): Promise<void> {
-  await page.goto("./?test");
+/**
+ * Opens the app with the test hook, at an address if given, and records every shown
+ * notification from then on.
+ */
+export async function openApp(page: Page, hash = ""): Promise<void> {
+  await page.goto("./?test" + hash);
   await page.waitForFunction(() => "zulTest" in window);
   await page.evaluate((ids) => {
     window.showings = [];

@@ -13,6 +13,10 @@ import { afterNextFrame } from "../platform/frame.ts";
  */
 export function startUp(): void {
   const release = holdPresses();
+  // An address of another screen (a shared stop, a reload): the home screen is not painted only
+  // to give way to it once the rest of the app has come, which opens that screen.
+  const root = document.documentElement.classList;
+  if (/^#\/(?!home\b)./.test(location.hash)) root.add("opening");
   installSearch();
   // The benchmark checks that the first paint comes after this mark.
   performance.mark("zul:startup-end");
@@ -23,8 +27,11 @@ export function startUp(): void {
         release();
       },
       // Without the rest of the app the held presses would wait for good: they go through to
-      // whatever the page does with them alone.
-      release,
+      // whatever the page does with them alone, on the home screen.
+      () => {
+        root.remove("opening");
+        release();
+      },
     );
   });
 }

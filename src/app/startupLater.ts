@@ -18,6 +18,8 @@ import { initMap } from "../maps/initMap.ts";
 import { unbindAll, type Unbind } from "../platform/listen.ts";
 import { loadMapComponent } from "../platform/map/loader.ts";
 import { installScreens, onScreenShown } from "../platform/screens.ts";
+import { addressedFill, openPageAddress } from "./addresses.ts";
+import { installShareControls } from "../screens/share.ts";
 
 /**
  * The part of start-up that the first paint does not show, loaded once the first frame is drawn:
@@ -30,9 +32,10 @@ export function startUpLater(): Unbind {
   const unbinds: Unbind[] = [installScreens(), installTimetableViewer()];
   resetAppState();
   getDistance();
+  const fill = addressedFill(fillStop);
   unbinds.push(
-    installStopActivation(fillStop),
-    installStopRefresh((controlId) => activateStop(controlId, fillStop)),
+    installStopActivation(fill),
+    installStopRefresh((controlId) => activateStop(controlId, fill)),
     // An imported network's lines screen is drawn at run time and reads a route file per press.
     ...(importedNetwork ? [installLinesDirectory()] : [wireLineButtons(), installRouteFiles()]),
     installLineIcons(),
@@ -40,8 +43,10 @@ export function startUpLater(): Unbind {
     installPlannerEntry(),
   );
   drawFavorits();
-  unbinds.push(wireFavStar(), installAnarButton(), installMapSizing());
+  unbinds.push(wireFavStar(), installAnarButton(), installMapSizing(), installShareControls());
   loadMapComponent(initMap);
+  // Last, so the screen an address names is filled by handlers that are all in place.
+  unbinds.push(openPageAddress(fill));
   // Browser tests load the page with ?test to watch shown notifications.
   if (new URLSearchParams(location.search).has("test")) {
     (window as unknown as { zulTest: object }).zulTest = { onScreenShown };

@@ -8,15 +8,19 @@ import { STOP_CONTROL_CLASS, stationIdOfControl } from "./stopControl.ts";
 /** Fills the stop screen for one station (the stop screen's `fillStop`, handed in by start-up). */
 export type FillStop = (id: string, name: string, lat: string, lon: string) => void;
 
+/** Shows one station on the stop screen: it becomes the one found, the id carrier is swapped, the screen filled. */
+export function showStation(station: Station, fill: FillStop): void {
+  appState.stop = station;
+  removeIdCarrier();
+  fill(station.id, station.stop_name, station.stop_lat, station.stop_lon);
+}
+
 /** Opens the station of a pressed stop control: looks it up, swaps the id carrier, fills the screen. */
 export function activateStop(controlId: string, fill: FillStop): void {
   getStopById(stationIdOfControl(controlId), (match: Station | null) => {
-    if (match) appState.stop = match;
-    const station = appState.stop;
     // Nothing matched yet since start-up: there is no station to show, so the screen stays as it is.
-    if (!station) return;
-    removeIdCarrier();
-    fill(station.id, station.stop_name, station.stop_lat, station.stop_lon);
+    const station = match ?? appState.stop;
+    if (station) showStation(station, fill);
   });
 }
 

@@ -15,6 +15,12 @@ const BLACK = "#000000";
  */
 export const LIGHT_GROUND = "#f3f4f7";
 
+/**
+ * The lightest dark ground that text in a line's colour stands on in the dark theme (the cards
+ * and panels; the screens' ground is darker, where the contrast is higher still).
+ */
+export const DARK_GROUND = "#1a1f28";
+
 function linear(channel: number): number {
   return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
 }
@@ -44,11 +50,16 @@ function shade(hex: string, factor: number): string {
   return toHex(channels(hex).map((c) => c * factor));
 }
 
+/** The colour with every channel taken towards white as `factor` falls: the same hue, lighter. */
+function tint(hex: string, factor: number): string {
+  return toHex(channels(hex).map((c) => 255 - (255 - c) * factor));
+}
+
 export interface ReadableColours {
   /** Text drawn on the colour: white where it reaches 4.5:1, else the app's dark text (black at worst). */
   ink: string;
-  /** Text drawn in the colour on the light grounds: the colour itself where it reaches 4.5:1, else
-   *  the lightest darker tone of the same hue that does. */
+  /** Text drawn in the colour on the ground: the colour itself where it reaches 4.5:1, else the
+   *  nearest tone of the same hue that does (darker on a light ground, lighter on a dark one). */
   text: string;
 }
 
@@ -60,9 +71,11 @@ export interface ReadableColours {
 export function readableColours(colour: string, ground: string = LIGHT_GROUND): ReadableColours {
   const ink = [WHITE, DARK_INK, BLACK].find((c) => contrastRatio(c, colour) >= AA_NORMAL_TEXT) ?? BLACK;
   let text = colour;
-  // Luminance falls with the factor, so the first passing step is the lightest tone that reads.
+  // A light ground takes a deeper tone, a dark one a paler one. Each step moves the tone away
+  // from the ground, so the first passing step is the nearest tone to the colour that reads.
+  const towards = contrastRatio(ground, WHITE) > contrastRatio(ground, BLACK) ? tint : shade;
   for (let factor = 1; contrastRatio(text, ground) < AA_NORMAL_TEXT && factor > 0; factor -= 0.01) {
-    text = shade(colour, Math.max(0, factor));
+    text = towards(colour, Math.max(0, factor));
   }
   return { ink, text };
 }

@@ -102,6 +102,21 @@ export const ca = {
   updateAvailable: "Hi ha una versió nova",
   updateAccept: "Actualitza",
   updateLater: "Més tard",
+
+  // Screen addresses and sharing
+  /** The share control of the stop screen and the line map. */
+  share: "Comparteix",
+  /** An address names a station, or a route, that the network does not have. */
+  unknownStop: "Aquesta parada no existeix",
+  unknownRoute: "Aquesta línia no existeix",
+  /** An address that names no screen, or a screen with something it cannot show. */
+  badAddress: "Aquesta adreça no és vàlida",
+  /** The shared address was put on the clipboard, or could not be. */
+  linkCopied: "Enllaç copiat",
+  linkNotCopied: "No s'ha pogut copiar l'enllaç",
+  /** The installed app's shortcut to the stations map (the other is "Favorites"). */
+  stationsMapShortcut: "Mapa de parades",
+
   // Lines screen of an imported network, and the modes of its lines
   linesFilterLabel: "Cerca una línia",
   linesFilterPlaceholder: "Línia o destinació...",

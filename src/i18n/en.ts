@@ -77,6 +77,15 @@ export const en: Messages = {
   updateAvailable: "A new version is available",
   updateAccept: "Update",
   updateLater: "Later",
+
+  // Screen addresses and sharing
+  share: "Share",
+  unknownStop: "This stop does not exist",
+  unknownRoute: "This line does not exist",
+  badAddress: "This address is not valid",
+  linkCopied: "Link copied",
+  linkNotCopied: "The link could not be copied",
+  stationsMapShortcut: "Stops map",
   linesFilterLabel: "Find a line",
   linesFilterPlaceholder: "Line or destination...",
   linesNoMatch: "No line matches the search",

@@ -77,6 +77,15 @@ export const es: Messages = {
   updateAvailable: "Hay una versión nueva",
   updateAccept: "Actualizar",
   updateLater: "Más tarde",
+
+  // Screen addresses and sharing
+  share: "Compartir",
+  unknownStop: "Esta parada no existe",
+  unknownRoute: "Esta línea no existe",
+  badAddress: "Esta dirección no es válida",
+  linkCopied: "Enlace copiado",
+  linkNotCopied: "No se ha podido copiar el enlace",
+  stationsMapShortcut: "Mapa de paradas",
   linesFilterLabel: "Busca una línea",
   linesFilterPlaceholder: "Línea o destino...",
   linesNoMatch: "Ninguna línea coincide con la búsqueda",

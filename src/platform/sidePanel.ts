@@ -39,6 +39,14 @@ export function openSidePanel(panel: HTMLElement, from: HTMLElement | null): voi
   panel.focus({ preventScroll: true });
 }
 
+/** Fired on a side panel when it closes, however it was closed. */
+export const PANEL_CLOSED_EVENT = "sidepanelclosed";
+
+/** The side panel open now, or null. */
+export function openedSidePanel(): HTMLElement | null {
+  return openPanel;
+}
+
 export function closeSidePanel(): void {
   const panel = openPanel;
   if (!panel) return;
@@ -51,6 +59,7 @@ export function closeSidePanel(): void {
   const back = opener;
   opener = null;
   if (back?.isConnected) back.focus({ preventScroll: true });
+  panel.dispatchEvent(new Event(PANEL_CLOSED_EVENT));
 }
 
 function swallowClick(event: Event): void {

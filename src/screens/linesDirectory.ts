@@ -22,7 +22,7 @@ import { byId, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { onScreenShown } from "../platform/screens.ts";
-import { chooseLine, drawRouteFile, markWaiting } from "./linesScreen.ts";
+import { chooseLine, drawRouteFile, markWaiting, setRoutePreparer } from "./linesScreen.ts";
 import { needleOf, searchForm } from "./searchMatch.ts";
 
 export interface DirectoryLine {
@@ -220,10 +220,9 @@ export function installLinesDirectory(): Unbind {
   const idle = window.requestIdleCallback
     ? window.requestIdleCallback(ensureDrawn, { timeout: 2000 })
     : window.setTimeout(ensureDrawn, 200);
-  const openRoute = (routeId: RouteId): void => {
-    if (!routePanel(routeId)) return;
-    chooseLine(routeId);
-    if (asked.has(routeId)) return;
+  /** Makes the route's panel and asks for its file, once (again after a failed read). */
+  const prepare = (routeId: RouteId): void => {
+    if (!lineVariants[routeId] || !routePanel(routeId) || asked.has(routeId)) return;
     asked.add(routeId);
     markWaiting(routeId, true);
     loadRouteFile(
@@ -238,7 +237,14 @@ export function installLinesDirectory(): Unbind {
       },
     );
   };
+  const openRoute = (routeId: RouteId): void => {
+    prepare(routeId);
+    if (byId("panel" + routeId)) chooseLine(routeId);
+  };
+  // An address naming a route (its panel, its line map) makes the panel as a press would.
+  setRoutePreparer(prepare);
   unbinds.push(
+    () => setRoutePreparer(null),
     onScreenShown("linies", ensureDrawn),
     // A link to the lines screen draws it before the screen slides in.
     listen(

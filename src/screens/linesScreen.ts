@@ -11,7 +11,8 @@ import type { Connection, RouteFile, Station } from "../data/types.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
-import { onScreenShown, shownScreen } from "../platform/screens.ts";
+import { onScreenShown, setAddressParam, setParamSource, shownScreen } from "../platform/screens.ts";
+import { openedSidePanel, openSidePanel, PANEL_CLOSED_EVENT } from "../platform/sidePanel.ts";
 import { initMap } from "../maps/initMap.ts";
 import { ViewState } from "../core/viewState.ts";
 
@@ -21,6 +22,36 @@ export function chooseLine(routeId: string): void {
   for (const panel of document.querySelectorAll<HTMLElement>(".linePanel")) {
     panel.hidden = panel.id !== "panel" + routeId;
   }
+  setAddressParam("linies", routeId);
+}
+
+/** The route whose panel the lines screen has open, or null. */
+export function openRoutePanel(): string | null {
+  return openedSidePanel()?.id === "linesPanel" ? appState.lineId : null;
+}
+
+/**
+ * Makes sure a route's panel exists and its file is asked for, where the lines screen waits for a
+ * press to do so (a large network, an imported one): set by whichever installs the lines screen.
+ */
+let prepareRoute: ((routeId: string) => void) | null = null;
+
+export function setRoutePreparer(prepare: ((routeId: string) => void) | null): void {
+  prepareRoute = prepare;
+}
+
+/** Whether the lines screen has a panel for the route (made now where it is made on demand). */
+export function hasRoutePanel(routeId: string): boolean {
+  prepareRoute?.(routeId);
+  return byId("panel" + routeId) !== null;
+}
+
+/** Opens a route's panel as its line button would. */
+export function openRoutePanelOf(routeId: string): void {
+  const panel = byId("linesPanel");
+  if (!panel || openRoutePanel() === routeId || !hasRoutePanel(routeId)) return;
+  chooseLine(routeId);
+  openSidePanel(panel, byId(routeId));
 }
 
 export function wireLineButtons(): Unbind {
@@ -107,25 +138,29 @@ export function installRouteFiles(large: boolean = largeNetwork): Unbind {
   }
   // Route ids whose file has arrived or is on its way.
   const asked = new Set<string>();
-  const requestPanels = (): void => {
-    for (const routeId of linesPanel) {
-      if (asked.has(routeId)) continue;
-      asked.add(routeId);
-      markWaiting(routeId, true);
-      loadRouteFile(
-        routeId,
-        (file) => {
-          markWaiting(routeId, false);
-          drawRouteFile(routeId, file);
-        },
-        () => {
-          asked.delete(routeId);
-          markWaiting(routeId, false);
-        },
-      );
-    }
+  const requestRoute = (routeId: string): void => {
+    if (asked.has(routeId)) return;
+    asked.add(routeId);
+    markWaiting(routeId, true);
+    loadRouteFile(
+      routeId,
+      (file) => {
+        markWaiting(routeId, false);
+        drawRouteFile(routeId, file);
+      },
+      () => {
+        asked.delete(routeId);
+        markWaiting(routeId, false);
+      },
+    );
   };
+  const requestPanels = (): void => {
+    for (const routeId of linesPanel) requestRoute(routeId);
+  };
+  // A line map opened from its address asks for its own route alone.
+  setRoutePreparer(requestRoute);
   return unbindAll([
+    () => setRoutePreparer(null),
     onScreenShown("linies", requestPanels),
     listen(document, "click", (event) => {
       if (event.target instanceof Element && event.target.closest(".lineButton")) requestPanels();
@@ -160,6 +195,31 @@ export function pressLineIcon(lineIcon: HTMLElement): void {
     clear(content);
     content.append(heading, el("h3", {}, description));
   }
+  setAddressParam("lineMap", appState.lineId);
+}
+
+let unbindShown: Unbind | null = null;
+
+/** A line icon's press: the line map's heading and route, and from the first on, its shown handler. */
+function lineIconPressed(lineIcon: HTMLElement): void {
+  pressLineIcon(lineIcon);
+  unbindShown ??= onScreenShown("lineMap", initMap);
+}
+
+/**
+ * Prepares the line map of a route as its line icon would, for an address that names it: false
+ * when the lines screen shows no such route. The line map draws it when it is shown next.
+ */
+export function prepareLineMap(routeId: string): boolean {
+  prepareRoute?.(routeId);
+  // The line button carries the same id, so the icon is found among the icons alone.
+  const lineIcon = Array.from(document.querySelectorAll<HTMLElement>(".lineIcon")).find(
+    (i) => i.id === routeId,
+  );
+  if (!lineIcon) return false;
+  chooseLine(routeId);
+  lineIconPressed(lineIcon);
+  return true;
 }
 
 /**
@@ -167,15 +227,20 @@ export function pressLineIcon(lineIcon: HTMLElement): void {
  * line-map screen's shown handler, which builds the map from then on, at every showing.
  */
 export function installLineIcons(): Unbind {
-  let unbindShown: Unbind | null = null;
-  const unbindPress = listen(document, "click", (event) => {
-    const target = event.target instanceof Element ? event.target.closest(".lineIcon") : null;
-    if (!(target instanceof HTMLElement)) return;
-    pressLineIcon(target);
-    unbindShown ??= onScreenShown("lineMap", initMap);
-  });
+  // The lines screen's address names the open panel, and the line map's the route it draws.
+  setParamSource("linies", openRoutePanel);
+  setParamSource("lineMap", () => appState.lineId);
+  const panel = byId("linesPanel");
+  const unbind = unbindAll([
+    listen(document, "click", (event) => {
+      const target = event.target instanceof Element ? event.target.closest(".lineIcon") : null;
+      if (target instanceof HTMLElement) lineIconPressed(target);
+    }),
+    panel ? listen(panel, PANEL_CLOSED_EVENT, () => setAddressParam("linies", null)) : () => undefined,
+  ]);
   return () => {
-    unbindPress();
+    unbind();
     unbindShown?.();
+    unbindShown = null;
   };
 }

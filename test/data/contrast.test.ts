@@ -1,6 +1,12 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { AA_NORMAL_TEXT, contrastRatio, LIGHT_GROUND, readableColours } from "../../src/data/contrast.ts";
+import {
+  AA_NORMAL_TEXT,
+  contrastRatio,
+  DARK_GROUND,
+  LIGHT_GROUND,
+  readableColours,
+} from "../../src/data/contrast.ts";
 import { lineStylesCss } from "../../src/data/lineStyles.ts";
 import { lineColors } from "../../src/data/registry.ts";
 
@@ -46,7 +52,24 @@ describe("contrast of the line colours", () => {
         expect(contrastRatio(text, "#ffffff")).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
         // A colour that already reads is kept as it is.
         if (contrastRatio(colour, LIGHT_GROUND) >= AA_NORMAL_TEXT) expect(text).toBe(colour);
+        // On the dark theme's ground the same rule gives a paler tone instead, never a darker one.
+        const dark = readableColours(colour, DARK_GROUND).text;
+        expect(contrastRatio(dark, DARK_GROUND)).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+        if (contrastRatio(colour, DARK_GROUND) >= AA_NORMAL_TEXT) expect(dark).toBe(colour);
+        else expect(contrastRatio(dark, "#000000")).toBeGreaterThan(contrastRatio(colour, "#000000"));
       }),
     );
+  });
+
+  // The dark blue of LD reads at 1.4:1 on the dark ground: its lettering there is a pale blue.
+  it("letters the lines on the dark ground by the same rule, in the dark theme's own rules", () => {
+    const css = lineStylesCss();
+    const dark = /@media \(prefers-color-scheme:dark\)\{(.*)\}/.exec(css)?.[1] ?? "";
+    for (const [lineId, colour] of Object.entries(lineColors)) {
+      const { text } = readableColours(colour, DARK_GROUND);
+      expect(dark).toContain(`.c${lineId}{color:${text}}`);
+      expect(contrastRatio(text, DARK_GROUND)).toBeGreaterThanOrEqual(AA_NORMAL_TEXT);
+    }
+    expect(readableColours(lineColors["1204"]!, DARK_GROUND).text).not.toBe(lineColors["1204"]);
   });
 });

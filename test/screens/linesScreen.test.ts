@@ -30,6 +30,8 @@ vi.mock("../../src/platform/screens.ts", () => ({
     shown.push([screen, handler]);
     return () => undefined;
   },
+  setAddressParam: () => undefined,
+  setParamSource: () => undefined,
 }));
 
 /** A route file per route id, with as many stops as the last digit plus two. */

@@ -7,6 +7,8 @@ import { join } from "node:path";
 import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
 import { positionsUrl, ROUTE_PLACEHOLDER, type Settings } from "../../src/settingsResolve.ts";
+import { ca } from "../../src/i18n/ca.ts";
+import { FAVOURITES_PARAM } from "../../src/platform/address.ts";
 import { RUN_TIME_CONTENT, SERVICE_FILES, type PrecachePlan } from "./precachePlan.ts";
 
 /** The tile cache's bounds: a few hundred tiles (the town at its usual zooms), a month at most. */
@@ -22,6 +24,8 @@ export const CONTENT_CACHE = { name: "zul-content", maxEntries: 5000 };
 // The page's own colours (styles/base.css): the header's white and the page's ground.
 const THEME_COLOUR = "#ffffff";
 const BACKGROUND_COLOUR = "#f3f4f7";
+
+const SHORTCUT_ICON = { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" };
 
 export const manifest: Partial<ManifestOptions> = {
   id: "./",
@@ -40,6 +44,11 @@ export const manifest: Partial<ManifestOptions> = {
     { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
     { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
     { src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+  ],
+  // Long-pressing the installed app's icon: straight to the favourites, or to the stations map.
+  shortcuts: [
+    { name: ca.favouritesTab, url: "./#/home/" + FAVOURITES_PARAM, icons: [SHORTCUT_ICON] },
+    { name: ca.stationsMapShortcut, url: "./#/parades", icons: [SHORTCUT_ICON] },
   ],
 };
 

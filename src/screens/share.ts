@@ -1,0 +1,47 @@
+// Sharing the address of the screen shown: the system's share sheet where the browser has one,
+// else the address copied to the clipboard with a short confirmation.
+import { t } from "../i18n/i18n.ts";
+import { showShortNotice } from "./shortNotice.ts";
+import { shareableAddress } from "../platform/screens.ts";
+import { byId } from "../platform/dom.ts";
+import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
+
+export async function shareShown(title: string): Promise<void> {
+  const url = shareableAddress();
+  if (typeof navigator.share === "function") {
+    try {
+      await navigator.share({ title, url });
+      return;
+    } catch (error) {
+      // The rider closed the sheet: nothing more to do. Any other refusal falls back to copying.
+      if (error instanceof DOMException && error.name === "AbortError") return;
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(url);
+    showShortNotice(t("linkCopied"));
+  } catch {
+    showShortNotice(t("linkNotCopied"));
+  }
+}
+
+/** The visible text of an element, or "". */
+function textOf(element: Element | null | undefined): string {
+  return element?.textContent?.trim() ?? "";
+}
+
+/** Wires the share controls: the stop screen's shares the stop by its name, the line map's its route. */
+export function installShareControls(): Unbind {
+  const stopShare = byId("stopShare");
+  const lineShare = byId("lineShare");
+  return unbindAll([
+    stopShare ? listen(stopShare, "click", () => void shareShown(textOf(byId("stopName")))) : () => undefined,
+    lineShare
+      ? listen(lineShare, "click", () => {
+          const content = byId("lineContent");
+          const parts = [textOf(content?.querySelector("h1")), textOf(content?.querySelector("h3"))];
+          void shareShown(parts.filter((part) => part !== "").join(" · "));
+        })
+      : () => undefined,
+  ]);
+}
