@@ -75,7 +75,8 @@ const opened: { hash: string; screen: Screen; check: (page: Page, services: Serv
     check: async (page, services) => {
       await expect(page.locator("#lineContent h1")).toHaveText("LC");
       await expect(markers(page, "lineMapContent", "bus-stop25.png").first()).toBeVisible();
-      await expect.poll(() => services.positionRequests).toBeGreaterThan(0);
+      // The poll asks every 5 s from the line map's drawing on.
+      await expect.poll(() => services.positionRequests, { timeout: 12_000 }).toBeGreaterThan(0);
     },
   },
 ];
