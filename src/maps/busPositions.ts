@@ -5,7 +5,8 @@ import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts
 import { POSITIONS_URL } from "../settings.ts";
 import { importedNetwork } from "../data/networkSize.ts";
 import type { MarkerBatch } from "../platform/map/types.ts";
-import { busAnswerReader, type BusAnswer, type RouteMatch } from "./busAnswer.ts";
+import type { RouteMatch } from "./busAnswer.ts";
+import { readBusAnswerOffPage } from "./busAnswerOffPage.ts";
 import { distanceMetres } from "./geo.ts";
 import { ROUTE_PLACEHOLDER } from "../settingsResolve.ts";
 
@@ -30,36 +31,13 @@ export interface LineBuild {
   routeId: number | null;
 }
 
-/** The longest a slice of reading an answer keeps the page from drawing, in ms. */
-const SLICE_MS = 6;
-
-/**
- * Reads the answer `text` in slices of a few milliseconds, one task each, so that a huge answer
- * delays the buses a little but never holds up a frame or a tap; `done` gets what it holds. An
- * answer read in one slice is done at once; after several, `done` runs in a task of its own, so
- * that placing the buses never adds to a slice.
- */
-function readInSlices(text: string, routeId: number | RouteMatch, done: (answer: BusAnswer) => void): void {
-  const read = busAnswerReader(text, routeId, MAX_BUS_MARKERS);
-  const slice = (first: boolean): void => {
-    const end = performance.now() + SLICE_MS;
-    const answer = read(() => performance.now() >= end);
-    if (answer && first) done(answer);
-    else if (answer) setTimeout(() => done(answer), 0);
-    else setTimeout(() => slice(false), 0);
-  };
-  slice(true);
-}
-
 /**
  * The routes whose buses a line map of an imported network shows: every variant of its line and
  * direction (the route id's first four and last two digits), since a city's rarer variants have
  * no line map of their own. A town's line map shows its own route's buses only.
  */
 export function routeFamily(routeId: number): RouteMatch {
-  const line = Math.floor(routeId / 10000);
-  const direction = routeId % 100;
-  return (route) => Math.floor(route / 10000) === line && route % 100 === direction;
+  return { line: Math.floor(routeId / 10000), direction: routeId % 100 };
 }
 
 /** A bus of the latest answer that had none near it stands this far at most from where it was. */
@@ -156,7 +134,8 @@ export function pollBusPositions(build: LineBuild): void {
     }
     // A route id that is no number matches no record; the answer is still read, for the log.
     const routeId = build.routeId ?? Number.NaN;
-    readInSlices(result.text, importedNetwork ? routeFamily(routeId) : routeId, (answer) => {
+    const match = importedNetwork ? routeFamily(routeId) : routeId;
+    void readBusAnswerOffPage(result.text, match, MAX_BUS_MARKERS).then((answer) => {
       if (!answer.json) return;
       if (answer.list) placeBuses(build, answer.buses);
       // The answer as received: the console keeps what it is given for a long while, and its

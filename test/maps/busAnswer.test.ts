@@ -1,6 +1,6 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { busAnswerReader, readBusAnswer, type BusAnswer } from "../../src/maps/busAnswer.ts";
+import { readBusAnswer, type BusAnswer } from "../../src/maps/busAnswer.ts";
 import type { GeoPoint } from "../../src/platform/map/types.ts";
 
 const ROUTE = 12010001;
@@ -165,19 +165,5 @@ describe("reading a bus-positions answer", () => {
       }),
       { numRuns: 5_000 },
     );
-  });
-
-  it("gives the same answer read in many short slices as read at once", () => {
-    const answer = Array.from({ length: 3000 }, (_, i) => ({
-      id: i,
-      Position: { route_id: i % 3 ? ROUTE : "12020001", latitude: 42 + i / 1e4, longitude: 2.4 },
-    }));
-    const text = JSON.stringify(answer);
-    const read = busAnswerReader(text, ROUTE, 500);
-    let slices = 1;
-    let result: BusAnswer | null;
-    while ((result = read(() => true)) === null) slices++;
-    expect(slices).toBeGreaterThan(10);
-    expect(result).toEqual(byJsonReader(text, 500));
   });
 });
