@@ -14,13 +14,7 @@ import { ROUTE_PLACEHOLDER } from "../settingsResolve.ts";
 export const BUS_MARKER_MS = 4900;
 export const POLL_MS = 5000;
 
-/**
- * The most bus markers one answer places: several times the operator's whole fleet, all on one
- * route, so only an answer gone wrong reaches it. The rest of such an answer is not drawn (it is
- * logged whole all the same), and the map stays usable: every marker adds to the style and paint
- * work of the frame that shows it, and at this bound that frame stays within about twice one of
- * an ordinary answer's.
- */
+/** The most bus markers one answer places: only an answer gone wrong reaches it, and the map stays usable. */
 export const MAX_BUS_MARKERS = 100;
 
 /** The line map a poll belongs to, and the route it shows: its markers only ever go there. */

@@ -1,13 +1,7 @@
-// A long text logged without holding up the page. The console formats and forwards each entry in the
-// task that logs it, in time that grows with the entry: megabytes in one entry keep the page from
-// drawing for a third of a second on a slow phone.
+// A long text logged without holding up the page: the console's work on an entry grows with its length.
 import { log } from "./log.ts";
 
-/**
- * The longest text logged as one entry, in UTF-16 code units: far above an ordinary answer of the
- * services (a bus-positions answer of about 190 buses; 40 take 7 kB), and short enough that its
- * entry costs the page less than an ordinary frame.
- */
+/** The longest text logged as one entry, in UTF-16 code units: far above any ordinary answer, cheaper than a frame. */
 export const LOG_PIECE = 32 * 1024;
 
 /** Pieces waiting for their task, oldest first, from every text logged so far. */

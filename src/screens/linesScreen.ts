@@ -125,11 +125,9 @@ export function markWaiting(routeId: string, waiting: boolean): void {
 }
 
 /**
- * Requests the lines screen's route files. A town's few are requested at once, at start-up. A
- * large network's (Brooklyn's 135 lines: 15 MB to read and draw) would hold up the rider's first
- * seconds for a screen they may never open, so they are requested when the lines screen is shown,
- * or a line button pressed, each panel waiting visibly until its file is drawn. A file that could
- * not be read is asked for again at the next showing. Returns what unbinds the handlers.
+ * Requests the lines screen's route files: a town's at start-up, a large network's when the screen
+ * is first shown or a line button pressed, since reading them all would hold up its first seconds.
+ * A file that could not be read is asked for again at the next showing. Returns the unbind.
  */
 export function installRouteFiles(large: boolean = largeNetwork): Unbind {
   if (!large) {

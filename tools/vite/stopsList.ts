@@ -37,13 +37,7 @@ export function stopsListMarkup(stations: ListedStation[]): string {
   return out;
 }
 
-/**
- * Above this many stations the search list is drawn at run time, only the rows in view
- * (src/screens/windowedList.ts), and the page carries the stations as data instead of entries.
- * Measured key to paint against the fixed entries (`bench/compare.ts`, p95 over a list-less
- * field): 0.9x at 96 stations (within noise), 0.78x at 300, 0.64x at 1,000, 0.54x at 5,000. The
- * shipped town keeps its fixed entries.
- */
+/** Above this many stations only the search list's rows in view are drawn, which keeps key presses quick. */
 export const WINDOWED_ABOVE = 200;
 
 /** The stations as the windowed list reads them: JSON [id, name] pairs, with no "<" to end the element early. */
