@@ -6,6 +6,7 @@ import { POSITIONS_URL } from "../settings.ts";
 import { importedNetwork } from "../data/networkSize.ts";
 import type { MarkerBatch } from "../platform/map/types.ts";
 import type { RouteMatch } from "./busAnswer.ts";
+import { BUS_ICON } from "./markerIcons.ts";
 import { readBusAnswerOffPage } from "./busAnswerOffPage.ts";
 import { distanceMetres } from "./geo.ts";
 import { ROUTE_PLACEHOLDER } from "../settingsResolve.ts";
@@ -79,7 +80,7 @@ function replaceBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
   if (next.length === 0) return;
   const batch = build.component.addMarkers(
     build.map,
-    next.map(({ at }) => ({ at, image: "images/map-marker.png" })),
+    next.map(({ at }) => ({ at, icon: BUS_ICON, raised: true })),
   );
   const timer = setTimeout(() => {
     build.component.removeMarkers(batch);
@@ -97,7 +98,7 @@ function placeBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
   if (buses.length === 0) return;
   const batch = build.component.addMarkers(
     build.map,
-    buses.map((at) => ({ at, image: "images/map-marker.png" })),
+    buses.map((at) => ({ at, icon: BUS_ICON, raised: true })),
   );
   setTimeout(() => build.component.removeMarkers(batch), BUS_MARKER_MS);
 }

@@ -13,6 +13,7 @@ import type {
 } from "../platform/map/types.ts";
 import { appState } from "../core/appState.ts";
 import type { StationPoint } from "./geo.ts";
+import { RIDER_ICON, STATION_ICON } from "./markerIcons.ts";
 import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "../core/defaults.ts";
 import { stopControl } from "../core/stopControl.ts";
 import type { Station } from "../data/types.ts";
@@ -111,12 +112,12 @@ export function placeRiderAndStations<T extends StationPoint>(
   compose: (point: T) => HTMLElement,
   form: MarkerForm = "icons",
 ): void {
-  const riderPlacement: MarkerPlacement = { at: rider, image: "images/man32.png" };
+  const riderPlacement: MarkerPlacement = { at: rider, icon: RIDER_ICON };
   const stationPlacements = stations.map((point): MarkerPlacement => {
     let content: HTMLElement | null = null;
     return {
       at: point.at,
-      image: "images/bus-stop25.png",
+      icon: STATION_ICON,
       label: point.station.stop_name,
       onTap: (marker) => {
         content ??= compose(point);

@@ -6,6 +6,7 @@ import { byId, clear, el } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
 import { isPoint, type MapComponent } from "../platform/map/types.ts";
+import { RIDER_ICON, STOP_ICON, WALKING_ROUTE_STYLE } from "./markerIcons.ts";
 import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
 import { t } from "../i18n/i18n.ts";
 
@@ -33,11 +34,11 @@ export function buildStopView(component: MapComponent): void {
     scrollWheelZoom: false,
   });
   component.addMarkers(map, [
-    { at: stopPos, image: "images/stop-marker.png" },
-    { at: pos, image: "images/man32.png" },
+    { at: stopPos, icon: STOP_ICON },
+    { at: pos, icon: RIDER_ICON },
   ]);
   // The new context replaces the old one: answers asked through the old one are dropped.
-  mapViews.walkingRoute = { renderer: component.createRouteRenderer(map) };
+  mapViews.walkingRoute = { renderer: component.createRouteRenderer(map, WALKING_ROUTE_STYLE) };
 }
 
 function writeMeasure(id: string, label: string, value: string): void {

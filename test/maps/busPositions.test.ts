@@ -39,6 +39,8 @@ describe("one tick of the poll", () => {
       contentType: "application/json",
     });
     expect(fake.standing(map, "images/map-marker.png")).toHaveLength(2);
+    // Raised above the station badges, so a bus at a stop stays in view.
+    expect(map!.markers.map((m) => m.raised)).toEqual([true, true]);
     expect(logged).toEqual([[JSON.stringify(answer)]]);
     await vi.advanceTimersByTimeAsync(4899);
     expect(fake.standing(map, "images/map-marker.png")).toHaveLength(2);

@@ -15,6 +15,7 @@ export interface FakeMarker extends MarkerHandle {
   map: FakeMap;
   at: GeoPoint;
   image: string;
+  raised: boolean;
   onTap: (() => void) | undefined;
   removed: boolean;
 }
@@ -81,12 +82,13 @@ export function fakeMapComponent() {
     },
     addMarkers(map, placements, form = "icons") {
       const owner = map as FakeMap;
-      const markers = placements.map(({ at, image, onTap }) => {
+      const markers = placements.map(({ at, icon, raised = false, onTap }) => {
         const marker: FakeMarker = {
           kind: "marker",
           map: owner,
           at,
-          image,
+          image: icon.url,
+          raised,
           onTap: undefined,
           removed: owner.removed,
         };

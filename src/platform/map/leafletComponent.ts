@@ -78,29 +78,8 @@ const ATTRIBUTION = TILE_ATTRIBUTION
   ? escapeHtml(TILE_ATTRIBUTION)
   : '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>';
 
-/** How a shipped marker image stands: its pixel size and the pixel that marks the place. */
-interface MarkerLook {
-  size: readonly [number, number];
-  anchor: readonly [number, number];
-}
-
-const LOOKS: Readonly<Record<string, MarkerLook>> = {
-  // The rider, the stations and the buses are discs and badges centred on their place; the stop
-  // is a pin standing on it.
-  "images/man32.png": { size: [32, 32], anchor: [16, 16] },
-  "images/stop-marker.png": { size: [28, 40], anchor: [14, 39] },
-  "images/bus-stop25.png": { size: [25, 25], anchor: [12.5, 12.5] },
-  "images/map-marker.png": { size: [34, 34], anchor: [17, 17] },
-};
-const DEFAULT_LOOK: MarkerLook = { size: [32, 32], anchor: [16, 32] };
 /** A canvas dot (dotSet.ts draws it), centred on its place; the info window's tip stands on its top. */
-const DOT_LOOK: MarkerLook = { size: [10, 10], anchor: [5, 5] };
-
-/** Live buses stand above the station markers, or a bus waiting at a stop would hide behind it. */
-const RAISED_IMAGES: ReadonlySet<string> = new Set(["images/map-marker.png"]);
-
-/** The walking route's line, as the usual directions renderers draw it. */
-const ROUTE_STYLE: StrokeStyle = { colour: "#1a73e8", opacity: 0.8, weight: 5 };
+const DOT_LOOK = { size: [10, 10], anchor: [5, 5] } as const;
 
 /** The map of a handle while it stands; null once removed (or for a handle made elsewhere). */
 function liveMap(map: MapHandle): MapRecord | null {
@@ -202,20 +181,20 @@ export const leafletComponent: MapComponent = {
     const owner = liveMap(map);
     const handles: MarkerHandle[] = [];
     const shown: [MarkerHandle, IconMarker][] = [];
-    for (const { at, image, onTap, label = "" } of placements) {
+    for (const { at, icon, raised = false, onTap, label = "" } of placements) {
       const handle: MarkerHandle = { kind: "marker" };
       handles.push(handle);
       if (!owner || !isPoint(at)) continue;
-      const { size, anchor } = form === "dots" ? DOT_LOOK : (LOOKS[image] ?? DEFAULT_LOOK);
+      const { size, anchor } = form === "dots" ? DOT_LOOK : icon;
       shown.push([
         handle,
         {
           at: latLng(at.lat, at.lng),
-          image,
+          image: icon.url,
           size,
           anchor,
           label,
-          zIndexOffset: RAISED_IMAGES.has(image) ? 1000 : 0,
+          zIndexOffset: raised ? 1000 : 0,
           onTap: onTap && (() => onTap(handle)),
         },
       ]);
@@ -285,7 +264,7 @@ export const leafletComponent: MapComponent = {
     drawLine(liveMap(map), path, style);
   },
 
-  createRouteRenderer(map: MapHandle): RouteRenderer {
+  createRouteRenderer(map: MapHandle, style: StrokeStyle): RouteRenderer {
     const target = liveMap(map);
     let drawn: Polyline | null = null;
     return {
@@ -295,7 +274,7 @@ export const leafletComponent: MapComponent = {
           drawn.remove();
           target.drawn.delete(drawn);
         }
-        drawn = drawLine(target, path, ROUTE_STYLE);
+        drawn = drawLine(target, path, style);
         if (drawn)
           target.map.fitBounds(latLngBounds(path.map((p) => [p.lat, p.lng] as [number, number])), {
             padding: [20, 20],

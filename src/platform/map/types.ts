@@ -50,10 +50,19 @@ export interface MarkerBatch {
   readonly markers: readonly MarkerHandle[];
 }
 
-/** One marker to place: an image icon ("images/...") standing on the point. */
+/** A marker's image, its size in pixels and the pixel of it that stands on the place. */
+export interface MarkerIcon {
+  url: string;
+  size: readonly [number, number];
+  anchor: readonly [number, number];
+}
+
+/** One marker to place: an image icon standing on the point. */
 export interface MarkerPlacement {
   at: GeoPoint;
-  image: string;
+  icon: MarkerIcon;
+  /** Drawn above the markers that are not raised. */
+  raised?: boolean;
   /** Makes the marker react to taps; it is handed the marker tapped. */
   onTap?: (marker: MarkerHandle) => void;
   /** Names the marker for assistive technology (it is no title: nothing shows on hover). */
@@ -98,5 +107,5 @@ export interface MapComponent {
   /** Sets the window's content and opens it anchored at the marker, moving it from wherever it stood. */
   openInfoWindow(window: InfoWindowHandle, content: Node, marker: MarkerHandle): void;
   addPolyline(map: MapHandle, path: readonly GeoPoint[], style: StrokeStyle): void;
-  createRouteRenderer(map: MapHandle): RouteRenderer;
+  createRouteRenderer(map: MapHandle, style: StrokeStyle): RouteRenderer;
 }

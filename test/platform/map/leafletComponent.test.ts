@@ -1,3 +1,4 @@
+import { BUS_ICON, RIDER_ICON, STATION_ICON } from "../../../src/maps/markerIcons.ts";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
 import type { MarkerHandle } from "../../../src/platform/map/types.ts";
@@ -33,11 +34,11 @@ describe("the Leaflet map component", () => {
   it("draws a batch of markers with their images and names, and takes the whole batch away at once", () => {
     const node = container();
     const map = component.createMap(node, { centre, zoom: 13 });
-    const riders = component.addMarkers(map, [{ at: centre, image: "images/man32.png" }]);
+    const riders = component.addMarkers(map, [{ at: centre, icon: RIDER_ICON }]);
     component.addMarkers(map, [
       {
         at: { lat: 42.19, lng: 2.49 },
-        image: "images/bus-stop25.png",
+        icon: STATION_ICON,
         onTap: () => undefined,
         label: "Plaça Major",
       },
@@ -54,12 +55,12 @@ describe("the Leaflet map component", () => {
   it("leaves nothing of a removed map, and later calls on it draw nothing and throw nothing", () => {
     const node = container();
     const map = component.createMap(node, { centre, zoom: 13, zoomControl: false });
-    const batch = component.addMarkers(map, [{ at: centre, image: "images/map-marker.png" }]);
+    const batch = component.addMarkers(map, [{ at: centre, icon: BUS_ICON, raised: true }]);
     component.removeMap(map);
     expect(node.querySelector(".leaflet-pane, .leaflet-control-container")).toBeNull();
     expect(() => {
       component.removeMarkers(batch);
-      component.addMarkers(map, [{ at: centre, image: "images/map-marker.png" }]);
+      component.addMarkers(map, [{ at: centre, icon: BUS_ICON, raised: true }]);
       component.addPolyline(map, [centre, { lat: 42.19, lng: 2.49 }], {
         colour: "#e3001b",
         opacity: 1,
@@ -80,8 +81,8 @@ describe("the Leaflet map component", () => {
     const {
       markers: [first, second],
     } = component.addMarkers(map, [
-      { at: centre, image: "images/bus-stop25.png", onTap: () => undefined },
-      { at: { lat: 42.19, lng: 2.49 }, image: "images/bus-stop25.png", onTap: () => undefined },
+      { at: centre, icon: STATION_ICON, onTap: () => undefined },
+      { at: { lat: 42.19, lng: 2.49 }, icon: STATION_ICON, onTap: () => undefined },
     ]);
     const window = component.createInfoWindow("Informació no disponible");
     const content = (text: string) => Object.assign(document.createElement("h2"), { textContent: text });
@@ -105,10 +106,10 @@ describe("the Leaflet map component", () => {
       { at: { lat: 42.17, lng: 2.47 }, name: "Parc" },
     ];
     const batch = component.addMarkers(map, [
-      { at: centre, image: "images/man32.png" },
+      { at: centre, icon: RIDER_ICON },
       ...stations.map(({ at, name }) => ({
         at,
-        image: "images/bus-stop25.png",
+        icon: STATION_ICON,
         label: name,
         onTap: (marker: MarkerHandle) => {
           taps.push(name);
@@ -151,7 +152,7 @@ describe("the Leaflet map component", () => {
 
     component.removeMap(map);
     expect(node.querySelector("img")).toBeNull();
-    expect(component.addMarkers(map, [{ at: centre, image: "images/man32.png" }]).markers).toHaveLength(1);
+    expect(component.addMarkers(map, [{ at: centre, icon: RIDER_ICON }]).markers).toHaveLength(1);
     expect(node.querySelector("img")).toBeNull();
   });
 
@@ -163,8 +164,8 @@ describe("the Leaflet map component", () => {
     const map = component.createMap(node, { centre, zoom: 13 });
     const window = component.createInfoWindow("Informació no disponible");
     const stations = [
-      { at: { lat: 42.18, lng: 2.48 }, image: "images/bus-stop25.png", onTap: () => undefined },
-      { at: { lat: 42.19, lng: 2.5 }, image: "images/bus-stop25.png", onTap: () => undefined },
+      { at: { lat: 42.18, lng: 2.48 }, icon: STATION_ICON, onTap: () => undefined },
+      { at: { lat: 42.19, lng: 2.5 }, icon: STATION_ICON, onTap: () => undefined },
     ];
     const early = component.addMarkers(map, stations, "dots");
     component.removeMarkers(early);
@@ -193,9 +194,7 @@ describe("the Leaflet map component", () => {
     // The tile layer joins in the frame after the map is made.
     await new Promise((frame) => requestAnimationFrame(frame));
     const window = component.createInfoWindow("Informació no disponible");
-    const batch = component.addMarkers(map, [
-      { at: centre, image: "images/bus-stop25.png", onTap: () => undefined },
-    ]);
+    const batch = component.addMarkers(map, [{ at: centre, icon: STATION_ICON, onTap: () => undefined }]);
     const line = [centre, { lat: 42.19, lng: 2.49 }];
     component.addPolyline(map, line, { colour: "#e3001b", opacity: 1, weight: 5 });
     component.openInfoWindow(window, document.createElement("h2"), batch.markers[0]!);
@@ -213,7 +212,7 @@ describe("the Leaflet map component", () => {
     ).toHaveLength(0);
 
     // Whatever still answers for the previous view, a late poll answer or a tap's handler, draws nothing.
-    component.addMarkers(map, [{ at: centre, image: "images/map-marker.png" }]);
+    component.addMarkers(map, [{ at: centre, icon: BUS_ICON, raised: true }]);
     component.addPolyline(map, line, { colour: "#e3001b", opacity: 1, weight: 5 });
     component.openInfoWindow(window, document.createElement("h2"), batch.markers[0]!);
     component.removeMarkers(batch);
@@ -223,7 +222,7 @@ describe("the Leaflet map component", () => {
     ).toHaveLength(0);
 
     // The new view is centred on its own point: a marker there stands at the view's origin.
-    component.addMarkers(next, [{ at: other, image: "images/bus-stop25.png" }]);
+    component.addMarkers(next, [{ at: other, icon: STATION_ICON }]);
     component.addPolyline(next, line, { colour: "#0069b4", opacity: 1, weight: 5 });
     const [icon] = node.querySelectorAll<HTMLElement>("img.leaflet-marker-icon");
     expect(icon!.style.transform).toBe("translate(0px,0px)");

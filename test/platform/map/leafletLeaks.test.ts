@@ -1,6 +1,7 @@
 // What Leaflet leaves behind a removed map, and the adapter's answer to each. The first pair fails
 // once Leaflet stops leaving it (the workaround in leafletLeaks.ts can then go); the second once a
 // workaround stops working.
+import { RIDER_ICON } from "../../../src/maps/markerIcons.ts";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { map as leafletMap } from "../../../src/platform/map/leaflet.ts";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
@@ -45,7 +46,7 @@ describe("the adapter, once a replaced map has been taken apart", () => {
   function visit(node: HTMLElement, times: number): void {
     for (let i = 0; i < times; i++) {
       const map = component.createMap(node, { centre, zoom: 13 });
-      component.addMarkers(map, [{ at: centre, image: "images/man32.png", onTap: () => undefined }]);
+      component.addMarkers(map, [{ at: centre, icon: RIDER_ICON, onTap: () => undefined }]);
       component.removeMap(map);
     }
     // Past the frame (or the fallback of a page that draws none) after which maps are taken apart.
