@@ -3,12 +3,12 @@
 // a folder of the .txt tables or a folder of the same tables as .json arrays of records.
 import { resolve } from "node:path";
 import { DEFAULT_MAX_VARIANTS, MAX_VARIANTS_LIMIT } from "./gtfs/patterns.ts";
-import { importGtfs } from "./gtfs/importGtfs.ts";
+import { importInWorker } from "./gtfs/inWorker.ts";
 import { BOUND_OPTIONS, boundsOf } from "./gtfs/bounds.ts";
 import { exitOnEscapedErrors, failureOf } from "./gtfs/faults.ts";
 
 const USAGE =
-  "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME] [--max-inflated=SIZE] [--max-ratio=N] [--max-line=N] [--max-field=N] [--max-rows=N]";
+  "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME] [--max-inflated=SIZE] [--max-ratio=N] [--max-line=N] [--max-field=N] [--max-rows=N] [--max-memory=SIZE]";
 const args = process.argv.slice(2);
 const positional = args.filter((a) => !a.startsWith("--"));
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -36,7 +36,7 @@ const started = performance.now();
 exitOnEscapedErrors(source);
 try {
   const city = flag("city");
-  const result = await importGtfs(source, out, { maxVariants, ...(city ? { city } : {}) }, bounds);
+  const result = await importInWorker(source, out, { maxVariants, ...(city ? { city } : {}) }, bounds);
   for (const line of result.summary) console.log(line);
   if (result.noteCount > 0) {
     console.log(`${result.noteCount} note${result.noteCount > 1 ? "s" : ""} on the feed:`);

@@ -13,6 +13,8 @@ export interface Bounds {
   maxField: number;
   /** Rows of one table. */
   maxRows: number;
+  /** Bytes of memory the import's objects may take (its worker thread's heap). */
+  maxMemory: number;
 }
 
 export const DEFAULT_BOUNDS: Bounds = {
@@ -21,6 +23,7 @@ export const DEFAULT_BOUNDS: Bounds = {
   maxLine: 100_000,
   maxField: 10_000,
   maxRows: 15_000_000,
+  maxMemory: 640 * 2 ** 20,
 };
 
 /** An entry this small may inflate by any ratio: short tables compress oddly well. */
@@ -33,6 +36,7 @@ export const BOUND_OPTIONS: Readonly<Record<keyof Bounds, { flag: string; size: 
   maxLine: { flag: "max-line", size: false },
   maxField: { flag: "max-field", size: false },
   maxRows: { flag: "max-rows", size: false },
+  maxMemory: { flag: "max-memory", size: true },
 };
 
 /** The option that sets a bound, for messages: "--max-rows". */

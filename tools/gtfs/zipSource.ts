@@ -5,7 +5,7 @@ import { PassThrough, Transform, type Readable } from "node:stream";
 import { crc32, createInflateRaw } from "node:zlib";
 import yauzl from "yauzl";
 import { optionOf, RATIO_FLOOR, sizeText, type Bounds } from "./bounds.ts";
-import { FeedError, FeedSourceError } from "./problems.ts";
+import { FeedError, FeedSourceError, SHOWN_PROBLEMS } from "./problems.ts";
 
 export interface ZipTables {
   /** The table files the zip holds, by file name ("stops.txt"), wherever they sit in it. */
@@ -32,6 +32,7 @@ export async function openZip(path: string, bounds: Bounds): Promise<ZipTables> 
   }
   const entries = new Map<string, yauzl.Entry>();
   const twice: string[] = [];
+  let twiceCount = 0;
   try {
     await new Promise<void>((resolve, reject) => {
       zip.on("entry", (entry: yauzl.Entry) => {
@@ -40,11 +41,11 @@ export async function openZip(path: string, bounds: Bounds): Promise<ZipTables> 
         const name = entry.fileName.split("/").at(-1)!;
         if (name.endsWith(".txt") && !notTable(entry.fileName)) {
           const first = entries.get(name);
-          if (first)
+          if (!first) entries.set(name, entry);
+          else if (++twiceCount <= SHOWN_PROBLEMS)
             twice.push(
               `${name}: the zip holds two entries of this name, "${first.fileName}" and "${entry.fileName}"; a zip must hold one feed, each table once`,
             );
-          else entries.set(name, entry);
         }
         zip.readEntry();
       });
@@ -56,9 +57,9 @@ export async function openZip(path: string, bounds: Bounds): Promise<ZipTables> 
     zip.close();
     throw new FeedSourceError(`${path}: the zip's list of entries is damaged (${(e as Error).message})`);
   }
-  if (twice.length > 0) {
+  if (twiceCount > 0) {
     zip.close();
-    throw new FeedError(twice, twice.length);
+    throw new FeedError(twice, twiceCount);
   }
 
   // Bytes inflated so far from each entry (the most of any of its reads) and from all of them.

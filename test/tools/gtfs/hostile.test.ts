@@ -297,6 +297,31 @@ describe("what the operator reads", () => {
     expect(readdirSync(root)).toEqual(["feed.zip"]);
   }, 30_000);
 
+  it("is a refusal naming the bound when the feed needs more memory than the import may take", async () => {
+    const root = mkdtempSync(join(tmpdir(), "zul-memory-"));
+    // A quarter of a million calls: a few tens of megabytes of the import's objects.
+    const source = folderFeed((t) => {
+      const [header, first] = t.get("stop_times.txt")!.split("\n");
+      t.set(
+        "stop_times.txt",
+        [header, ...Array.from({ length: 250_000 }, (_, i) => first!.replace(",3,", `,${i + 3},`))].join(
+          "\n",
+        ),
+      );
+    })(root);
+    const { code, stderr } = await run([
+      "tools/import-gtfs.ts",
+      source,
+      join(root, "content"),
+      "--max-memory=16M",
+    ]);
+    expect(code).toBe(1);
+    expect(stderr).toMatch(
+      /feed: the feed needs more than the 16 MB of memory an import may take \(--max-memory\)\nNothing was written\.\n$/,
+    );
+    expect(readdirSync(root)).toEqual(["feed"]);
+  }, 60_000);
+
   it("is one line saying the fault is the importer's when an error escapes every handler", async () => {
     const script = join(mkdtempSync(join(tmpdir(), "zul-fault-")), "fault.ts");
     writeFileSync(
