@@ -95,6 +95,24 @@ export function stationArrivals(
       }
     }
   }
+  // Trips added on the day, by the update's own times.
+  for (const call of live?.added.get(station) ?? []) {
+    if (call.at < now - JUST_GONE_S || call.at > now + HORIZON_S) continue;
+    const seconds = Math.max(0, Math.round(call.at - now));
+    found.push({
+      at: call.at,
+      arrivalTime: seconds,
+      lineCode: call.route.lineCode,
+      lineNumber: Number(call.route.lineId),
+      roundedArrivalTime: roundedArrivalTime(seconds),
+      status: "predicted",
+      realTime: fresh,
+      scheduledTime: seconds,
+      destination: call.route.destination,
+      routeId: call.route.id,
+      ...(call.vehicleId ? { vehicleId: call.vehicleId } : {}),
+    });
+  }
   found.sort((a, b) => a.at - b.at || a.routeId.localeCompare(b.routeId));
   const answer: ArrivalsAnswer = { arrivalTimes: found.map(({ at: _at, ...record }) => record) };
   if (age !== undefined) answer.dataAge = age;

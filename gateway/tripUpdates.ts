@@ -4,8 +4,8 @@
 // trip_id + start_date and by stop_sequence (stop_id only where the update gives no sequence),
 // carry a delay forward to the calls after it until the next update, NO_DATA carried forward as
 // "no prediction", SKIPPED calls and CANCELED trips kept with their timetable times.
-import type { RtFeed, RtStopTimeUpdate, RtTrip } from "./gtfsRealtime.ts";
-import type { Content, Departure } from "./content.ts";
+import type { RtFeed, RtStopTimeUpdate, RtTrip, RtTripUpdate } from "./gtfsRealtime.ts";
+import { variantOf, type Content, type Departure, type RouteIndex } from "./content.ts";
 import { addDays, localDate, secondsOfTime, serviceDayStart } from "./serviceDay.ts";
 
 /** What a call's time is: no prediction (before the first update: the bus has passed), a prediction, a skip, no data. */
@@ -35,6 +35,17 @@ export interface TripSnapshot {
   deleted: Set<string>;
   /** A few of the reasons updates were not used, for /health. */
   problems: string[];
+  /**
+   * Calls of trips the timetable does not have (added on the day) by station: their route's most
+   * frequent variant and the update's own time, POSIX seconds.
+   */
+  added: Map<string, AddedCall[]>;
+}
+
+export interface AddedCall {
+  route: RouteIndex;
+  at: number;
+  vehicleId?: string;
 }
 
 /** A prediction further than this from its timetable is taken as a fault of the feed. */
@@ -53,6 +64,7 @@ export function indexTripUpdates(content: Content, feed: RtFeed): TripSnapshot {
     notMatched: 0,
     deleted: new Set(),
     problems: [],
+    added: new Map(),
   };
   const problem = (text: string) => {
     snapshot.notMatched++;
@@ -63,7 +75,7 @@ export function indexTripUpdates(content: Content, feed: RtFeed): TripSnapshot {
     if (!update || entity.isDeleted) continue;
     const found = instanceOf(content, update.trip, snapshot.timestamp);
     if (typeof found === "string") {
-      problem(`entity ${entity.id}: ${found}`);
+      if (!addedCalls(content, snapshot, update)) problem(`entity ${entity.id}: ${found}`);
       continue;
     }
     const { departure, date } = found;
@@ -96,6 +108,31 @@ export function indexTripUpdates(content: Content, feed: RtFeed): TripSnapshot {
     snapshot.trips.set(key, state);
   }
   return snapshot;
+}
+
+/**
+ * A trip the timetable does not have, on a route it knows: its calls are placed by stop_id at the
+ * update's own times. False when there is nothing to place.
+ */
+function addedCalls(content: Content, snapshot: TripSnapshot, update: RtTripUpdate): boolean {
+  const relationship = update.trip.scheduleRelationship;
+  if (relationship === "CANCELED" || relationship === "DELETED") return false;
+  const route = variantOf(content, update.trip);
+  if (!route) return false;
+  let placed = 0;
+  for (const u of update.stopTimeUpdates) {
+    const station = u.stopId === undefined ? undefined : content.stationOfStop.get(u.stopId);
+    const at = u.arrival?.time ?? u.departure?.time;
+    if (!station || at === undefined || (u.scheduleRelationship ?? "SCHEDULED") !== "SCHEDULED") continue;
+    if (Math.abs(at - snapshot.timestamp) > ABSURD_DELAY_S) return false;
+    const call: AddedCall = { route, at, ...(update.vehicle?.id ? { vehicleId: update.vehicle.id } : {}) };
+    const list = snapshot.added.get(station);
+    if (list) list.push(call);
+    else snapshot.added.set(station, [call]);
+    placed++;
+  }
+  if (placed > 0) snapshot.matched++;
+  return placed > 0;
 }
 
 /** The departure and service date the trip descriptor names, or why there is none. */

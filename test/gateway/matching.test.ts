@@ -144,7 +144,7 @@ describe("matching trip updates to the timetable", () => {
     station?: string;
     when?: number;
     scheduled: number;
-    want: Partial<{ status: string; arrivalTime: number; realTime: boolean }> | undefined;
+    want: Partial<{ status: string; arrivalTime: number; realTime: boolean; routeId: string }> | undefined;
   }[] = [
     {
       name: "a trip with no update keeps the timetable",
@@ -286,6 +286,20 @@ describe("matching trip updates to the timetable", () => {
       when: Date.parse("2024-10-27T07:00:00Z"),
       scheduled: 600,
       want: { status: "predicted", arrivalTime: 720 },
+    },
+    {
+      name: "a trip added on the day shows at its stops by the update's own times, on its route's main variant",
+      entities: [
+        {
+          id: "extra",
+          tripUpdate: {
+            trip: { tripId: "extra-0815", routeId: "R10", directionId: 0, scheduleRelationship: "ADDED" },
+            stopTimeUpdates: [{ stopId: "c", arrival: { time: s(at("2024-03-05T08:15:00")) } }],
+          },
+        },
+      ],
+      scheduled: 780,
+      want: { status: "predicted", arrivalTime: 780, realTime: true, routeId: "10020001" },
     },
     {
       name: "an absurd time is refused: the trip keeps its timetable",
