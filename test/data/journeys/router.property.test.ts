@@ -105,6 +105,9 @@ function faults(input: TimetableInput, query: Query, journey: Journey): string[]
   for (const leg of journey.legs) {
     if (leg.kind === "walk") {
       if (leg.depart < at) out.push(`walk leaves at ${leg.depart}, before ${at}`);
+      // Its metres are rounded: its time is theirs at the walking pace, give or take a second.
+      if (Math.abs(leg.arrive - leg.depart - leg.metres / WALKING.speedMs) > 1.5)
+        out.push(`walks ${leg.metres} m in ${leg.arrive - leg.depart} s`);
       at = leg.arrive;
       continue;
     }
