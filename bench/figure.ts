@@ -53,6 +53,22 @@ export const FIGURES: readonly Figure[] = [
   { key: "soakHeapMb", label: "heap growth, 8 h of line-map poll", unit: "MB", goal: 1, digits: 2 },
   { key: "rebuildHeapMb", label: "heap growth, 200 visits x 3 maps", unit: "MB", goal: 1, digits: 2 },
   {
+    key: "journeyQueryMs",
+    label: "journey query p95 at 4x CPU, 100 pairs at 08:30",
+    unit: "ms",
+    goal: 50,
+    digits: 2,
+  },
+  { key: "journeyFileKb", label: "journey timetable download, gzip", unit: "kB", goal: 500, digits: 1 },
+  { key: "journeyHeapMb", label: "journey timetable in the heap, loaded", unit: "MB", goal: 16, digits: 2 },
+  {
+    key: "plannerPaintRatio",
+    label: "planner's first showing painted / the timetables screen's",
+    unit: "",
+    goal: 2,
+    digits: 2,
+  },
+  {
     key: "bigPollTaskRatio",
     label: "longest task, 10,000-bus / 40-bus answer",
     unit: "",
@@ -79,6 +95,27 @@ export function feedFigures(suffix: string, stations: number): Figure[] {
     of("startPaintRatio", "first paint / the page's own", 1.15),
     of("networkMapRatio", "stations map painted / plain Leaflet", 1.2),
     of("nearestPaintRatio", "nearest stops painted / the shipped town's", 1.5),
+    {
+      key: `journeyQueryMs${suffix}`,
+      label: `journey query p95 at 4x CPU, ${suffix.slice(1)} (${n} stations)`,
+      unit: "ms",
+      goal: 50,
+      digits: 2,
+    },
+    {
+      key: `journeyFileKb${suffix}`,
+      label: `journey timetable download, gzip, ${suffix.slice(1)}`,
+      unit: "kB",
+      goal: 500,
+      digits: 1,
+    },
+    {
+      key: `journeyHeapMb${suffix}`,
+      label: `journey timetable in the heap, ${suffix.slice(1)}`,
+      unit: "MB",
+      goal: 16,
+      digits: 2,
+    },
   ];
 }
 

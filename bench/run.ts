@@ -25,6 +25,12 @@ import { measureKeystrokes } from "./figures/keystroke.ts";
 import { measureLineMap, measureNetworkMap } from "./figures/maps.ts";
 import { measureRebuild, measureSoak } from "./figures/memory.ts";
 import { measureBigPoll } from "./figures/bigPoll.ts";
+import {
+  installJourneyBench,
+  journeyFileKb,
+  measureJourneys,
+  measurePlannerPaint,
+} from "./figures/journeys.ts";
 
 const LARGE_CATALOGUE = 5000;
 
@@ -81,6 +87,8 @@ async function main(): Promise<void> {
   const repeatFloor = installRepeatFloor(builds.app);
   const keysFloor = installKeysFloor(builds.app);
   installMapFloor(builds.app);
+  const journeyPage = await installJourneyBench(builds.app);
+  if (feedBuild) await installJourneyBench(feedBuild);
   const browser = await launch();
   const outcomes = new Map<string, Outcome>();
   const appUrl = `${server.origin}/app/`;
@@ -94,6 +102,18 @@ async function main(): Promise<void> {
     console.log(
       `${cell(outcome, figure.digits, figure.unit)} (${round((Date.now() - started) / 1000, 0)} s)`,
     );
+  };
+  // The query and heap figures of one build come from one run of its journey page.
+  const journeySteps = async (url: string, suffix: string) => {
+    const [queryKey, heapKey] = [`journeyQueryMs${suffix}`, `journeyHeapMb${suffix}`];
+    if (!wanted(queryKey) && !wanted(heapKey)) return;
+    let heap: Outcome = { status: "n/a", reason: "not measured" };
+    await step(queryKey, async () => {
+      const figures = await measureJourneys(browser, url, journeyPage);
+      heap = figures.heap;
+      return figures.query;
+    });
+    if (wanted(heapKey)) outcomes.set(heapKey, heap);
   };
   try {
     console.log(
@@ -152,6 +172,9 @@ async function main(): Promise<void> {
       await step(`networkMapRatio${feed.suffix}`, () =>
         measureNetworkMap(browser, feedUrl, readBuild(feedBuild).map, runs, feedNetwork),
       );
+      if (wanted(`journeyFileKb${feed.suffix}`))
+        outcomes.set(`journeyFileKb${feed.suffix}`, journeyFileKb(feedBuild));
+      await journeySteps(feedUrl, feed.suffix);
       await step(`nearestPaintRatio${feed.suffix}`, () =>
         measureNearest(
           browser,
@@ -161,6 +184,9 @@ async function main(): Promise<void> {
         ),
       );
     }
+    if (wanted("journeyFileKb")) outcomes.set("journeyFileKb", journeyFileKb(builds.app));
+    await journeySteps(appUrl, "");
+    await step("plannerPaintRatio", () => measurePlannerPaint(browser, appUrl, runs));
     await step("networkMapRatio", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
     await step("lineMapRatio", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
     await step("soakHeapMb", () => measureSoak(appUrl, sizes.mapFiles));

@@ -8,14 +8,23 @@ import type { StopRef } from "../../data/journeys/options.ts";
 
 export function installPlannerEntry(): Unbind {
   let fromStop: StopRef | null = null;
-  const fromThisStop = byId("planFromStop");
-  return unbindAll([
-    fromThisStop
-      ? listen(fromThisStop, "click", () => {
-          const stop = appState.stop;
-          fromStop = stop ? { id: stop.id, name: stop.stop_name } : null;
+  // The planner's code starts loading with the press, so the form is there when the screen is.
+  const prepare = () => void import("./plannerScreen.ts").then((m) => m.preparePlanner());
+  const control = (id: string, pressed: () => void): Unbind => {
+    const element = byId(id);
+    return element
+      ? listen(element, "click", () => {
+          pressed();
+          prepare();
         })
-      : () => undefined,
+      : () => undefined;
+  };
+  return unbindAll([
+    control("planLink", () => undefined),
+    control("planFromStop", () => {
+      const stop = appState.stop;
+      fromStop = stop ? { id: stop.id, name: stop.stop_name } : null;
+    }),
     onScreenShown("trajecte", () => {
       const origin = fromStop;
       fromStop = null;

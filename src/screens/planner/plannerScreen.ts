@@ -1,8 +1,6 @@
 // The journey planner's screen: from (the rider's position, or a stop found by name with the home
 // screen's search) and to (a stop), leaving now or at a chosen time and day; the journeys the
 // worker finds, or "Cap trajecte" and why. Built the first time the screen is shown.
-import "../../../styles/planner.css";
-import type { StationEntry } from "../../data/journeys/messages.ts";
 import type { Options, StopRef } from "../../data/journeys/options.ts";
 import type { Origin } from "../../data/journeys/router.ts";
 import { t } from "../../i18n/i18n.ts";
@@ -12,14 +10,7 @@ import { requestPosition } from "../../platform/position.ts";
 import { needleOf, narrowMatches, searchForm } from "../searchMatch.ts";
 import { journeyList, lineBadge } from "./journeyCard.ts";
 import { plannerClient } from "./plannerClient.ts";
-import {
-  mdiBusMarker,
-  mdiCrosshairsGps,
-  mdiMapMarker,
-  mdiMapMarkerQuestionOutline,
-  mdiRecordCircleOutline,
-  mdiSwapVertical,
-} from "@mdi/js";
+import { mdiCrosshairsGps, mdiMapMarkerQuestionOutline } from "@mdi/js";
 
 /** A journey's end: the rider's position, or a station by its index in the timetable. */
 type End = { kind: "position" } | { kind: "stop"; index: number } | null;
@@ -33,7 +24,7 @@ interface Field {
   end: End;
 }
 
-interface Planner {
+export interface Planner {
   names: string[];
   lines: string[][];
   towards: string[][];
@@ -51,35 +42,72 @@ interface Planner {
   suggestions: HTMLUListElement;
   results: HTMLElement;
   fix: { lat: number; lon: number; at: number } | null;
+  /** Whether the stations have come from the worker; until then the search and plans wait. */
+  loaded: boolean;
+  /** The stop of "from this stop" pressed before the stations came. */
+  pendingOrigin: StopRef | null;
   /** Counts the plans asked for, so a late position fix does not draw over a newer plan. */
   asked: number;
 }
 
-let building: Promise<Planner | null> | null = null;
+let planner: Planner | null = null;
 
 const pad = (n: number) => String(n).padStart(2, "0");
 const dateValue = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const timeValue = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-/** Shows the planner; `origin` is the stop of "from this stop", else the fields stay as they were. */
+/**
+ * Shows the planner; `origin` is the stop of "from this stop", else the fields stay as they were.
+ * The form is drawn at once; the stations (and with them search and plans) follow from the worker.
+ */
 export function showPlanner(origin: StopRef | null): void {
-  building ??= build();
-  void building.then((p) => {
-    if (!p) {
-      // The timetable could not be read: the next showing tries again.
-      building = null;
-      return;
-    }
-    if (origin) {
-      const index = p.ids.get(origin.id);
-      if (index !== undefined) choose(p, p.from, { kind: "stop", index });
-    }
-    if (!p.to.end) p.to.input.focus({ preventScroll: true });
-  });
+  const p = preparePlanner();
+  if (!p) return;
+  if (origin) p.pendingOrigin = origin;
+  if (p.loaded) applyOrigin(p);
+  if (!p.to.end) p.to.input.focus({ preventScroll: true });
 }
 
-function content(): HTMLElement | null {
-  return byId("plannerContent");
+/** Draws the form and asks for the stations, as soon as the rider presses a way in. */
+export function preparePlanner(): Planner | null {
+  planner ??= build();
+  if (planner && !planner.loaded) load(planner);
+  return planner;
+}
+
+function applyOrigin(p: Planner): void {
+  const origin = p.pendingOrigin;
+  p.pendingOrigin = null;
+  const index = origin ? p.ids.get(origin.id) : undefined;
+  if (index !== undefined) choose(p, p.from, { kind: "stop", index });
+}
+
+let loading = false;
+
+/** Asks the worker for the stations; a failure says so, and the next showing asks again. */
+function load(p: Planner): void {
+  if (loading) return;
+  loading = true;
+  plannerClient().stations.then(
+    (stations) => {
+      loading = false;
+      p.names = stations.map(([, name]) => name);
+      p.lines = stations.map(([, , lines]) => lines);
+      p.towards = stations.map(([, , , towards]) => towards);
+      p.folded = p.names.map(searchForm);
+      p.ids = new Map(stations.map(([id], i) => [id, i]));
+      p.loaded = true;
+      applyOrigin(p);
+      if (p.editing) suggest(p, p.editing);
+      plan(p);
+    },
+    () => {
+      loading = false;
+      p.results.replaceChildren(
+        el("p", { class: "planner-note", attrs: { role: "status" } }, t("timetableFailed")),
+      );
+    },
+  );
 }
 
 function waiting(): HTMLElement {
@@ -93,126 +121,48 @@ function waiting(): HTMLElement {
   );
 }
 
-async function build(): Promise<Planner | null> {
-  const root = content();
-  if (!root) return null;
-  if (!root.querySelector(".planner-wait")) root.replaceChildren(waiting());
-  let stations: StationEntry[];
-  try {
-    stations = await plannerClient().stations;
-  } catch {
-    root.replaceChildren(el("p", { class: "planner-note", attrs: { role: "status" } }, t("timetableFailed")));
-    return null;
-  }
-  const input = (id: string, label: string, placeholder: string) =>
-    el("input", {
-      id,
-      class: "planner-input",
-      attrs: {
-        type: "search",
-        placeholder,
-        "aria-label": label,
-        "aria-controls": "planSuggestions",
-        autocomplete: "off",
-        autocorrect: "off",
-        autocapitalize: "off",
-        spellcheck: "false",
-        enterkeyhint: "search",
-      },
-    });
-  const fromInput = input("planFrom", t("planFrom"), t("planFromPlaceholder"));
-  const toInput = input("planTo", t("planTo"), t("planToPlaceholder"));
-  const swap = el(
-    "button",
-    { class: "planner-swap", attrs: { type: "button", "aria-label": t("swapEnds") } },
-    icon(mdiSwapVertical),
-  );
-  const row = (mark: SVGSVGElement, label: string, field: HTMLInputElement) =>
-    el(
-      "div",
-      { class: "planner-end" },
-      mark,
-      el("label", { class: "planner-label", attrs: { for: field.id } }, label),
-      field,
-    );
-  const suggestions = el("ul", {
-    id: "planSuggestions",
-    class: "inset-list planner-suggestions",
-    attrs: { "aria-label": t("planSuggestions") },
-  });
-  suggestions.hidden = true;
-  const toggle = (text: string, pressed: boolean) =>
-    el(
-      "button",
-      { class: "planner-toggle", attrs: { type: "button", "aria-pressed": String(pressed) } },
-      text,
-    );
-  const nowButton = toggle(t("leaveNow"), true);
-  const laterButton = toggle(t("leaveLater"), false);
-  const now = new Date();
-  const time = el("input", {
-    id: "planTime",
-    class: "planner-input planner-when-input",
-    attrs: { type: "time", "aria-label": t("leaveTime"), value: timeValue(now) },
-  });
-  const date = el("input", {
-    id: "planDate",
-    class: "planner-input planner-when-input",
-    attrs: { type: "date", "aria-label": t("leaveDate"), value: dateValue(now) },
-  });
-  const whenInputs = el("div", { class: "planner-when-inputs" }, time, date);
-  whenInputs.hidden = true;
-  const results = el("div", {
-    id: "planResults",
-    class: "planner-results",
-    attrs: { "aria-live": "polite" },
-  });
-  root.replaceChildren(
-    el(
-      "div",
-      { class: "planner-form" },
-      el(
-        "div",
-        { class: "planner-ends" },
-        row(
-          icon(mdiRecordCircleOutline, { class: "planner-mark planner-mark-from" }),
-          t("planFrom"),
-          fromInput,
-        ),
-        row(icon(mdiMapMarker, { class: "planner-mark planner-mark-to" }), t("planTo"), toInput),
-        swap,
-      ),
-      suggestions,
-      el(
-        "div",
-        { class: "planner-when", attrs: { role: "group", "aria-label": t("leaveTime") } },
-        nowButton,
-        laterButton,
-      ),
-      whenInputs,
-    ),
-    results,
-  );
+/** Wires the planner's form, which the page carries from the start. */
+function build(): Planner | null {
+  const [fromInput, toInput, swap, suggestions, nowButton, laterButton, whenInputs, time, date, results] = [
+    "planFrom",
+    "planTo",
+    "planSwap",
+    "planSuggestions",
+    "planNow",
+    "planLater",
+    "planWhen",
+    "planTime",
+    "planDate",
+    "planResults",
+  ].map((id) => byId(id));
+  if (!fromInput || !toInput || !swap || !suggestions || !nowButton || !laterButton) return null;
+  if (!whenInputs || !time || !date || !results) return null;
   const p: Planner = {
-    names: stations.map(([, name]) => name),
-    lines: stations.map(([, , lines]) => lines),
-    towards: stations.map(([, , , towards]) => towards),
-    folded: stations.map(([, name]) => searchForm(name)),
-    ids: new Map(stations.map(([id], i) => [id, i])),
-    from: { input: fromInput, end: null },
-    to: { input: toInput, end: null },
+    names: [],
+    lines: [],
+    towards: [],
+    folded: [],
+    ids: new Map(),
+    loaded: false,
+    pendingOrigin: null,
+    from: { input: fromInput as HTMLInputElement, end: null },
+    to: { input: toInput as HTMLInputElement, end: null },
     editing: null,
     later: false,
-    time,
-    date,
-    nowButton,
-    laterButton,
-    suggestions,
+    time: time as HTMLInputElement,
+    date: date as HTMLInputElement,
+    nowButton: nowButton as HTMLButtonElement,
+    laterButton: laterButton as HTMLButtonElement,
+    suggestions: suggestions as HTMLUListElement,
     results,
     fix: null,
     asked: 0,
   };
-  choose(p, p.from, { kind: "position" }, false);
+  if (
+    (fromInput as HTMLInputElement).value === t("myPosition") ||
+    (fromInput as HTMLInputElement).value === ""
+  )
+    choose(p, p.from, { kind: "position" }, false);
   for (const field of [p.from, p.to]) {
     field.input.addEventListener("input", () => {
       field.end = null;
@@ -239,17 +189,18 @@ async function build(): Promise<Planner | null> {
     nowButton.setAttribute("aria-pressed", String(!later));
     laterButton.setAttribute("aria-pressed", String(later));
     whenInputs.hidden = !later;
-    if (later && !time.value) {
+    if (later && !p.time.value) {
       const d = new Date();
-      time.value = timeValue(d);
-      date.value = dateValue(d);
+      p.time.value = timeValue(d);
+      p.date.value = dateValue(d);
     }
     plan(p);
   };
   nowButton.addEventListener("click", () => setLater(false));
   laterButton.addEventListener("click", () => setLater(true));
-  for (const field of [time, date]) field.addEventListener("input", () => plan(p));
-  plan(p);
+  for (const field of [p.time, p.date]) field.addEventListener("input", () => plan(p));
+  // Text typed before the code came is searched now.
+  if (p.to.input.value !== "") suggest(p, p.to);
   return p;
 }
 
@@ -273,6 +224,11 @@ function hideSuggestions(p: Planner): void {
 /** The field's suggestions: the rider's position first for "from", then the stops its text finds. */
 function suggest(p: Planner, field: Field): void {
   p.editing = field;
+  if (!p.loaded && field.input.value !== "") {
+    p.suggestions.replaceChildren(el("li", { class: "spinner-item" }, waiting()));
+    p.suggestions.hidden = false;
+    return;
+  }
   const text = field.end ? "" : field.input.value;
   const found = narrowMatches(p.folded, needleOf(text), null).slice(0, MAX_SUGGESTIONS);
   const items: HTMLLIElement[] = [];
@@ -319,7 +275,7 @@ function showNote(p: Planner, heading: string | null, text: string): void {
     el(
       "div",
       { class: heading ? "planner-none" : "planner-hint" },
-      icon(heading ? mdiMapMarkerQuestionOutline : mdiBusMarker, { class: "planner-note-icon" }),
+      heading ? icon(mdiMapMarkerQuestionOutline, { class: "planner-note-icon" }) : null,
       heading ? el("h2", { class: "planner-none-title" }, heading) : null,
       el("p", {}, text),
     ),
@@ -345,6 +301,7 @@ function leaving(p: Planner): { date: string; seconds: number; midnight: Date } 
 }
 
 function plan(p: Planner): void {
+  if (!p.loaded) return;
   const asked = ++p.asked;
   const { from, to } = p;
   if (!from.end || !to.end || to.end.kind !== "stop") {
