@@ -158,11 +158,9 @@ function build(): Planner | null {
     fix: null,
     asked: 0,
   };
-  if (
-    (fromInput as HTMLInputElement).value === t("myPosition") ||
-    (fromInput as HTMLInputElement).value === ""
-  )
-    choose(p, p.from, { kind: "position" }, false);
+  // The page's own text in the field (the position, in the page's language) until the rider types.
+  const from = fromInput as HTMLInputElement;
+  if (from.value === from.defaultValue || from.value === "") choose(p, p.from, { kind: "position" }, false);
   for (const field of [p.from, p.to]) {
     field.input.addEventListener("input", () => {
       field.end = null;
