@@ -11,7 +11,8 @@ import {
   type TripsFileService,
 } from "../tools/gtfs/tripsFile.ts";
 import type { TripSource } from "./fleet.ts";
-import { feedTrips } from "./feedTrips.ts";
+import { feedTrips, type RouteRefs } from "./feedTrips.ts";
+import { readFeedTrips, type FeedTripsFile } from "../tools/gtfs/feedTripsFile.ts";
 import type { SimNetwork } from "./network.ts";
 
 const DAY_KINDS = ["weekday", "saturday", "sunday"] as const;
@@ -32,6 +33,28 @@ export function contentTrips(contentDir: string): ((network: SimNetwork) => Trip
       throw new Error(`${path}: ${(error as Error).message}`, { cause: error });
     }
   };
+}
+
+/**
+ * The folder's trips under their feed ids, from feed-trips.json (the same departures as
+ * timetable.json's), for the simulator's GTFS-Realtime feeds; undefined when the folder has none.
+ */
+export function contentFeedTrips(contentDir: string): ((network: SimNetwork) => TripSource) | undefined {
+  const file = readFeedTrips(contentDir);
+  if (!file) return undefined;
+  const { trips, refs } = tripsWithRefs(file);
+  return (network) => feedTrips(network, trips, refs);
+}
+
+/** feed-trips.json as the fleet reads timetable.json, and each departure's feed ids beside it. */
+export function tripsWithRefs(file: FeedTripsFile): { trips: TripsFile; refs: Record<string, RouteRefs> } {
+  const routes: Record<string, TripsFileRoute> = {};
+  const refs: Record<string, RouteRefs> = {};
+  for (const [id, r] of Object.entries(file.routes)) {
+    routes[id] = { runs: r.runs, trips: r.trips.flatMap((t) => [t[1], t[2], t[4]]) };
+    refs[id] = { tripIds: r.trips.map((t) => t[0]), sequences: r.trips.map((t) => r.sequences[t[3]]!) };
+  }
+  return { trips: { services: file.services, ordinary: file.ordinary, routes }, refs };
 }
 
 const wholeAtLeast0 = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;

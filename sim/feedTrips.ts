@@ -5,7 +5,7 @@
 
 import type { Trip, TripSource } from "./fleet.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
-import { dayKey, localMidnight } from "./serviceDay.ts";
+import { dayKey, localMidnight, serviceTime } from "./serviceDay.ts";
 import { runOffsets, type TripsFile } from "../tools/gtfs/tripsFile.ts";
 import { serviceCalendar } from "../tools/gtfs/feedTripsFile.ts";
 
@@ -19,10 +19,22 @@ interface RouteTrips {
   runs: Uint32Array;
   services: Uint32Array;
   longestS: number;
+  refs: RouteRefs | undefined;
+}
+
+/** Per departure of a route, in the file's order: its feed trip_id and its calls' stop_sequences. */
+export interface RouteRefs {
+  tripIds: readonly string[];
+  sequences: readonly (readonly number[])[];
 }
 
 /** The route's trips; throws when a run does not fit the route's stops. */
-function routeTrips(route: SimRoute, index: number, file: TripsFile["routes"][string]): RouteTrips {
+function routeTrips(
+  route: SimRoute,
+  index: number,
+  file: TripsFile["routes"][string],
+  refs: RouteRefs | undefined,
+): RouteTrips {
   const n = route.stops.length;
   const reach: Int32Array[] = [];
   const leave: Int32Array[] = [];
@@ -45,7 +57,7 @@ function routeTrips(route: SimRoute, index: number, file: TripsFile["routes"][st
     services[k] = file.trips[3 * k + 2]!;
   }
   const longestS = reach.reduce((most, at) => Math.max(most, at[n - 1]!), 0);
-  return { index, reach, leave, starts, runs, services, longestS };
+  return { index, reach, leave, starts, runs, services, longestS, refs };
 }
 
 /** The first departure at or after `s` seconds, by halving. */
@@ -60,12 +72,17 @@ export function firstFrom(starts: Int32Array, s: number): number {
   return lo;
 }
 
-export function feedTrips(network: SimNetwork, file: TripsFile): TripSource {
+/** The trips of `file`; with `refs` (by route id), each knows its ids in the static feed. */
+export function feedTrips(
+  network: SimNetwork,
+  file: TripsFile,
+  refs: Readonly<Record<string, RouteRefs>> = {},
+): TripSource {
   // No closure here takes `file`: the fleet's methods would keep the whole parsed file alive.
   const byRoute = new Map<string, RouteTrips>();
   for (const [i, route] of network.routes.entries()) {
     const trips = file.routes[route.routeId];
-    if (trips) byRoute.set(route.routeId, routeTrips(route, i, trips));
+    if (trips) byRoute.set(route.routeId, routeTrips(route, i, trips, refs[route.routeId]));
   }
   const runningOn = serviceCalendar(file.services, file.ordinary);
   /** Whether each service runs on the local date `day`. */
@@ -86,12 +103,23 @@ export function feedTrips(network: SimNetwork, file: TripsFile): TripSource {
             if (start > to) break;
             if (!running[r.services[k]!]) continue;
             const run = r.runs[k]!;
+            const tripId = r.refs?.tripIds[k];
             trips.push({
               route,
               key: `${route.routeId}-${dayKey(day)}-${k}`,
               vehicle: String(1000 + ((r.index * 37 + k) % 9000)),
               arrive: Array.from(r.reach[run]!, (s) => start + s * 1000),
               depart: Array.from(r.leave[run]!, (s) => start + s * 1000),
+              ...(tripId === undefined
+                ? {}
+                : {
+                    feed: {
+                      tripId,
+                      startDate: dayKey(day),
+                      startTime: serviceTime(r.starts[k]!),
+                      sequences: r.refs!.sequences[k]!,
+                    },
+                  }),
             });
           }
         }

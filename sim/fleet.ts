@@ -5,6 +5,17 @@
 import { pointAlong, type LatLon } from "./geo.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
 
+/** A trip as the operator's static feed names it, for the simulator's GTFS-Realtime feeds. */
+export interface FeedTripRef {
+  tripId: string;
+  /** The service day, "YYYYMMDD". */
+  startDate: string;
+  /** The departure from the first stop in its service day, "HH:MM:SS" (past 24:00 after midnight). */
+  startTime: string;
+  /** Each call's stop_sequence. */
+  sequences: readonly number[];
+}
+
 export interface Trip {
   route: SimRoute;
   /** Unique for the trip: route, service day and departure number. */
@@ -14,6 +25,8 @@ export interface Trip {
   /** When the bus reaches stop i and leaves it, epoch milliseconds, whole seconds. */
   arrive: number[];
   depart: number[];
+  /** Its ids in the static feed, where the trip source knows them. */
+  feed?: FeedTripRef;
 }
 
 export interface BusNow {
@@ -30,6 +43,8 @@ export interface BusNow {
 export interface Fleet {
   /** Every bus on the road at `now` (including one waiting at its first stop). */
   busesAt(now: number): BusNow[];
+  /** Trips not yet ended at `now` that start before `now + aheadMs`, the layover included. */
+  tripsUnderway(now: number, aheadMs: number): Trip[];
   /** Trips that serve the station after `now`, within `horizonS` seconds, with the stop index. */
   callsAt(stationId: string, now: number, horizonS: number): { trip: Trip; stop: number; at: number }[];
 }
@@ -96,6 +111,11 @@ export function createFleet(network: SimNetwork, source: TripSource): Fleet {
         if (bus) buses.push(bus);
       }
       return buses;
+    },
+    tripsUnderway(now, aheadMs) {
+      return source
+        .tripsStarting(network.routes, now - source.longestTripMs(network.routes, now), now + aheadMs)
+        .filter((trip) => (trip.arrive[trip.arrive.length - 1] ?? 0) >= now);
     },
     callsAt(stationId, now, horizonS) {
       const routes = routesAt.get(stationId) ?? [];

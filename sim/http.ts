@@ -55,6 +55,16 @@ export function sendJson(req: IncomingMessage, res: ServerResponse, status: numb
   res.end(req.method === "HEAD" ? undefined : sent);
 }
 
+/** A protocol-buffers answer, such as a GTFS-Realtime feed message. */
+export function sendProtobuf(req: IncomingMessage, res: ServerResponse, bytes: Uint8Array): void {
+  res.writeHead(200, {
+    "Content-Type": "application/x-protobuf",
+    "Content-Length": bytes.byteLength,
+    "Cache-Control": "no-store",
+  });
+  res.end(req.method === "HEAD" ? undefined : bytes);
+}
+
 export function notFound(req: IncomingMessage, res: ServerResponse): void {
   sendJson(req, res, 404, { error: "Not found" });
 }

@@ -5,13 +5,39 @@
 import type { Trip, TripSource } from "./fleet.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
 import { between } from "./random.ts";
-import { dayKey, localMidnight } from "./serviceDay.ts";
+import { dayKey, localMidnight, serviceTime } from "./serviceDay.ts";
 import type { ServicePlan, Timetable } from "./timetable.ts";
 
 /** Trips leave up to this late: traffic at the depot, a driver change. */
 const MAX_START_DELAY_S = 90;
 /** Each leg between stops runs up to this much faster or slower than the average. */
 const LEG_SPREAD = 0.1;
+
+/** The standing time at each stop between the first and the last, and the time left for moving. */
+function runningOf(route: SimRoute, plan: ServicePlan): { dwellS: number; movingS: number } {
+  const intermediate = Math.max(0, route.stops.length - 2);
+  // Dwell never eats more than a third of the running time, whatever the timetable says.
+  const dwellS = Math.min(plan.dwellS, intermediate > 0 ? plan.runningS / 3 / intermediate : 0);
+  return { dwellS, movingS: plan.runningS - dwellS * intermediate };
+}
+
+/**
+ * A trip's times as the timetable gives them, with none of a real day's lateness or uneven legs:
+ * for each stop after the first, the seconds from leaving the stop before to reaching it, then the
+ * seconds standing there.
+ */
+export function scheduledRun(route: SimRoute, plan: ServicePlan): number[] {
+  const { dwellS, movingS } = runningOf(route, plan);
+  const n = route.stops.length;
+  const lengths = route.stops
+    .slice(1)
+    .map((_, i) => Math.max(1, (route.stopAlong[i + 1] ?? 0) - (route.stopAlong[i] ?? 0)));
+  const total = lengths.reduce((sum, l) => sum + l, 0);
+  return lengths.flatMap((l, i) => [
+    Math.round((movingS * l) / total),
+    i + 1 < n - 1 ? Math.round(dwellS) : 0,
+  ]);
+}
 
 function buildTrip(
   route: SimRoute,
@@ -23,10 +49,7 @@ function buildTrip(
 ): Trip {
   const key = `${route.routeId}-${dayKey(day)}-${k}`;
   const n = route.stops.length;
-  const intermediate = Math.max(0, n - 2);
-  // Dwell never eats more than a third of the running time, whatever the timetable says.
-  const dwellS = Math.min(plan.dwellS, intermediate > 0 ? plan.runningS / 3 / intermediate : 0);
-  const movingS = plan.runningS - dwellS * intermediate;
+  const { dwellS, movingS } = runningOf(route, plan);
   const weights: number[] = [];
   for (let i = 0; i < n - 1; i++) {
     const length = (route.stopAlong[i + 1] ?? 0) - (route.stopAlong[i] ?? 0);
@@ -43,7 +66,21 @@ function buildTrip(
     depart.push(clock);
     clock += Math.round((movingS * (weights[i] ?? 0)) / total) * 1000;
   }
-  return { route, key, vehicle: String(100 + ((routeIndex * 37 + k) % 900)), arrive, depart };
+  const feed = {
+    tripId: townTripId(route.routeId, day, k),
+    startDate: dayKey(day),
+    startTime: serviceTime(plan.firstS + k * plan.headwayS),
+    sequences: route.stops.map((_, i) => i + 1),
+  };
+  return { route, key, vehicle: String(100 + ((routeIndex * 37 + k) % 900)), arrive, depart, feed };
+}
+
+/** The day plans the town's timetable has: Saturday's, and the one every other day runs. */
+export const TOWN_SERVICES = { weekday: "wd", saturday: "sa" } as const;
+
+/** The trip id of departure `k` of a route, as the town's static feed for the live chain names it. */
+export function townTripId(routeId: string, day: Date, k: number): string {
+  return `${routeId}-${day.getDay() === 6 ? TOWN_SERVICES.saturday : TOWN_SERVICES.weekday}-${k}`;
 }
 
 export function planTrips(network: SimNetwork, timetable: Timetable, seed: string): TripSource {

@@ -7,10 +7,13 @@ import type { AddressInfo } from "node:net";
 import { arrivalsAnswer } from "./arrivals.ts";
 import { directionsAnswer } from "./directions.ts";
 import { createFleet, type TripSource } from "./fleet.ts";
-import { notFound, sendJson, service, type Handler } from "./http.ts";
+import { encodeFeed } from "../gateway/gtfsRealtime.ts";
+import { notFound, sendJson, sendProtobuf, service, type Handler } from "./http.ts";
 import { loadNetwork, type SimNetwork } from "./network.ts";
 import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
 import { planTrips } from "./planTrips.ts";
+import { readFeedIds, realtimeFeeds, seededFate, type TripFate } from "./realtime.ts";
+import type { Trip } from "./fleet.ts";
 import { staticFiles } from "./staticFiles.ts";
 import { tileService } from "./tiles.ts";
 import { fallbackTimetable, type Timetable } from "./timetable.ts";
@@ -37,6 +40,10 @@ export interface SimulatorOptions {
   gapRate?: number;
   /** The address every server listens on; the loopback address unless given. */
   host?: string;
+  /** Port of the GTFS-Realtime feeds (`/trip-updates`, `/vehicle-positions`); none when absent. */
+  realtimePort?: number;
+  /** What becomes of each trip in those feeds; seeded choices when absent. */
+  realtimeFate?: (trip: Trip) => TripFate;
 }
 
 export interface Simulator {
@@ -46,6 +53,10 @@ export interface Simulator {
   positionsUrl: string;
   /** Base of the tile service, whose tiles are at `/{z}/{x}/{y}.svg`; null when it was not asked for. */
   tilesUrl: string | null;
+  /** Base of the GTFS-Realtime feeds; null when they were not asked for. */
+  realtimeUrl: string | null;
+  /** While paused, the GTFS-Realtime feeds answer 503, as an operator's feed that has gone down. */
+  pauseRealtime(paused: boolean): void;
   close(): Promise<void>;
 }
 
@@ -138,6 +149,24 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     return sendJson(req, res, 200, answer);
   };
 
+  const feeds = realtimeFeeds(
+    fleet,
+    readFeedIds(options.contentDir),
+    options.realtimeFate ?? seededFate(options.seed),
+  );
+  let realtimePaused = false;
+  const realtime: Handler = (req, res, path) => {
+    const feed =
+      path === "/trip-updates"
+        ? feeds.tripUpdates
+        : path === "/vehicle-positions"
+          ? feeds.vehiclePositions
+          : null;
+    if (!feed) return notFound(req, res);
+    if (realtimePaused) return sendJson(req, res, 503, { error: "Feed unavailable" });
+    return sendProtobuf(req, res, encodeFeed(feed(clock())));
+  };
+
   const servers: Server[] = [];
   const make = (handler: Handler): Server => {
     const server = createServer(service(handler));
@@ -168,11 +197,20 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
       const port = await listen(make(tileService().handler), options.tilesPort, host, "tile service");
       tilesUrl = `http://${name}:${port}`;
     }
+    let realtimeUrl: string | null = null;
+    if (options.realtimePort !== undefined) {
+      const port = await listen(make(realtime), options.realtimePort, host, "GTFS-Realtime feeds");
+      realtimeUrl = `http://${name}:${port}`;
+    }
     return {
       appUrl,
       arrivalsUrl: `http://${name}:${arrivalsPort}`,
       positionsUrl: `http://${name}:${positionsPort}`,
       tilesUrl,
+      realtimeUrl,
+      pauseRealtime: (paused) => {
+        realtimePaused = paused;
+      },
       close,
     };
   } catch (error) {

@@ -11,3 +11,9 @@ export function localMidnight(epochMs: number, dayOffset: number): Date {
 export function dayKey(day: Date): string {
   return `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, "0")}${String(day.getDate()).padStart(2, "0")}`;
 }
+
+/** "HH:MM:SS" of seconds into a service day, past 24:00 for a time after midnight. */
+export function serviceTime(seconds: number): string {
+  const two = (n: number): string => String(n).padStart(2, "0");
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}

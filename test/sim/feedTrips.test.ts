@@ -5,7 +5,8 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { contentTrips, parseTripsFile } from "../../sim/contentTimetable.ts";
+import { contentFeedTrips, contentTrips, parseTripsFile } from "../../sim/contentTimetable.ts";
+import { decodeFeed } from "../../gateway/gtfsRealtime.ts";
 import { startSimulator, type Simulator } from "../../sim/server.ts";
 import { buildImport } from "../../tools/gtfs/build.ts";
 import { readFeed } from "../../tools/gtfs/feed.ts";
@@ -108,6 +109,42 @@ describe("the simulator on an imported network", () => {
     expect(waits(charlie, "10020001").slice(0, 1)).toEqual(ten);
     // Line 7 leaves Echo every 20 min from 08:00, by its frequency.
     expect(waits(await arrivals(ECHO), "10010001").slice(0, 3)).toEqual(seven);
+  });
+
+  it("speaks GTFS-Realtime under the feed's own trip, stop and route ids", async () => {
+    const live = await startSimulator({
+      contentDir: folder,
+      arrivalsPort: 0,
+      positionsPort: 0,
+      realtimePort: 0,
+      seed: "7",
+      clock: () => now,
+      trips: contentFeedTrips(folder)!,
+      realtimeFate: () => ({ kind: "tracked" }),
+    });
+    try {
+      at(2024, 3, 12, 7, 5);
+      const body = await (await fetch(`${live.realtimeUrl}/trip-updates`)).arrayBuffer();
+      const out1 = decodeFeed(new Uint8Array(body)).entities.find(
+        (e) => e.tripUpdate?.trip.tripId === "out1",
+      );
+      expect(out1!.tripUpdate!.trip).toMatchObject({
+        startDate: "20240312",
+        startTime: "07:00:00",
+        routeId: "R10",
+        directionId: 0,
+      });
+      expect(out1!.tripUpdate!.stopTimeUpdates.map((u) => [u.stopSequence, u.stopId])).toEqual([
+        [2, "b"],
+        [3, "c"],
+        [4, "d"],
+      ]);
+      expect(out1!.tripUpdate!.stopTimeUpdates[1]!.arrival!.time).toBe(
+        new Date(2024, 2, 12, 7, 9).getTime() / 1000,
+      );
+    } finally {
+      await live.close();
+    }
   });
 
   it("refuses a timetable that is not one, naming the fault", () => {
