@@ -8,7 +8,8 @@ import { startSimulator, type Simulator, type SimulatorOptions } from "../sim/se
 
 const ROOT = join(import.meta.dirname, "..");
 
-function buildOnContent(content: string, outDir: string): void {
+/** Builds the app on `content` into `outDir`, with `env` added to the build's settings. */
+export function buildOnContent(content: string, outDir: string, env: Record<string, string> = {}): void {
   execFileSync(
     process.execPath,
     [
@@ -20,7 +21,7 @@ function buildOnContent(content: string, outDir: string): void {
       "error",
       "--bypass-lock",
     ],
-    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ZUL_CONTENT: content } },
+    { cwd: ROOT, stdio: "inherit", env: { ...process.env, ...env, ZUL_CONTENT: content } },
   );
 }
 

@@ -6,7 +6,7 @@ import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { HostUnavailableError, LOOPBACK, PortInUseError, startSimulator, type Simulator } from "./server.ts";
-import { contentTrips } from "./contentTimetable.ts";
+import { contentFeedTrips, contentTrips } from "./contentTimetable.ts";
 import { scheduleTimetable } from "./schedule.ts";
 import { clockSeconds } from "./timetable.ts";
 import { SIMULATOR_DIST } from "./distFolder.ts";
@@ -20,6 +20,7 @@ const PORT_SETTINGS: Record<string, string> = {
   "arrival-times service": "SIM_ARRIVALS_PORT",
   "bus-positions service": "none: the app always asks port 8128",
   "tile service": "SIM_TILES_PORT",
+  "GTFS-Realtime feeds": "SIM_REALTIME_PORT",
 };
 
 /** Stops the process with one line on standard error. */
@@ -79,10 +80,16 @@ export function clockSetting(): () => number {
 export interface Launch {
   /** Serve the simulator's build on this port; the dev server serves the app itself. */
   appPort?: number;
+  /** Serve the GTFS-Realtime feeds on this port; an imported network's trips then carry their feed ids. */
+  realtimePort?: number;
+  /** The simulated clock, when the caller shares it; else read from SIM_TIME here. */
+  clock?: () => number;
+  /** The bus-positions service's port, where the app does not ask it (0: any free one). */
+  positionsPort?: number;
 }
 
 /** The folder's own trips, if it has any; a broken timetable stops the start in one line. */
-function tripsOf(contentDir: string): ReturnType<typeof contentTrips> {
+function tripsOf(contentDir: string, withFeedIds: boolean): ReturnType<typeof contentTrips> {
   const failing = <T>(make: () => T): T => {
     try {
       return make();
@@ -90,27 +97,35 @@ function tripsOf(contentDir: string): ReturnType<typeof contentTrips> {
       fail((error as Error).message);
     }
   };
-  const trips = failing(() => contentTrips(contentDir));
+  const trips = failing(
+    () => (withFeedIds ? contentFeedTrips(contentDir) : undefined) ?? contentTrips(contentDir),
+  );
   return trips && ((network) => failing(() => trips(network)));
+}
+
+/** The content folder the app is built on: ZUL_CONTENT, else the shipped town's. */
+export function contentSetting(): string {
+  return process.env.ZUL_CONTENT ? resolve(process.env.ZUL_CONTENT) : join(ROOT, "content");
 }
 
 export async function startServices(launch: Launch): Promise<Simulator> {
   const seed = process.env.SIM_SEED || String(randomInt(1, 1_000_000));
   const distDir = join(ROOT, SIMULATOR_DIST);
   // The app built on an imported network (ZUL_CONTENT) is served with that network's services.
-  const contentDir = process.env.ZUL_CONTENT ? resolve(process.env.ZUL_CONTENT) : join(ROOT, "content");
+  const contentDir = contentSetting();
   const simulator = await startSimulator({
     contentDir,
     ...(launch.appPort !== undefined ? { distDir, appPort: launch.appPort } : {}),
     arrivalsPort: portSetting("SIM_ARRIVALS_PORT", 8127),
     host: hostSetting(),
-    positionsPort: POSITIONS_PORT,
+    positionsPort: launch.positionsPort ?? POSITIONS_PORT,
     tilesPort: portSetting("SIM_TILES_PORT", 8129),
     seed,
-    clock: clockSetting(),
+    clock: launch.clock ?? clockSetting(),
     // An imported network runs its own trips; the shipped town its schedule's day plans.
     timetable: scheduleTimetable,
-    trips: tripsOf(contentDir),
+    trips: tripsOf(contentDir, launch.realtimePort !== undefined),
+    ...(launch.realtimePort !== undefined ? { realtimePort: launch.realtimePort } : {}),
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
   if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {
@@ -124,6 +139,10 @@ export function printAddresses(appUrl: string, simulator: Simulator): void {
   console.log(`  arrival times and walking directions ${simulator.arrivalsUrl}`);
   console.log(`  bus positions                        ${simulator.positionsUrl}/dueBuses/12`);
   console.log(`  map tiles of the town                ${simulator.tilesUrl}/{z}/{x}/{y}.svg`);
+  if (simulator.realtimeUrl !== null)
+    console.log(
+      `  GTFS-Realtime feeds                  ${simulator.realtimeUrl}/trip-updates, /vehicle-positions`,
+    );
   console.log("Ctrl-C stops it.");
 }
 
@@ -143,4 +162,13 @@ export function stopOnSignal(stop: () => Promise<void>): void {
   };
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
+}
+
+/** The settings a build needs to ask the gateway at `base` for everything live. */
+export function gatewayBuildEnv(base: string): Record<string, string> {
+  return {
+    VITE_ARRIVALS_BASE: base,
+    VITE_POSITIONS_URL: `${base}/positions/{route}`,
+    VITE_ALERTS_BASE: base,
+  };
 }
