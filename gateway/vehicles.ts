@@ -20,6 +20,8 @@ export interface VehicleSnapshot {
 }
 
 export const FIX_FRESH_S = 90;
+/** A fix stamped later than its feed by more than this is a fault (milliseconds for seconds, a wrong clock). */
+const FIX_AHEAD_S = 120;
 
 export function indexVehicles(content: Content, feed: RtFeed): VehicleSnapshot {
   const header = feed.header.timestamp ?? 0;
@@ -40,7 +42,9 @@ export function indexVehicles(content: Content, feed: RtFeed): VehicleSnapshot {
         ? "a position off the globe"
         : !route
           ? `route ${v.trip?.routeId ?? v.trip?.tripId ?? "(none)"} is not in the content`
-          : "";
+          : (v.timestamp ?? header) > header + FIX_AHEAD_S
+            ? `a fix timestamp ${v.timestamp} ahead of the feed's (POSIX seconds are expected)`
+            : "";
     if (why) {
       notMatched++;
       if (problems.length < 10) problems.push(`entity ${entity.id}: ${why}`);

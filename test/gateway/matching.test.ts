@@ -458,8 +458,8 @@ describe("bus positions", () => {
     expect((await get("/health")).body.feeds.vehiclePositions).toMatchObject({ matched: 4, notMatched: 2 });
   });
 
-  it("leaves the map once the fixes are older than 90 s", async () => {
-    serve("vehicles", [bus("v1", { tripId: "out2" }, s(now))]);
+  it("leaves the map once the fixes are older than 90 s, and never shows a fix stamped in milliseconds", async () => {
+    serve("vehicles", [bus("v1", { tripId: "out2" }, s(now)), bus("v2", { tripId: "out3" }, now)]);
     await poll();
     expect((await get("/positions")).body).toHaveLength(1);
     now += 91_000;
