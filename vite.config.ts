@@ -40,7 +40,7 @@ export default defineConfig(({ mode }) => ({
     contentFolderPlugin(content),
     languagePlugin(language, messages),
     lineStylesPlugin(registry.lines, registryFile.kind === "imported"),
-    stopsListPlugin(),
+    stopsListPlugin(registryFile.kind === "imported"),
     linesScreenPlugin(registry, registryFile.kind === "imported"),
     timetablesScreenPlugin(registryFile, messages),
     iconsPlugin(),

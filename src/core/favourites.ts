@@ -1,7 +1,10 @@
 import { mdiMapMarker, mdiStar, mdiStarOutline } from "@mdi/js";
 import { isStationId } from "../data/records.ts";
 import { shownStationId } from "./idCarrier.ts";
-import { stopControl } from "./stopControl.ts";
+import { stationIdOfControl, stopControl } from "./stopControl.ts";
+import { stationDetail } from "./stationDetail.ts";
+import { importedNetwork } from "../data/networkSize.ts";
+import { loadStops } from "../data/stops.ts";
 import { parseJson } from "../platform/http.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
@@ -128,6 +131,31 @@ export function drawFavorits(): void {
   }
   clear(favList);
   favList.appendChild(items);
+  if (importedNetwork && list.length > 0) addDetails(favList);
+}
+
+/**
+ * Puts under each favourite's name the line that tells it from others of that name, once the
+ * stations are read (a large network's once per run). A list drawn again meanwhile is left alone.
+ */
+function addDetails(favList: HTMLElement): void {
+  const controls = Array.from(favList.querySelectorAll<HTMLElement>("a.favStop"));
+  loadStops(
+    (entries) => {
+      const byStation = new Map(entries.map((entry) => [entry.Station.id, entry]));
+      for (const control of controls) {
+        const entry = control.isConnected ? byStation.get(stationIdOfControl(control.id)) : undefined;
+        const detail = entry ? stationDetail(entry, entries) : null;
+        const name = control.firstChild;
+        if (detail === null || !(name instanceof Text)) continue;
+        control.replaceChild(
+          el("span", { class: "favLabel" }, name.data, el("span", { class: "stopRowDetail" }, detail)),
+          name,
+        );
+      }
+    },
+    () => undefined,
+  );
 }
 
 /**

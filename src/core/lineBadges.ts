@@ -1,4 +1,6 @@
+import { importedNetwork } from "../data/networkSize.ts";
 import { shortNameClass } from "../data/registry.ts";
+import type { StopEntry } from "../data/types.ts";
 import { el } from "../platform/dom.ts";
 
 /** What a badge needs of a connection: the short name of its route. */
@@ -23,4 +25,30 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
     nodes.push(el("span", { class: badgeClass }, name), document.createTextNode(" "));
   }
   return nodes;
+}
+
+/** The connections that reach each station, by station id, for one stations file read. */
+const arrivingOf = new WeakMap<readonly StopEntry[], Map<string, BadgeSource[]>>();
+
+/**
+ * What a station's badges are made of: the connections that leave it, or for a terminal of an
+ * imported network (none leaves it) those that reach it, so it still shows its lines. A town's
+ * terminals keep their badges as they were.
+ */
+export function badgeSources(entry: StopEntry, all: readonly StopEntry[]): readonly BadgeSource[] {
+  if (entry.OutConnection.length > 0 || !importedNetwork) return entry.OutConnection;
+  let arriving = arrivingOf.get(all);
+  if (!arriving) {
+    arriving = new Map();
+    for (const other of all)
+      for (const connection of other.OutConnection) {
+        const stop = (connection as { stop_id?: unknown }).stop_id;
+        if (typeof stop !== "string") continue;
+        const list = arriving.get(stop);
+        if (list) list.push(connection);
+        else arriving.set(stop, [connection]);
+      }
+    arrivingOf.set(all, arriving);
+  }
+  return arriving.get(entry.Station.id) ?? [];
 }

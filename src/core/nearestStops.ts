@@ -1,7 +1,8 @@
 import { mdiChevronRight } from "@mdi/js";
 import { appState } from "./appState.ts";
 import { readDecimal } from "./decimal.ts";
-import { LineBadges } from "./lineBadges.ts";
+import { badgeSources, LineBadges } from "./lineBadges.ts";
+import { stationDetail } from "./stationDetail.ts";
 import { stopControl } from "./stopControl.ts";
 import { showLocationOffNote } from "./locationOffNote.ts";
 import { loadStops } from "../data/stops.ts";
@@ -35,7 +36,7 @@ function onFix(latitude: number, longitude: number): void {
   appState.posLatit = latitude;
   appState.posLongit = longitude;
   loadStops(
-    (entries) => drawNearestStops(rankStops(entries, latitude, longitude).slice(0, SHOWN)),
+    (entries) => drawNearestStops(rankStops(entries, latitude, longitude).slice(0, SHOWN), entries),
     () => log("getStops error"),
   );
 }
@@ -57,20 +58,23 @@ export function metresText(distance: number): string {
   return Number.isFinite(distance) ? `${formatMetres(Math.trunc(distance))} ` : "";
 }
 
-function drawNearestStops(nearest: readonly RankedStop[]): void {
+function drawNearestStops(nearest: readonly RankedStop[], all: readonly StopEntry[]): void {
   const list = byId("listProperes");
   if (!list) return;
   const items = document.createDocumentFragment();
   for (const { entry, distance } of nearest) {
     const station = entry.Station;
+    const detail = stationDetail(entry, all);
     const control = stopControl(
       station.id,
       { before: "list-button icon-right" },
       el("b", {}, station.stop_name + " "),
       el("br"),
+      detail === null ? null : el("span", { class: "nearestDetail" }, detail),
+      detail === null ? null : el("br"),
       metresText(distance),
     );
-    append(control, ...LineBadges(entry.OutConnection), icon(mdiChevronRight));
+    append(control, ...LineBadges(badgeSources(entry, all)), icon(mdiChevronRight));
     items.appendChild(el("li", {}, control));
   }
   clear(list);

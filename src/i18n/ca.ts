@@ -168,4 +168,16 @@ export const ca = {
   boardAt: "Puja a",
   getOffAt: "Baixa a",
   rideStops: (n: number): string => plural(n, { one: "# parada", other: "# parades" }),
+  // Stations told apart: the way a stop's buses leave (by compass octant), a terminal
+  headingN: "Sentit nord",
+  headingNE: "Sentit nord-est",
+  headingE: "Sentit est",
+  headingSE: "Sentit sud-est",
+  headingS: "Sentit sud",
+  headingSW: "Sentit sud-oest",
+  headingW: "Sentit oest",
+  headingNW: "Sentit nord-oest",
+  terminalStop: "Final de línia",
+  /** The stop screen's list of the other stations of the same place. */
+  samePlace: "També en aquesta parada",
 };

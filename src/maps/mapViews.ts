@@ -118,7 +118,7 @@ export function placeRiderAndStations<T extends StationPoint>(
     return {
       at: point.at,
       icon: STATION_ICON,
-      label: point.station.stop_name,
+      label: point.label ?? point.station.stop_name,
       onTap: (marker) => {
         content ??= compose(point);
         if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);

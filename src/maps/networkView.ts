@@ -1,6 +1,8 @@
 // The map of all stations on the stops-map screen, rebuilt from a fresh read at every showing.
 import { appState } from "../core/appState.ts";
-import { LineBadges } from "../core/lineBadges.ts";
+import { badgeSources, LineBadges } from "../core/lineBadges.ts";
+import { stationDetail } from "../core/stationDetail.ts";
+import { placeOf } from "../data/stationFacts.ts";
 import type { StopEntry } from "../data/types.ts";
 import { byId, el } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
@@ -12,10 +14,12 @@ import { t } from "../i18n/i18n.ts";
 
 /** A station's info content: its name, its line badges and the link to its stop. */
 export function networkInfoContent(entry: StopEntry): HTMLElement {
+  const detail = stationDetail(entry, appState.stops);
   return stationInfoContent(
     entry.Station,
     t("goToStopFromMap"),
-    el("div", { class: "infoBadges" }, ...LineBadges(entry.OutConnection)),
+    detail === null ? null : el("p", { class: "stopDetailLine" }, detail),
+    el("div", { class: "infoBadges" }, ...LineBadges(badgeSources(entry, appState.stops))),
   );
 }
 
@@ -33,7 +37,15 @@ export function buildNetworkView(component: MapComponent): void {
   const stations: (StationPoint & { entry: StopEntry })[] = [];
   for (const entry of appState.stops) {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
-    if (at) stations.push({ station: entry.Station, at, entry });
+    if (!at) continue;
+    // Stations of one place may stand on one spot, where the map lists them by these labels.
+    const detail = placeOf(entry) === null ? null : stationDetail(entry, appState.stops);
+    stations.push({
+      station: entry.Station,
+      at,
+      entry,
+      ...(detail ? { label: `${entry.Station.stop_name} · ${detail}` } : {}),
+    });
   }
   placeRiderAndStations(
     component,

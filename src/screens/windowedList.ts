@@ -3,11 +3,14 @@
 // as over the whole list, and each row tells assistive technology its place in the one list
 // (aria-posinset of aria-setsize). Rows are taken from a small pool and refilled.
 import { STOP_ID_PREFIX, stopControl } from "../core/stopControl.ts";
+import { el } from "../platform/dom.ts";
 import { needleOf, narrowMatches, searchForm } from "./searchMatch.ts";
 
 export interface ListedStop {
   id: string;
   name: string;
+  /** The line under the name that tells the station from others of its name; every row of a list has one or none. */
+  detail?: string | undefined;
 }
 
 /** Rows drawn beyond each edge of the view, so that a quick scroll shows no empty card. */
@@ -139,7 +142,12 @@ export class WindowedList {
     if (row.stop !== stop) {
       const station = this.stops[stop]!;
       row.link.id = STOP_ID_PREFIX + station.id;
-      row.link.textContent = station.name;
+      if (station.detail === undefined) row.link.textContent = station.name;
+      else
+        row.link.replaceChildren(
+          el("span", { class: "stopRowName" }, station.name),
+          el("span", { class: "stopRowDetail" }, station.detail),
+        );
       row.stop = stop;
     }
     if (row.position !== position) {

@@ -1,13 +1,37 @@
 // The search field's side of the windowed list: the stations the page carries as data, the list
 // drawn from them, and the scrolls that bring other rows into view. Loaded lazily by search.ts.
 import "../../styles/windowedList.css";
+import { detailText } from "../core/stationDetail.ts";
 import { httpGet } from "../platform/http.ts";
 import { listen, unbindAll } from "../platform/listen.ts";
 import type { ListFilter } from "./search.ts";
 import { showSearchOutcome } from "./searchNoMatch.ts";
 import { WindowedList, type ListedStop } from "./windowedList.ts";
 
-/** The stations of the windowed list's data: [id, name] pairs; anything else is left out. */
+/** What an imported network's row carries beside its id and name, as its line's text; null if malformed. */
+function detailOf(item: unknown[]): string | undefined {
+  const [, , octant, towards, terminal] = item;
+  if (
+    item.length < 5 ||
+    typeof octant !== "number" ||
+    !Array.isArray(towards) ||
+    typeof terminal !== "number"
+  )
+    return undefined;
+  const text = detailText({
+    octant: Number.isInteger(octant) && octant >= 0 && octant < 8 ? octant : null,
+    towards: towards.filter((d): d is string => typeof d === "string"),
+    terminal: terminal === 1,
+  });
+  // Every row of the list keeps two lines, so the rows keep one height.
+  return text === "" ? "\u00a0" : text;
+}
+
+/**
+ * The stations of the windowed list's data: [id, name] pairs, or for an imported network [id,
+ * name, octant, destinations, terminal], whose last three make the row's second line; anything
+ * else is left out.
+ */
 export function parseListData(text: string): ListedStop[] {
   let data: unknown;
   try {
@@ -19,7 +43,7 @@ export function parseListData(text: string): ListedStop[] {
   const stops: ListedStop[] = [];
   for (const item of data as unknown[])
     if (Array.isArray(item) && typeof item[0] === "string" && typeof item[1] === "string")
-      stops.push({ id: item[0], name: item[1] });
+      stops.push({ id: item[0], name: item[1], detail: detailOf(item as unknown[]) });
   return stops;
 }
 

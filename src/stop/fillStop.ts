@@ -6,6 +6,7 @@ import { drawFavStar } from "../core/favourites.ts";
 import { placeIdCarrier } from "../core/idCarrier.ts";
 import { showAlerts } from "../core/serviceAlerts.ts";
 import { initMap } from "../maps/initMap.ts";
+import { showStopPlace } from "./stopPlace.ts";
 import { ViewState } from "../core/viewState.ts";
 import { byId, clear } from "../platform/dom.ts";
 
@@ -23,6 +24,7 @@ export function fillStop(id: string, name: string, lat: string, lon: string): vo
   if (stopName) stopName.textContent = name;
   placeIdCarrier(id);
   drawFavStar(id);
+  showStopPlace(id);
 
   const stopMain = byId("stopMain");
   if (stopMain && !stopMain.hasAttribute("aria-live")) stopMain.setAttribute("aria-live", "polite");

@@ -3,6 +3,8 @@ import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { escapeHtml } from "../../src/platform/escapeHtml.ts";
 import { STOP_CONTROL_CLASS, STOP_ID_PREFIX } from "../../src/core/stopControl.ts";
+import { placeOf, stationFacts } from "../../src/data/stationFacts.ts";
+import type { StopEntry } from "../../src/data/types.ts";
 
 const PLACEHOLDER = "<!-- stops-list -->";
 
@@ -46,6 +48,38 @@ export function stopsListData(stations: ListedStation[]): string {
   return `<script type="application/json" id="stopsListData">${json}</script>`;
 }
 
+/**
+ * The windowed list's file: [id, name] per station, in file order. With `facts` (an imported
+ * network) each also carries what tells it from others of its name (the compass octant its buses
+ * leave by or -1, up to three destinations, 1 for a terminal), and the stations of one place
+ * (platforms, two sides of a street) stand together, where the first of them stands: a name typed
+ * finds the place as one run of rows.
+ */
+export function searchListFile(file: unknown, facts: boolean): string {
+  const stations = listedStations(file);
+  if (!facts) return JSON.stringify(stations.map((s) => [s.id, s.name]));
+  const entries = file as StopEntry[];
+  const runs: number[][] = [];
+  const runOf = new Map<string, number[]>();
+  entries.forEach((entry, index) => {
+    const place = placeOf(entry);
+    const run = place === null ? undefined : runOf.get(place);
+    if (run) {
+      run.push(index);
+      return;
+    }
+    const started = [index];
+    if (place !== null) runOf.set(place, started);
+    runs.push(started);
+  });
+  const rows = runs.flat().map((index) => {
+    const { octant, towards, terminal } = stationFacts(entries[index]!, entries);
+    const { id, name } = stations[index]!;
+    return [id, name, octant ?? -1, towards.slice(0, 3), terminal ? 1 : 0];
+  });
+  return JSON.stringify(rows);
+}
+
 /** The file a built page's windowed list reads its stations from, beside index.html. */
 export const LIST_DATA_FILE = "search-list.json";
 
@@ -66,7 +100,7 @@ export function stopsListContent(stations: ListedStation[], inPage = true): stri
 
 // Writes the home screen's search list into index.html at build time, from content/stops.json,
 // so the list is there from the first paint and searchable before any file is read.
-export function stopsListPlugin(): Plugin {
+export function stopsListPlugin(withFacts = false): Plugin {
   let stopsFile = "";
   let building = false;
   return {
@@ -100,13 +134,9 @@ export function stopsListPlugin(): Plugin {
     },
     buildStart() {
       if (!building) return;
-      const stations = listedStations(JSON.parse(readFileSync(stopsFile, "utf8")) as unknown);
-      if (stations.length > WINDOWED_ABOVE)
-        this.emitFile({
-          type: "asset",
-          fileName: LIST_DATA_FILE,
-          source: JSON.stringify(stations.map((s) => [s.id, s.name])),
-        });
+      const file = JSON.parse(readFileSync(stopsFile, "utf8")) as unknown;
+      if (listedStations(file).length > WINDOWED_ABOVE)
+        this.emitFile({ type: "asset", fileName: LIST_DATA_FILE, source: searchListFile(file, withFacts) });
     },
   };
 }

@@ -1,0 +1,44 @@
+// The line under a station's name that tells it from others of that name, wherever a list or the
+// stop screen shows it: the way its buses leave and where they go, or that it is a terminal. A
+// network of the shipped town's kind shows none: its names are its own.
+import "../../styles/stationDetail.css";
+import { importedNetwork } from "../data/networkSize.ts";
+import { stationFacts, type StationFacts } from "../data/stationFacts.ts";
+import type { StopEntry } from "../data/types.ts";
+import { t } from "../i18n/i18n.ts";
+
+/** The words of the eight compass octants, from north clockwise. */
+const HEADINGS = [
+  "headingN",
+  "headingNE",
+  "headingE",
+  "headingSE",
+  "headingS",
+  "headingSW",
+  "headingW",
+  "headingNW",
+] as const;
+
+/** How many destinations the line names before it says there are more. */
+const NAMED_DESTINATIONS = 2;
+
+export function detailText(facts: StationFacts): string {
+  const parts: string[] = [];
+  const heading = facts.octant === null ? undefined : HEADINGS[facts.octant];
+  if (heading) parts.push(t(heading));
+  if (facts.terminal) parts.push(t("terminalStop"));
+  else if (facts.towards.length > 0) {
+    const named = facts.towards.slice(0, NAMED_DESTINATIONS).join(", ");
+    parts.push(`→ ${named}${facts.towards.length > NAMED_DESTINATIONS ? ", …" : ""}`);
+  }
+  return parts.join(" · ");
+}
+
+/**
+ * The station's line for an imported network, `all` being the stations file it was read with;
+ * null for a town's station and where nothing is known.
+ */
+export function stationDetail(entry: StopEntry, all: readonly StopEntry[]): string | null {
+  if (!importedNetwork) return null;
+  return detailText(stationFacts(entry, all)) || null;
+}

@@ -1,0 +1,68 @@
+// What the stop screen of an imported network says beside the name: which side or platform this
+// is (the way its buses leave and where they go, or that it is a terminal), the lines that call
+// there, and the other stations of the same place, each a stop control. A town's stop screen has none.
+import { shownStationId } from "../core/idCarrier.ts";
+import { badgeSources, LineBadges } from "../core/lineBadges.ts";
+import { stationDetail } from "../core/stationDetail.ts";
+import { stopControl } from "../core/stopControl.ts";
+import { importedNetwork } from "../data/networkSize.ts";
+import { placeOf } from "../data/stationFacts.ts";
+import { loadStops } from "../data/stops.ts";
+import type { StopEntry } from "../data/types.ts";
+import { t } from "../i18n/i18n.ts";
+import { byId, el } from "../platform/dom.ts";
+
+const HOLDER_ID = "stopPlace";
+
+function holder(): HTMLElement | null {
+  const existing = byId(HOLDER_ID);
+  if (existing) return existing;
+  const title = byId("stopTitle");
+  if (!title) return null;
+  const made = el("div", { id: HOLDER_ID, class: "stop-place" });
+  title.after(made);
+  return made;
+}
+
+function sibling(entry: StopEntry, all: readonly StopEntry[]): HTMLElement {
+  const detail = stationDetail(entry, all);
+  return el(
+    "li",
+    {},
+    stopControl(
+      entry.Station.id,
+      { before: "list-button" },
+      el("span", { class: "stopRowName" }, entry.Station.stop_name),
+      detail === null ? null : el("span", { class: "stopRowDetail" }, detail),
+    ),
+  );
+}
+
+/** Fills the part for station `id` once the stations are read, if the screen still shows it. */
+export function showStopPlace(id: string): void {
+  if (!importedNetwork) return;
+  const target = holder();
+  if (!target) return;
+  target.replaceChildren();
+  loadStops(
+    (entries) => {
+      if (shownStationId() !== id) return;
+      const entry = entries.find((e) => e.Station.id === id);
+      if (!entry) return;
+      const detail = stationDetail(entry, entries);
+      const place = placeOf(entry);
+      const others = place === null ? [] : entries.filter((e) => e !== entry && placeOf(e) === place);
+      target.replaceChildren(
+        ...(detail === null ? [] : [el("p", { class: "stopDetailLine" }, detail)]),
+        el("div", { class: "infoBadges" }, ...LineBadges(badgeSources(entry, entries))),
+        ...(others.length === 0
+          ? []
+          : [
+              el("h3", { class: "stopPlaceHeading" }, t("samePlace")),
+              el("ul", { class: "inset-list" }, ...others.map((other) => sibling(other, entries))),
+            ]),
+      );
+    },
+    () => undefined,
+  );
+}

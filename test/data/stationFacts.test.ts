@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { octantOf, stationFacts } from "../../src/data/stationFacts.ts";
+import type { StopEntry } from "../../src/data/types.ts";
+import { searchListFile } from "../../tools/vite/stopsList.ts";
+
+function entry(
+  id: string,
+  name: string,
+  lat: number,
+  out: [string, string][],
+  place: string | null = null,
+): StopEntry {
+  return {
+    Station: { id, stop_name: name, stop_lat: String(lat), stop_lon: "2.0", parent_station: place },
+    OutConnection: out.map(([stop_id, route_destination], k) => ({
+      id: `${id}${k}`,
+      route_id: "10010001",
+      stop_id,
+      Route: { route_short_name: "B1", route_destination },
+    })),
+  };
+}
+
+// Two sides of one street, a stop on its own, a terminal of the same place.
+const all = [
+  entry(
+    "100001",
+    "Main St",
+    40.0,
+    [
+      ["100002", "Uptown"],
+      ["100002", "Uptown"],
+      ["100002", " Midtown "],
+    ],
+    "100001",
+  ),
+  entry("100002", "Elm St", 40.01, [["100001", "Downtown"]]),
+  entry("100003", "Main St", 40.0001, [["100002", "Downtown"]], "100001"),
+  entry("100004", "Main St", 40.0002, [], "100001"),
+];
+
+describe("what tells a station from others of its name", () => {
+  it("is the way its buses leave, their destinations once each, or that none leaves", () => {
+    expect(stationFacts(all[0]!, all)).toEqual({
+      octant: 0,
+      towards: ["Uptown", "Midtown"],
+      terminal: false,
+    });
+    expect(stationFacts(all[1]!, all)).toMatchObject({ octant: 4, towards: ["Downtown"] });
+    expect(stationFacts(all[3]!, all)).toEqual({ octant: null, towards: [], terminal: true });
+  });
+
+  it("reads the compass octant clockwise from north, none for one point", () => {
+    const o = { lat: 40, lng: 2 };
+    const cases: [number, number, number | null][] = [
+      [1, 0, 0],
+      [1, 1, 1],
+      [0, 1, 2],
+      [-1, 1, 3],
+      [-1, 0, 4],
+      [-1, -1, 5],
+      [0, -1, 6],
+      [1, -1, 7],
+      [0, 0, null],
+    ];
+    for (const [dLat, dLng, octant] of cases)
+      expect(
+        octantOf(o, { lat: 40 + dLat / 1000, lng: 2 + dLng / 1000 / Math.cos((40 * Math.PI) / 180) }),
+      ).toBe(octant);
+  });
+
+  it("lists the stations of one place together in the search list's file, where the first stands", () => {
+    const rows = JSON.parse(searchListFile(all, true)) as unknown[][];
+    expect(rows.map((r) => r[0])).toEqual(["100001", "100003", "100004", "100002"]);
+    expect(rows[0]).toEqual(["100001", "Main St", 0, ["Uptown", "Midtown"], 0]);
+    expect(rows[2]).toEqual(["100004", "Main St", -1, [], 1]);
+    expect(JSON.parse(searchListFile(all, false))).toEqual(
+      all.map((e) => [e.Station.id, e.Station.stop_name]),
+    );
+  });
+});
