@@ -1,5 +1,8 @@
 import { importedNetwork } from "../data/networkSize.ts";
-import { shortNameClass } from "../data/registry.ts";
+import "../../styles/badges.css";
+import { lineIdOf, modeOf, shortNameClass } from "../data/registry.ts";
+import { icon } from "../platform/icons.ts";
+import { MODE_ICON } from "./lineModes.ts";
 import type { StopEntry } from "../data/types.ts";
 import { el } from "../platform/dom.ts";
 
@@ -22,7 +25,11 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
     if (seen.has(name)) continue;
     seen.add(name);
     const badgeClass = ["boxita", shortNameClass(name)].filter((c) => c !== "").join(" ");
-    nodes.push(el("span", { class: badgeClass }, name), document.createTextNode(" "));
+    // A line that is no bus (a train, a tram, a ferry) says so with its mode's icon.
+    const routeId = (connection as { route_id?: unknown }).route_id;
+    const mode = typeof routeId === "string" ? modeOf(lineIdOf(routeId)) : "bus";
+    const modeIcon = mode === "bus" ? null : icon(MODE_ICON[mode], { class: "badgeMode" });
+    nodes.push(el("span", { class: badgeClass }, modeIcon, name), document.createTextNode(" "));
   }
   return nodes;
 }

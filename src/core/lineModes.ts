@@ -23,3 +23,19 @@ export const MODE_WORD: Readonly<Record<Mode, MessageKey>> = {
   rail: "modeRail",
   ferry: "modeFerry",
 };
+
+/**
+ * The image of a live vehicle of a line that is no bus (null for a bus, which keeps the shipped
+ * marker): the mode's icon on a disc of the line's colour, so a train is never drawn as a bus.
+ */
+export function vehicleMarker(mode: Mode, colour: string, ink: string): string | null {
+  if (mode === "bus") return null;
+  // The colours are the registry's own "#rrggbb" (checked at build time); anything else is left out.
+  const fill = /^#[0-9a-f]{6}$/i.test(colour) ? colour : "#3388ff";
+  const stroke = /^#[0-9a-f]{6}$/i.test(ink) ? ink : "#ffffff";
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="34" height="34" viewBox="0 0 34 34">` +
+    `<circle cx="17" cy="17" r="15.5" fill="${fill}" stroke="#ffffff" stroke-width="2"/>` +
+    `<path transform="translate(7 7) scale(0.8333)" fill="${stroke}" d="${MODE_ICON[mode]}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}

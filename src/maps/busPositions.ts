@@ -1,9 +1,12 @@
 // The bus-positions answer: one parser, and the poll that places short-lived bus markers.
 import { httpGetInSlices } from "../platform/http.ts";
 import { logText } from "../platform/logText.ts";
-import type { GeoPoint, MapComponent, MapHandle } from "../platform/map/types.ts";
+import type { GeoPoint, MapComponent, MapHandle, MarkerIcon } from "../platform/map/types.ts";
 import { POSITIONS_URL } from "../settings.ts";
 import { importedNetwork } from "../data/networkSize.ts";
+import { readableColours } from "../data/contrast.ts";
+import { colourOf, lineIdOf, lines, modeOf } from "../data/registry.ts";
+import { vehicleMarker } from "../core/lineModes.ts";
 import type { MarkerBatch } from "../platform/map/types.ts";
 import type { RouteMatch } from "./busAnswer.ts";
 import { BUS_ICON } from "./markerIcons.ts";
@@ -33,6 +36,17 @@ export interface LineBuild {
  */
 export function routeFamily(routeId: number): RouteMatch {
   return { line: Math.floor(routeId / 10000), direction: routeId % 100 };
+}
+
+/** The marker of a line map's vehicles: its line's mode, in its colours; a bus is the shipped bus. */
+function vehicleIconOf(routeId: number | null): MarkerIcon {
+  const lineId = routeId === null ? "" : lineIdOf(String(routeId));
+  const colour = colourOf(lineId);
+  const url =
+    colour === undefined
+      ? null
+      : vehicleMarker(modeOf(lineId), colour, lines[lineId]?.textColour ?? readableColours(colour).ink);
+  return url === null ? BUS_ICON : { ...BUS_ICON, url };
 }
 
 /** A bus of the latest answer that had none near it stands this far at most from where it was. */
@@ -80,7 +94,7 @@ function replaceBuses(build: LineBuild, buses: readonly GeoPoint[]): void {
   if (next.length === 0) return;
   const batch = build.component.addMarkers(
     build.map,
-    next.map(({ at }) => ({ at, icon: BUS_ICON, raised: true })),
+    next.map(({ at }) => ({ at, icon: vehicleIconOf(build.routeId), raised: true })),
   );
   const timer = setTimeout(() => {
     build.component.removeMarkers(batch);

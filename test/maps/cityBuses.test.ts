@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { readBusAnswer } from "../../src/maps/busAnswer.ts";
+import { vehicleMarker } from "../../src/core/lineModes.ts";
 import { carryOver, routeFamily } from "../../src/maps/busPositions.ts";
 
 describe("the buses of a city's line map", () => {
@@ -25,5 +26,18 @@ describe("the buses of a city's line map", () => {
     ]);
     expect(carryOver(missing, [aMoved])).toEqual([{ at: aMoved, carried: false }]);
     expect(carryOver(missing, [])).toEqual([{ at: aMoved, carried: true }]);
+  });
+});
+
+describe("a city's vehicles on its maps", () => {
+  it("are the shipped bus for a bus, and the mode's icon on the line's colour for any other", () => {
+    expect(vehicleMarker("bus", "#ee352e", "#ffffff")).toBeNull();
+    const train = decodeURIComponent(vehicleMarker("metro", "#ee352e", "#ffffff")!);
+    expect(train).toMatch(/^data:image\/svg\+xml,<svg /);
+    expect(train).toContain('fill="#ee352e"');
+    // Only a colour reaches the drawing: anything else gives the default.
+    const odd = decodeURIComponent(vehicleMarker("tram", '#fff"/><script>', "red")!);
+    expect(odd).not.toContain("<script>");
+    expect(odd).toContain('fill="#3388ff"');
   });
 });
