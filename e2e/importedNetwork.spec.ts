@@ -54,9 +54,7 @@ test("a stop of the imported network is found by name, and a line shows its stop
   await pressTo(page, entry, "parada");
   await expect(page.locator("#stopName")).toHaveText("Lake");
   // Which side it is and where its buses go, and the lines that call there.
-  await expect(page.locator("#stopPlace .stopDetailLine")).toHaveText(
-    /^(Sentit [a-z-]+ · )?(→ .+|Final de línia)$/,
-  );
+  await expect(page.locator("#stopPlace .stopDetailLine")).toHaveText(/^\S.* · → \S/);
   await expect(page.locator("#stopPlace .boxita").first()).toBeVisible();
 
   await page.goto(`${sim.appUrl}/`);
