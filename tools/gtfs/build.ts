@@ -53,7 +53,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   const lines = linesOf([...feed.routes.values()].filter((r) => servedRoutes.has(r.id)));
   if (FIRST_LINE_ID + lines.length - 1 > LAST_LINE_ID)
     throw new Refusal(
-      `the feed has ${lines.length} lines with buses; four-digit line ids hold ${LAST_LINE_ID - FIRST_LINE_ID + 1}`,
+      `routes.txt: the feed has ${lines.length} lines with buses; four-digit line ids hold ${LAST_LINE_ID - FIRST_LINE_ID + 1}`,
     );
   const lineOf = new Map(lines.map((l) => [l.route.id, l]));
   const variants: Variant[] = found.kept
@@ -67,7 +67,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   const servedStops = [...new Set(variants.flatMap((v) => v.pattern.stopIds))].sort(byText);
   if (FIRST_STATION_ID + servedStops.length - 1 > LAST_STATION_ID)
     throw new Refusal(
-      `the feed has ${servedStops.length} stops with buses; six-digit station ids hold ${LAST_STATION_ID - FIRST_STATION_ID + 1}`,
+      `stops.txt: the feed has ${servedStops.length} stops with buses; six-digit station ids hold ${LAST_STATION_ID - FIRST_STATION_ID + 1}`,
     );
   const stationIdOf = new Map(servedStops.map((s, i) => [s, String(FIRST_STATION_ID + i)]));
   const city = options.city ?? feed.agencies[0]!.name;

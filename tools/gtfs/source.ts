@@ -40,7 +40,7 @@ export interface FeedSource {
 export { FeedSourceError };
 
 export async function openSource(path: string, bounds: Bounds = DEFAULT_BOUNDS): Promise<FeedSource> {
-  if (!existsSync(path)) throw new FeedSourceError(`${path}: no such file or folder`);
+  if (!existsSync(path)) throw new FeedSourceError("no such file or folder");
   if (statSync(path).isDirectory()) return folderSource(path, bounds);
   return zipSource(path, bounds);
 }

@@ -28,7 +28,7 @@ export async function openZip(path: string, bounds: Bounds): Promise<ZipTables> 
       yauzl.open(path, { lazyEntries: true, autoClose: false }, (e, z) => (e ? reject(e) : resolve(z))),
     );
   } catch (e) {
-    throw new FeedSourceError(`${path}: not a zip file (${(e as Error).message})`);
+    throw new FeedSourceError(`not a zip file (${(e as Error).message})`);
   }
   const entries = new Map<string, yauzl.Entry>();
   const twice: string[] = [];
@@ -55,7 +55,7 @@ export async function openZip(path: string, bounds: Bounds): Promise<ZipTables> 
     });
   } catch (e) {
     zip.close();
-    throw new FeedSourceError(`${path}: the zip's list of entries is damaged (${(e as Error).message})`);
+    throw new FeedSourceError(`the zip's list of entries is damaged (${(e as Error).message})`);
   }
   if (twiceCount > 0) {
     zip.close();
