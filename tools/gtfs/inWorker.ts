@@ -1,5 +1,7 @@
 // The import in a worker thread of bounded memory: a feed that needs more than the bound is refused
 // with a message, where the process itself would die of an out-of-memory fault and a stack trace.
+import { readdirSync, rmSync } from "node:fs";
+import { basename, dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { optionOf, sizeText, type Bounds } from "./bounds.ts";
 import type { ImportOptions } from "./build.ts";
@@ -13,8 +15,23 @@ interface Outcome {
   error?: { refusal: boolean; name: string; message: string; syscall?: string };
 }
 
+/** The import's draft folders beside OUT (`OUT.writing-...`) that exist now. */
+function draftsOf(out: string): Set<string> {
+  const prefix = `${basename(out)}.writing-`;
+  try {
+    return new Set(
+      readdirSync(dirname(out))
+        .filter((n) => n.startsWith(prefix))
+        .map((n) => join(dirname(out), n)),
+    );
+  } catch {
+    return new Set();
+  }
+}
+
 export function importInWorker(...args: Args): Promise<ImportResult> {
   const bounds = args[3];
+  const before = draftsOf(args[1]);
   const worker = new Worker(new URL("./worker.mjs", import.meta.url), {
     workerData: { entry: import.meta.url, args },
     resourceLimits: { maxOldGenerationSizeMb: Math.max(16, Math.floor(bounds.maxMemory / 2 ** 20)) },
@@ -25,15 +42,18 @@ export function importInWorker(...args: Args): Promise<ImportResult> {
       if (error!.refusal) return reject(new Refusal(error!.message));
       reject(Object.assign(new Error(error!.message), { name: error!.name, syscall: error!.syscall }));
     });
-    worker.on("error", (e: Error & { code?: string }) =>
+    worker.on("error", (e: Error & { code?: string }) => {
+      // A worker stopped mid-write leaves its draft; the folder it would have replaced is untouched.
+      for (const draft of draftsOf(args[1]))
+        if (!before.has(draft)) rmSync(draft, { recursive: true, force: true });
       reject(
         e.code === "ERR_WORKER_OUT_OF_MEMORY"
           ? new Refusal(
               `the feed needs more than the ${sizeText(bounds.maxMemory)} of memory an import may take (${optionOf("maxMemory")})`,
             )
           : e,
-      ),
-    );
+      );
+    });
     worker.on("exit", (code) => reject(new Error(`the import's worker thread stopped with code ${code}`)));
   });
 }
