@@ -1,6 +1,7 @@
-// npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME] [--max-rows=N ...]
+// npm run import-gtfs -- SOURCE... OUT [--max-variants=N] [--city=NAME] [--max-rows=N ...]
 // Builds a content folder in the app's own formats from an operator's GTFS feed: SOURCE is a zip,
-// a folder of the .txt tables or a folder of the same tables as .json arrays of records.
+// a folder of the .txt tables or a folder of the same tables as .json arrays of records; several
+// SOURCEs are imported as one network.
 import { resolve } from "node:path";
 import { DEFAULT_MAX_VARIANTS, MAX_VARIANTS_LIMIT } from "./gtfs/patterns.ts";
 import { importInWorker } from "./gtfs/inWorker.ts";
@@ -8,7 +9,7 @@ import { BOUND_OPTIONS, boundsOf } from "./gtfs/bounds.ts";
 import { exitOnEscapedErrors, failureOf } from "./gtfs/faults.ts";
 
 const USAGE =
-  "usage: npm run import-gtfs -- SOURCE OUT [--max-variants=N] [--city=NAME] [--max-inflated=SIZE] [--max-ratio=N] [--max-line=N] [--max-field=N] [--max-rows=N] [--max-memory=SIZE]";
+  "usage: npm run import-gtfs -- SOURCE... OUT [--max-variants=N] [--city=NAME] [--max-inflated=SIZE] [--max-ratio=N] [--max-line=N] [--max-field=N] [--max-rows=N] [--max-memory=SIZE]";
 const args = process.argv.slice(2);
 const positional = args.filter((a) => !a.startsWith("--"));
 const flag = (name: string) => args.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -17,7 +18,7 @@ const unknown = args.filter((a) => a.startsWith("--") && !known.includes(a.slice
 const bounds = boundsOf(args);
 const maxVariants = Number(flag("max-variants") ?? DEFAULT_MAX_VARIANTS);
 if (
-  positional.length !== 2 ||
+  positional.length < 2 ||
   unknown.length > 0 ||
   !Number.isInteger(maxVariants) ||
   maxVariants < 1 ||
@@ -27,13 +28,17 @@ if (
   console.error(USAGE);
   if (unknown.length > 0) console.error(`unknown option ${unknown.join(" ")}`);
   else if (typeof bounds === "string") console.error(bounds);
-  else if (positional.length === 2)
+  else if (positional.length >= 2)
     console.error(`--max-variants takes a whole number from 1 to ${MAX_VARIANTS_LIMIT}`);
   process.exit(2);
 }
-const [source, out] = positional.map((p) => resolve(p)) as [string, string];
+const paths = positional.map((p) => resolve(p));
+const out = paths.pop()!;
+const source = paths.length === 1 ? paths[0]! : paths;
+/** How messages name the feed: its path, or the paths of the feeds read as one. */
+const named = paths.join(" + ");
 const started = performance.now();
-exitOnEscapedErrors(source);
+exitOnEscapedErrors(named);
 try {
   const city = flag("city");
   const result = await importInWorker(source, out, { maxVariants, ...(city ? { city } : {}) }, bounds);
@@ -47,7 +52,7 @@ try {
   console.log(`Wrote ${out} in ${((performance.now() - started) / 1000).toFixed(1)} s.`);
 } catch (e) {
   // A bad feed, or content that breaks the content rules: the message says what and where.
-  const failure = failureOf(e, source);
+  const failure = failureOf(e, named);
   for (const line of failure.lines) console.error(line);
   process.exit(failure.code);
 }

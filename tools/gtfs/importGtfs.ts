@@ -19,7 +19,7 @@ import { DEFAULT_BOUNDS, type Bounds } from "./bounds.ts";
 import { checkOutFolder, MARKER, MARKER_TEXT } from "./outFolder.ts";
 import { withFeedRows } from "./feedOrigins.ts";
 import { FeedError, Refusal, SHOWN_PROBLEMS } from "./problems.ts";
-import { openSource } from "./source.ts";
+import { openSources } from "./mergedSource.ts";
 
 /** The report of the failing groups, or "" when all hold. */
 function failed(outcomes: readonly GroupOutcome[]): string {
@@ -34,13 +34,14 @@ export interface ImportResult {
 }
 
 export async function importGtfs(
-  sourcePath: string,
+  sourcePath: string | readonly string[],
   folder: string,
   options: ImportOptions,
   bounds: Bounds = DEFAULT_BOUNDS,
 ): Promise<ImportResult> {
-  checkOutFolder(sourcePath, folder);
-  const source = await openSource(sourcePath, bounds);
+  const sourcePaths = typeof sourcePath === "string" ? [sourcePath] : sourcePath;
+  for (const path of sourcePaths) checkOutFolder(path, folder);
+  const source = await openSources(sourcePaths, bounds);
   try {
     const feed = await readFeed(source);
     const built = buildImport(feed, options);
@@ -62,7 +63,7 @@ export async function importGtfs(
         throw new Refusal(`the rendered images break the content rules; nothing was written:\n${images}`);
       writeFileSync(join(draft, MARKER), MARKER_TEXT);
       // The import may have taken minutes: the folder it replaces is checked again just before.
-      checkOutFolder(sourcePath, folder);
+      for (const path of sourcePaths) checkOutFolder(path, folder);
     });
     return { summary: built.summary, notes: feed.notes, noteCount: feed.noteCount };
   } finally {

@@ -8,7 +8,7 @@ import type { ImportOptions } from "./build.ts";
 import { importGtfs, type ImportResult } from "./importGtfs.ts";
 import { Refusal } from "./problems.ts";
 
-type Args = [source: string, out: string, options: ImportOptions, bounds: Bounds];
+type Args = [source: string | readonly string[], out: string, options: ImportOptions, bounds: Bounds];
 
 interface Outcome {
   result?: ImportResult;
