@@ -1,5 +1,5 @@
 import { fileURLToPath } from "node:url";
-import { defineConfig, loadEnv } from "vite";
+import { defineConfig, loadEnv, type UserConfig } from "vite";
 import {
   contentFolder,
   contentFolderPlugin,
@@ -28,12 +28,22 @@ import { catalogueOf } from "./tools/vite/catalogues.ts";
 // the app reads ("stops.json", "images/..."), so it is served and copied as the public folder.
 const content = contentFolder(fileURLToPath(new URL(".", import.meta.url)));
 const { file: registryFile, app: registry } = contentRegistry(content);
-if (registryFile.kind === "imported") settleImportedNetwork(content, process.env);
 const bytes = contentBytes(content);
+
+/**
+ * An imported network's own settings, where its operator has not set them, for the mode built in;
+ * nothing of the config itself.
+ */
+function settled(mode: string): UserConfig {
+  if (registryFile.kind === "imported") settleImportedNetwork(content, process.env, mode);
+  return {};
+}
+
 const language = buildLanguageOf(process.env, registryFile);
 const messages = catalogueOf(language);
 
 export default defineConfig(({ mode }) => ({
+  ...settled(mode),
   publicDir: content,
   base: "./",
   plugins: [

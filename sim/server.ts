@@ -16,6 +16,8 @@ import { readFeedIds, realtimeFeeds, seededFate, type TripFate } from "./realtim
 import type { Trip } from "./fleet.ts";
 import { staticFiles } from "./staticFiles.ts";
 import { tileService } from "./tiles.ts";
+import { tileRenderer } from "./tileSvg.ts";
+import { isImportedContent, networkWorldMap } from "./networkTileMap.ts";
 import { fallbackTimetable, type Timetable } from "./timetable.ts";
 
 export interface SimulatorOptions {
@@ -194,7 +196,11 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     const positionsPort = await listen(make(positions), options.positionsPort, host, "bus-positions service");
     let tilesUrl: string | null = null;
     if (options.tilesPort !== undefined) {
-      const port = await listen(make(tileService().handler), options.tilesPort, host, "tile service");
+      // An imported network's maps get a ground of its own routes; the town's, its plan.
+      const tiles = isImportedContent(options.contentDir)
+        ? tileService(tileRenderer(networkWorldMap(network)))
+        : tileService();
+      const port = await listen(make(tiles.handler), options.tilesPort, host, "tile service");
       tilesUrl = `http://${name}:${port}`;
     }
     let realtimeUrl: string | null = null;

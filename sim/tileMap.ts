@@ -39,7 +39,8 @@ export interface WorldStreetName {
 }
 
 export interface WorldPlaceName {
-  kind: LabelKind;
+  /** A name of the town plan, or an imported network's station. */
+  kind: LabelKind | "station";
   name: string;
   x: number;
   y: number;
@@ -68,7 +69,7 @@ export function worldY(lat: number): number {
   return (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI) / 2;
 }
 
-function boxOf(path: WorldPath): Box {
+export function boxOf(path: WorldPath): Box {
   const box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
   for (let i = 0; i < path.length; i += 2) {
     box.minX = Math.min(box.minX, path[i]!);
@@ -79,7 +80,7 @@ function boxOf(path: WorldPath): Box {
   return box;
 }
 
-function union(boxes: Box[]): Box {
+export function union(boxes: Box[]): Box {
   return {
     minX: Math.min(...boxes.map((b) => b.minX)),
     minY: Math.min(...boxes.map((b) => b.minY)),

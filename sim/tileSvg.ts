@@ -52,7 +52,9 @@ interface NameStyle {
   zooms: readonly [number, number];
 }
 
-const PLACE_STYLE: Record<LabelKind, NameStyle> = {
+const PLACE_STYLE: Record<LabelKind | "station", NameStyle> = {
+  // An imported network's station names, where a street's width leaves them room.
+  station: { colour: "#4a4f58", size: 11, italic: false, zooms: [16, 99] },
   district: { colour: "#786e60", size: 12, italic: false, zooms: [13, 15] },
   park: { colour: "#3d7834", size: 11, italic: true, zooms: [15, 99] },
   water: { colour: "#3f7ba3", size: 11, italic: true, zooms: [14, 99] },

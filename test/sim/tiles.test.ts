@@ -1,8 +1,18 @@
 // @vitest-environment node
+import { mkdtempSync } from "node:fs";
 import { Agent, get } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadNetwork } from "../../sim/network.ts";
+import { isImportedContent, networkWorldMap } from "../../sim/networkTileMap.ts";
 import { worldX, worldY } from "../../sim/tileMap.ts";
-import { PLAIN_TILE } from "../../sim/tileSvg.ts";
+import { PLAIN_TILE, tileRenderer } from "../../sim/tileSvg.ts";
+import { writeFiles } from "../../tools/content/write.ts";
+import { buildImport } from "../../tools/gtfs/build.ts";
+import { readFeed } from "../../tools/gtfs/feed.ts";
+import { openSource } from "../../tools/gtfs/source.ts";
+import { feedFolder, goodFeed } from "../tools/gtfs/feeds.ts";
 import { parseTilePath, tileService } from "../../sim/tiles.ts";
 import { rawGet, startHarness, stations, type Harness } from "./simHarness.ts";
 
@@ -119,4 +129,27 @@ describe("the tile service", () => {
     const { x, y } = tileOf("120047", 16);
     expect((await fetch(tileUrl(16, x, y))).status).toBe(200);
   }, 60_000);
+});
+
+describe("the tile service of an imported network", () => {
+  it("draws the network's routes as streets, its station names close up, and plain land elsewhere", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "zul-network-tiles-"));
+    writeFiles(
+      folder,
+      buildImport(await readFeed(await openSource(feedFolder(goodFeed()))), { maxVariants: 8 }).files,
+    );
+    expect([isImportedContent(folder), isImportedContent("content")]).toEqual([true, false]);
+    const service = tileService(tileRenderer(networkWorldMap(loadNetwork(folder))));
+    // Bravo, at 42.0 N 2.01 E, lies on line 10's way.
+    const at = (z: number) => ({
+      x: Math.floor(worldX(2.01) * 2 ** z),
+      y: Math.floor(worldY(42.0) * 2 ** z),
+    });
+    const near = at(14);
+    expect(service.tile(14, near.x, near.y)).toMatch(/<path fill="none" stroke="#ffffff"/);
+    expect(service.tile(14, near.x, near.y)).not.toContain("<text");
+    const close = at(17);
+    expect(service.tile(17, close.x, close.y)).toContain(">Bravo</text>");
+    expect(service.tile(14, near.x + 40, near.y)).toBe(PLAIN_TILE);
+  });
 });

@@ -8,7 +8,12 @@ import { buildImport } from "../../tools/gtfs/build.ts";
 import { readFeed } from "../../tools/gtfs/feed.ts";
 import { openSource } from "../../tools/gtfs/source.ts";
 import { writeFiles } from "../../tools/content/write.ts";
-import { contentFolder, contentRegistry, settleImportedNetwork } from "../../tools/vite/contentFolder.ts";
+import {
+  contentFolder,
+  contentRegistry,
+  settleImportedNetwork,
+  SIMULATOR_TILE_CREDIT,
+} from "../../tools/vite/contentFolder.ts";
 import { pwaOptions } from "../../tools/vite/pwa.ts";
 import { networkViewOf } from "../../tools/vite/networkView.ts";
 import { feedFolder, goodFeed } from "./gtfs/feeds.ts";
@@ -47,6 +52,11 @@ describe("the content folder a build is made on", () => {
     const own: NodeJS.ProcessEnv = { VITE_TILE_URL: "https://tiles.example/{z}/{x}/{y}.png" };
     settleImportedNetwork(imported, own);
     expect(own.VITE_TILE_URL).toBe("https://tiles.example/{z}/{x}/{y}.png");
+    // Under npm start the simulator's tiles (of .env.simulator) draw the network's own routes.
+    const demo: NodeJS.ProcessEnv = {};
+    settleImportedNetwork(imported, demo, "simulator");
+    expect(demo.VITE_TILE_URL).toBeUndefined();
+    expect(demo.VITE_TILE_ATTRIBUTION).toBe(SIMULATOR_TILE_CREDIT);
   });
 
   it("keeps the files for the services out of the app's offline copy", () => {

@@ -32,17 +32,24 @@ export function contentRegistry(folder: string): { file: ContentRegistry; app: R
 
 /**
  * The settings a network of its own is built with, where its operator has not set them: its
- * stations map opens on its own extent, and its maps draw the public tiles (the simulator's tiles
- * show the shipped town only, whatever mode the build runs in).
+ * stations map opens on its own extent, and its maps draw the public tiles, or under `npm start`
+ * (the simulator mode) the simulator's tiles, which draw the network's own routes.
  */
-export function settleImportedNetwork(folder: string, env: NodeJS.ProcessEnv): void {
+export function settleImportedNetwork(folder: string, env: NodeJS.ProcessEnv, mode = "production"): void {
   const view = networkViewOf(stationPoints(JSON.parse(readFileSync(join(folder, "stops.json"), "utf8"))));
   if (view && !env.VITE_NETWORK_VIEW) env.VITE_NETWORK_VIEW = `${view.lat},${view.lng},${view.zoom}`;
-  if (!env.VITE_TILE_URL) {
-    env.VITE_TILE_URL = PUBLIC_TILE_URL;
-    env.VITE_TILE_ATTRIBUTION = "";
+  if (env.VITE_TILE_URL) return;
+  if (mode === "simulator") {
+    // The tile address comes from .env.simulator; its credit names the town's plan, not this network.
+    env.VITE_TILE_ATTRIBUTION ??= SIMULATOR_TILE_CREDIT;
+    return;
   }
+  env.VITE_TILE_URL = PUBLIC_TILE_URL;
+  env.VITE_TILE_ATTRIBUTION = "";
 }
+
+/** The credit of the simulator's tiles of an imported network, drawn from its own route shapes. */
+export const SIMULATOR_TILE_CREDIT = "Simulador ZUL: les línies de la xarxa";
 
 const APP_REGISTRY_IMPORT = "../../content/registry.json";
 
