@@ -19,6 +19,7 @@ import { DEFAULT_BOUNDS, type Bounds } from "./bounds.ts";
 import { checkOutFolder, MARKER, MARKER_TEXT } from "./outFolder.ts";
 import { withFeedRows } from "./feedOrigins.ts";
 import { FeedError, Refusal, SHOWN_PROBLEMS } from "./problems.ts";
+import { withLineNames } from "./lineNames.ts";
 import { openSources } from "./mergedSource.ts";
 
 /** The report of the failing groups, or "" when all hold. */
@@ -52,13 +53,15 @@ export async function importGtfs(
     );
     if (broken.length > 0) {
       // What the feed's own checks let through: each problem led by the feed's row that gave it.
-      const lines = await withFeedRows(broken.slice(0, SHOWN_PROBLEMS), built.files, source);
+      const lines = (await withFeedRows(broken.slice(0, SHOWN_PROBLEMS), built.files, source)).map((line) =>
+        withLineNames(line, built.files),
+      );
       throw new FeedError(lines, broken.length);
     }
     await writeContentFolder(folder, built.files, async (draft) => {
       await renderImages(draft, markers, []);
       const written = loadContent(draft);
-      const images = failed(runGroups(written, imageGroupsFor(written)));
+      const images = withLineNames(failed(runGroups(written, imageGroupsFor(written))), built.files);
       if (images)
         throw new Refusal(`the rendered images break the content rules; nothing was written:\n${images}`);
       writeFileSync(join(draft, MARKER), MARKER_TEXT);

@@ -52,7 +52,10 @@ export function feedLabels(paths: readonly string[]): string[] {
   return names.map((n, i) => (names.indexOf(n) === i && names.lastIndexOf(n) === i ? n : `${n}${i + 1}`));
 }
 
-export async function mergedSource(sources: readonly FeedSource[], labels: readonly string[]): Promise<FeedSource> {
+export async function mergedSource(
+  sources: readonly FeedSource[],
+  labels: readonly string[],
+): Promise<FeedSource> {
   const decisions = sources.map(() => new Map<Kind, Map<string, Decision>>());
   const decisionOf = (k: number, kind: Kind, id: string) => decisions[k]!.get(kind)?.get(id);
   const decide = (k: number, kind: Kind, id: string, d: Decision) => {

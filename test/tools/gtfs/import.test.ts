@@ -3,6 +3,7 @@ import { buildImport, type ImportedContent } from "../../../tools/gtfs/build.ts"
 import { readFeed } from "../../../tools/gtfs/feed.ts";
 import { FeedError } from "../../../tools/gtfs/problems.ts";
 import type { ContentRegistry } from "../../../tools/content/registry.ts";
+import { withLineNames } from "../../../tools/gtfs/lineNames.ts";
 import { modeOf } from "../../../tools/gtfs/modes.ts";
 import { openSource } from "../../../tools/gtfs/source.ts";
 import { metresBetween } from "../../../tools/content/geo.ts";
@@ -205,6 +206,18 @@ describe("importing a feed", () => {
     // The import's output passes the content rules.
     const content = contentFromTexts(c.files);
     expect(runGroups(content, dataGroupsFor(content)).flatMap((g) => g.problems)).toEqual([]);
+  });
+
+  it("names the rider's line beside our ids in a refusal's report, other figures left alone", () => {
+    const files = new Map([["registry.json", JSON.stringify({ lines: { "1012": { shortName: "L" } } })]]);
+    expect(
+      withLineNames(
+        "images/horaris/10120001.png: is 1040 x 17133 px\nregistry.json line 1012: bad\nroute 10990001",
+        files,
+      ),
+    ).toBe(
+      'images/horaris/10120001 (line "L").png: is 1040 x 17133 px\nregistry.json line 1012 (line "L"): bad\nroute 10990001',
+    );
   });
 
   it.each([
