@@ -66,7 +66,7 @@ export default defineConfig(({ mode }) => ({
       lang: language,
       description: messages.appDescription,
     }),
-    serviceFilesLeftOut(),
+    serviceFilesLeftOut(registryFile),
   ],
   // Tells the app's code whether the network is large (tools/vite/precachePlan.ts).
   define: {
