@@ -104,6 +104,26 @@ test("after one visit the app starts offline and every shipped screen works", as
   await expect(page.locator("#offlineNotice")).toBeHidden();
 });
 
+test("offline, a shared stop's address opens its screen from the worker's copy, reloads and goes home", async ({
+  page,
+  context,
+  services,
+}) => {
+  await firstVisit(page);
+  await setOffline(context, services, true);
+  await openApp(page, `#/parada/${stop.id}`);
+  await expect(page.locator("#parada")).toBeVisible();
+  await expect(page.locator("#stopName")).toHaveText(stop.name);
+  // The arrivals cannot come: the spinner ends as on any failed request.
+  await expect(page.locator("#stopMain .spinner")).toHaveCount(0);
+  await page.reload();
+  await expect(page.locator("#stopName")).toHaveText(stop.name);
+  await headerButton(page, "parada", "Enrere").click();
+  await expect(page.locator("#home")).toBeVisible();
+  await expect(page.locator("#parada")).toBeHidden();
+  await setOffline(context, services, false);
+});
+
 test("the page is installable: its manifest, icons and worker as Chromium sees them", async ({ page }) => {
   await firstVisit(page);
   await expect(page.locator('head meta[name="theme-color"]:not([media*="dark"])')).toHaveAttribute(
@@ -127,6 +147,12 @@ test("the page is installable: its manifest, icons and worker as Chromium sees t
     theme_color: "#ffffff",
   });
   expect(new URL(manifest.start_url as string, manifestUrl).href).toBe(new URL("./", page.url()).href);
+  // The shortcuts of the installed app's icon: the favourites and the stations map, by address.
+  const shortcuts = manifest.shortcuts as { name: string; url: string }[];
+  expect(shortcuts.map((s) => [s.name, new URL(s.url, manifestUrl).hash])).toEqual([
+    ["Favorites", "#/home/favorits"],
+    ["Mapa de parades", "#/parades"],
+  ]);
   for (const icon of manifest.icons) {
     const answer = await page.request.get(new URL(icon.src, manifestUrl).href);
     expect(answer.status(), icon.src).toBe(200);
