@@ -16,13 +16,12 @@ import {
   type Mode,
   type RouteId,
 } from "../data/registry.ts";
-import { loadRouteFile } from "../data/routeFiles.ts";
 import { t } from "../i18n/i18n.ts";
 import { byId, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 import { onScreenShown } from "../platform/screens.ts";
-import { chooseLine, drawRouteFile, markWaiting, setRoutePreparer } from "./linesScreen.ts";
+import { askRouteFile, chooseLine, setRoutePreparer } from "./linesScreen.ts";
 import { needleOf, searchForm } from "./searchMatch.ts";
 
 export interface DirectoryLine {
@@ -222,20 +221,7 @@ export function installLinesDirectory(): Unbind {
     : window.setTimeout(ensureDrawn, 200);
   /** Makes the route's panel and asks for its file, once (again after a failed read). */
   const prepare = (routeId: RouteId): void => {
-    if (!lineVariants[routeId] || !routePanel(routeId) || asked.has(routeId)) return;
-    asked.add(routeId);
-    markWaiting(routeId, true);
-    loadRouteFile(
-      routeId,
-      (file) => {
-        markWaiting(routeId, false);
-        drawRouteFile(routeId, file);
-      },
-      () => {
-        asked.delete(routeId);
-        markWaiting(routeId, false);
-      },
-    );
+    if (lineVariants[routeId] && routePanel(routeId)) askRouteFile(asked, routeId);
   };
   const openRoute = (routeId: RouteId): void => {
     prepare(routeId);

@@ -125,6 +125,27 @@ export function markWaiting(routeId: string, waiting: boolean): void {
 }
 
 /**
+ * Asks for a route's file once, its panel waiting visibly until the diagram is drawn; a read that
+ * failed leaves `asked` so the next call asks again.
+ */
+export function askRouteFile(asked: Set<string>, routeId: string): void {
+  if (asked.has(routeId)) return;
+  asked.add(routeId);
+  markWaiting(routeId, true);
+  loadRouteFile(
+    routeId,
+    (file) => {
+      markWaiting(routeId, false);
+      drawRouteFile(routeId, file);
+    },
+    () => {
+      asked.delete(routeId);
+      markWaiting(routeId, false);
+    },
+  );
+}
+
+/**
  * Requests the lines screen's route files: a town's at start-up, a large network's when the screen
  * is first shown or a line button pressed, since reading them all would hold up its first seconds.
  * A file that could not be read is asked for again at the next showing. Returns the unbind.
@@ -136,22 +157,7 @@ export function installRouteFiles(large: boolean = largeNetwork): Unbind {
   }
   // Route ids whose file has arrived or is on its way.
   const asked = new Set<string>();
-  const requestRoute = (routeId: string): void => {
-    if (asked.has(routeId)) return;
-    asked.add(routeId);
-    markWaiting(routeId, true);
-    loadRouteFile(
-      routeId,
-      (file) => {
-        markWaiting(routeId, false);
-        drawRouteFile(routeId, file);
-      },
-      () => {
-        asked.delete(routeId);
-        markWaiting(routeId, false);
-      },
-    );
-  };
+  const requestRoute = (routeId: string): void => askRouteFile(asked, routeId);
   const requestPanels = (): void => {
     for (const routeId of linesPanel) requestRoute(routeId);
   };
