@@ -84,6 +84,31 @@ test("a stop of the imported network is found by name, and a line shows its stop
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
+test("an imported network's route panel and line map open from their addresses, made as a press makes them", async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await page.route(
+    (url) => url.hostname !== "localhost",
+    (route) => route.abort(),
+  );
+  const shortName = (
+    JSON.parse(readFileSync(join(work, "content", "registry.json"), "utf8")) as {
+      lines: Record<string, { shortName: string }>;
+    }
+  ).lines["1001"]!.shortName;
+  await page.goto(`${sim.appUrl}/#/linies/10010001`);
+  await expect(page.locator("#linesPanel")).toHaveClass(/is-open/);
+  await expect(page.locator("#list10010001 li")).toHaveCount(3);
+  await page.goto(`${sim.appUrl}/#/lineMap/10010001`);
+  await expect(page.locator("#lineMap")).toBeVisible();
+  await expect(page.locator("#lineContent h1")).toHaveText(shortName);
+  await expect(page.locator("#lineMapContent .leaflet-marker-icon").first()).toBeVisible();
+  await page.goto(`${sim.appUrl}/#/lineMap/10990001`);
+  await expect(page.locator("#home")).toBeVisible();
+  await expect(page.locator("#shortNotice")).toHaveText("This line does not exist");
+});
+
 test("an imported line's timetable is a table: main stops first, any stop found by name, figures resized", async ({
   page,
 }) => {

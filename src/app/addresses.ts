@@ -17,9 +17,13 @@ import {
 import { selectTab } from "../platform/tabs.ts";
 import type { Transition } from "../platform/transitions.ts";
 import { t } from "../i18n/i18n.ts";
-import { hasRoutePanel, openRoutePanelOf, prepareLineMap } from "../screens/linesScreen.ts";
+import {
+  hasRoutePanel,
+  openRoutePanelOf,
+  prepareLineMap,
+  shownLineMapRoute,
+} from "../screens/linesScreen.ts";
 import { showShortNotice } from "../screens/shortNotice.ts";
-import { appState } from "../core/appState.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 
 const STATION_ID = /^\d{6}$/;
@@ -81,7 +85,7 @@ function applyAddress(address: Address | "bad", fill: FillStop, show: Show): voi
       return;
     case "lineMap":
       // The route drawn last stays as it is, as on any return to the line map.
-      if (param === appState.lineId) return show(screen, param);
+      if (param === shownLineMapRoute()) return show(screen, param);
       if (!prepareLineMap(param!)) {
         show("home", null);
         refuse(t("unknownRoute"));

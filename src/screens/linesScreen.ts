@@ -181,7 +181,15 @@ export function connectionsOfRoute(
   return waypoints.find((connections) => routeIdOf(connections) === routeId) ?? null;
 }
 
+/** The route the line map was last made for, by a line icon or an address; null before any. */
+let lineMapRoute: string | null = null;
+
+export function shownLineMapRoute(): string | null {
+  return lineMapRoute;
+}
+
 export function pressLineIcon(lineIcon: HTMLElement): void {
+  lineMapRoute = appState.lineId;
   const shortName = lineIcon.dataset.shortName ?? "";
   const description = lineIcon.dataset.description ?? "";
   const found = connectionsOfRoute(appState.waypoints, appState.lineId);
