@@ -1,23 +1,15 @@
 // Every screen, filled as a rider sees it, checked by axe-core in both themes: no serious or
 // critical violation.
-import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { shipped } from "./badInput.ts";
 import { byIdAttr, markers, standIns, tap, type Services } from "./mapsHelpers.ts";
 import { footer, openApp, pressAndWait, type Screen } from "./shell.ts";
 import { arrivalsBody, shippedStations } from "./stopFixtures.ts";
+import { seriousViolations } from "./axe.ts";
 
 const stations = shippedStations();
 const favourites = [stations[3]!, stations[40]!].map((s) => [s.name, s.id]);
-
-/** The serious and critical violations axe finds on the page as it stands, one line each. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(" ")}: ${node.failureSummary ?? ""}`));
-}
 
 let services: Services;
 

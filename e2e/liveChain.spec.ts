@@ -15,6 +15,7 @@ import type { TripFate } from "../sim/realtime.ts";
 import { scheduleTimetable } from "../sim/schedule.ts";
 import { startSimulator, type Simulator } from "../sim/server.ts";
 import { writeTownFeed } from "../sim/townFeed.ts";
+import { seriousViolations } from "./axe.ts";
 import { buildOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
 import { byIdAttr, footer, markers, pressTo } from "./mapsHelpers.ts";
@@ -136,6 +137,7 @@ test("live, timetable and cancelled times through the gateway; a stopped feed tu
   await expect(page.locator("#stopUpdated")).not.toContainText("dades de fa");
   await expect(page.locator("#stopAlerts")).toContainText(ALERT.header);
   await expect(page.locator("#stopAlerts")).toContainText(ALERT.description);
+  expect(await seriousViolations(page)).toEqual([]);
 
   // LA's buses on its line map, asked for by route; the first poll leaves 5 s after the build.
   await page.goto(`${sim.appUrl}/`);

@@ -2,7 +2,7 @@
 // A refresh is an opening: it opens the shown stop again the way its stop control does.
 import { shownStationId } from "../core/idCarrier.ts";
 import { STOP_ID_PREFIX } from "../core/stopControl.ts";
-import { byId } from "../platform/dom.ts";
+import { byId, el } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
 import { formatClock, formatDuration, t } from "../i18n/i18n.ts";
 
@@ -27,13 +27,27 @@ function dataAgeText(ageS: number): string {
 
 /** The line for times received at `at`, with the data's age when the service says it is old. */
 export function receivedText(at: Date, dataAge: number | null): string {
-  const age = dataAge !== null && dataAge > DATA_AGE_SHOWN_S ? " · " + dataAgeText(dataAge) : "";
-  return updatedText(at) + age;
+  return receivedLine(at, dataAge).join("");
 }
 
-function show(text: string, busy: boolean): void {
-  const line = byId("stopUpdated");
-  if (line) line.textContent = text;
+/** The line's parts: when the times came, and how old their data was if that is worth saying. */
+function receivedLine(at: Date, dataAge: number | null): [string] | [string, string] {
+  return dataAge !== null && dataAge > DATA_AGE_SHOWN_S
+    ? [updatedText(at), " · " + dataAgeText(dataAge)]
+    : [updatedText(at)];
+}
+
+/**
+ * Writes the line and the control's state. The data's age stands apart, in words and weight as
+ * well as colour, and wraps to a line of its own whole.
+ */
+function show(line: [string] | [string, string] | [], busy: boolean): void {
+  const block = byId("stopUpdated");
+  if (block) {
+    const [updated, age] = line;
+    block.replaceChildren(updated ?? "", ...(age ? [el("span", { class: "dataAge" }, age)] : []));
+    block.classList.toggle("is-old", age !== undefined);
+  }
   const button = byId("stopRefresh");
   if (!button) return;
   button.hidden = false;
@@ -46,7 +60,7 @@ function show(text: string, busy: boolean): void {
  */
 export function arrivalsAsked(stationId: string): void {
   if (received?.stationId !== stationId) received = null;
-  show("", received !== null);
+  show([], received !== null);
 }
 
 export function arrivalsReceived(
@@ -55,12 +69,13 @@ export function arrivalsReceived(
   dataAge: number | null = null,
 ): void {
   received = { stationId, at, dataAge };
-  show(receivedText(at, dataAge), false);
+  show(receivedLine(at, dataAge), false);
 }
 
 /** The request failed: the times still shown, if they are this station's, keep their time. */
 export function arrivalsNotReceived(stationId: string): void {
-  show(received?.stationId === stationId ? receivedText(received.at, received.dataAge) : "", false);
+  const shown = received?.stationId === stationId ? received : null;
+  show(shown ? receivedLine(shown.at, shown.dataAge) : [], false);
 }
 
 /**
