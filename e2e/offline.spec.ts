@@ -95,6 +95,19 @@ test("after one visit the app starts offline and every shipped screen works", as
   await expect(sheet).toBeVisible();
   await expect.poll(() => sheet.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(600);
 
+  // The journey planner, its code and timetable from the cache: whatever the hour, a journey or
+  // "Cap trajecte" for want of service.
+  await pressAndWait(page, headerButton(page, "horaris", "Inici"), "home");
+  await pressAndWait(page, page.locator("#planLink"), "trajecte");
+  await page.locator("#planFrom").fill(stop.name);
+  await page.locator("#planSuggestions .planner-option", { hasText: stop.name }).first().click();
+  await page.locator("#planTo").fill("rodona");
+  await page.locator("#planSuggestions .planner-option").first().click();
+  await expect(page.locator(".journey-list > li, .planner-none").first()).toBeVisible();
+  const none = page.locator(".planner-none p");
+  if ((await none.count()) > 0) await expect(none).toHaveText(/^No hi ha servei a aquesta hora/);
+  await pressAndWait(page, footer(page, "trajecte", "Horaris"), "horaris");
+
   // The stations map, drawn from the lazily loaded map chunk and the shipped marker images.
   await pressAndWait(page, footer(page, "horaris", "Parades"), "parades");
   await expect(markers(page, "stopsMap", "bus-stop25.png")).toHaveCount(96);
