@@ -257,7 +257,8 @@ function suggest(p: Planner, field: Field): void {
 
 /** A station's lines and where their buses go from it, which tells apart stops of one name. */
 function stationDetail(p: Planner, index: number): HTMLElement {
-  const towards = p.towards[index]!;
+  // Two destinations tell most stops apart; a city's busiest stops have many more.
+  const towards = p.towards[index]!.slice(0, 2);
   return el(
     "span",
     { class: "planner-option-detail" },
