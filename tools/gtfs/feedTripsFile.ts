@@ -5,6 +5,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord } from "../../src/platform/json.ts";
+import { calendarSpan, dateFrom, servicesOn } from "../../src/data/journeys/calendar.ts";
 import type { DayType } from "./dayTypes.ts";
 import type { FeedFrequency, FeedService, FeedTrip } from "./feed.ts";
 import { byText } from "./patterns.ts";
@@ -190,30 +191,7 @@ export function serviceCalendar(
   services: readonly TripsFileService[],
   ordinary: Readonly<Record<DayType, readonly number[]>>,
 ): (date: string) => boolean[] {
-  const calendars = services.map((s) => ({
-    days: [...s.days].map((d) => d === "1"),
-    start: s.start,
-    end: s.end,
-    added: new Set(s.added),
-    removed: new Set(s.removed),
-  }));
-  // The dates the calendars speak of, "YYYYMMDD" (which orders as the dates do).
-  const dates = services.flatMap((s) => [s.start, s.end, ...s.added, ...s.removed]).filter(Boolean);
-  const first = dates.reduce((a, b) => (b < a ? b : a), "99999999");
-  const last = dates.reduce((a, b) => (b > a ? b : a), "");
-  return (date) => {
-    const weekday =
-      (new Date(Date.UTC(+date.slice(0, 4), +date.slice(4, 6) - 1, +date.slice(6, 8))).getUTCDay() + 6) % 7;
-    if (date < first || date > last) {
-      const kind = weekday < 5 ? "weekday" : weekday === 5 ? "saturday" : "sunday";
-      const runs = calendars.map(() => false);
-      for (const i of ordinary[kind]) runs[i] = true;
-      return runs;
-    }
-    return calendars.map((c) => {
-      if (c.removed.has(date)) return false;
-      if (c.added.has(date)) return true;
-      return c.days[weekday] === true && c.start !== "" && c.start <= date && date <= c.end;
-    });
-  };
+  // The journey planner's rule, so the simulator, the gateway and the planner agree on every date.
+  const span = calendarSpan(services);
+  return (date) => servicesOn(services, ordinary, dateFrom(date), span);
 }

@@ -11,6 +11,7 @@ import type {
   TimetableStation,
 } from "../../src/data/journeys/timetable.ts";
 import { parseTripsFile } from "../../sim/contentTimetable.ts";
+import { runOffsets } from "../gtfs/tripsFile.ts";
 import { departures, saturday, stopOffsets, weekday, type Service } from "../content/schedule.ts";
 
 interface Chain {
@@ -159,15 +160,8 @@ export function journeyTimetableOf(stopsText: string, tripsText: string | undefi
       throw new Error(`${tripsPath}: the trips of ${chain.routeId} do not fit its ${n} stops`);
     // The importer's runs are the running and standing times after the first stop.
     const runs = route.runs.map((run) => {
-      const out = [0, 0];
-      let t = 0;
-      for (let i = 0; i < run.length; i += 2) {
-        t += run[i]!;
-        out.push(t);
-        t += run[i + 1]!;
-        out.push(t);
-      }
-      return out;
+      const { reach, leave } = runOffsets(run, n);
+      return Array.from(reach, (r, i) => [r, leave[i]!]).flat();
     });
     patterns.push({ ...pick(chain), runs, trips: route.trips });
   }

@@ -30,7 +30,7 @@ export function calendarSpan(services: readonly TimetableService[]): [string, st
 /** Whether each service runs on `date`. */
 export function servicesOn(
   services: readonly TimetableService[],
-  ordinary: TimetableInput["ordinary"],
+  ordinary: Readonly<Record<keyof TimetableInput["ordinary"], readonly number[]>>,
   date: ServiceDate,
   span: [string, string] | null = calendarSpan(services),
 ): boolean[] {
