@@ -10,7 +10,10 @@ import type { Simulator } from "../sim/server.ts";
 import { importGtfs } from "../tools/gtfs/importGtfs.ts";
 import { serveOnContent } from "./contentBuild.ts";
 import { expect, test } from "./fixtures.ts";
+import type { Page } from "@playwright/test";
 import { footer, pressTo } from "./mapsHelpers.ts";
+import { ca } from "../src/i18n/ca.ts";
+import { en } from "../src/i18n/en.ts";
 
 const FEED = join(
   dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json")),
@@ -123,7 +126,7 @@ test("an imported line's timetable is a table: main stops first, any stop found 
   const section = page.locator("#horaris details").first();
   await section.locator("summary").click();
   const table = section.locator(".timetable-table").first();
-  await expect(table.locator(".timetable-label")).toHaveText(/^Outbound · /);
+  await expect(table.locator(".timetable-label")).toHaveText(/^To /);
   const rows = table.locator("tbody").first().locator("tr th");
   await expect(rows.first()).toBeVisible();
   const names = await rows.allTextContents();
@@ -147,4 +150,77 @@ test("an imported line's timetable is a table: main stops first, any stop found 
   await table.getByRole("button", { name: "Larger text" }).click();
   expect(parseFloat(await size())).toBeGreaterThan(parseFloat(before));
   await page.screenshot({ path: test.info().outputPath("timetable-table.png") });
+});
+
+// Every Catalan text of the catalogue that English writes otherwise, as a whole-word pattern.
+const CATALAN = Object.entries(ca)
+  // The language switch names each language in its own words, Catalan too.
+  .filter(
+    ([key, text]) =>
+      key !== "languageName" && typeof text === "string" && text !== en[key as keyof typeof en],
+  )
+  .map(([, text]) => (text as string).trim())
+  .filter((text) => text.length >= 3);
+const catalanIn = (text: string): string[] =>
+  CATALAN.filter((c) =>
+    new RegExp(`(^|[^\\p{L}])${c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}($|[^\\p{L}])`, "u").test(text),
+  );
+
+/** The shown screen's text and its elements' accessible names, placeholders and titles. */
+async function shownTexts(page: Page): Promise<string> {
+  return page.locator(".screen:not([hidden])").evaluate((screen) => {
+    const named = [...screen.querySelectorAll("[aria-label], [placeholder], [title], img[alt]")].flatMap(
+      (e) => ["aria-label", "placeholder", "title", "alt"].map((a) => e.getAttribute(a) ?? ""),
+    );
+    return [(screen as HTMLElement).innerText, ...named].join("\n");
+  });
+}
+
+test("the imported network's app speaks English on every screen, with no Catalan text", async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.route(
+    (url) => url.hostname !== "localhost",
+    (route) => route.abort(),
+  );
+  const passOn: Record<string, string> = { "8127": sim.arrivalsUrl, "8128": sim.positionsUrl };
+  await page.route(/^http:\/\/localhost:(8127|8128)\//, async (route) => {
+    const url = new URL(route.request().url());
+    await route.fulfill({
+      response: await route.fetch({ url: passOn[url.port] + url.pathname + url.search }),
+    });
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  const seen: Record<string, string[]> = {};
+  const look = async (screen: string): Promise<void> => {
+    const text = await shownTexts(page);
+    expect(text.length, screen).toBeGreaterThan(0);
+    seen[screen] = catalanIn(text);
+    await page.screenshot({ path: test.info().outputPath(`english-${screen}.png`) });
+  };
+
+  await page.goto(`${sim.appUrl}/`);
+  await expect(page.locator("html")).toHaveAttribute("lang", "en");
+  await expect(page.locator("#homeTitle")).toHaveText(en.homeTitle);
+  await look("home");
+  await page.fill("#autocomplete-input", "lake");
+  await pressTo(page, page.locator("#stopsList [role=listitem]:not([hidden]) a.stopLink").first(), "parada");
+  await expect(page.locator("#stopMain")).not.toHaveAttribute("aria-busy", "true");
+  await look("stop");
+  await pressTo(page, footer(page, "parada", "Lines"), "linies");
+  await page.locator(".lineDirection").first().click();
+  await expect(page.locator("#linesPanel")).not.toHaveAttribute("inert");
+  await look("lines");
+  await pressTo(page, page.locator("#linesPanel .lineIcon:visible").first(), "lineMap");
+  await look("lineMap");
+  await pressTo(page, footer(page, "lineMap", "Stops"), "parades");
+  await look("stops");
+  await pressTo(page, footer(page, "parades", "Timetables"), "horaris");
+  await page.locator("#horaris details summary").first().click();
+  await expect(page.locator("#horaris .timetable-table table").first()).toBeVisible();
+  await look("timetables");
+  await page.goto(`${sim.appUrl}/`);
+  await pressTo(page, page.locator("#planLink"), "trajecte");
+  await look("planner");
+  expect(seen).toEqual(Object.fromEntries(Object.keys(seen).map((screen) => [screen, []])));
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });

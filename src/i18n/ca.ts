@@ -42,6 +42,8 @@ export const ca = {
   stopsTitle: "PARADES",
   timetablesTitle: "HORARIS",
   pickStopOnMap: "Seleccioni una parada al mapa",
+  /** A line's title over its timetables: its short name given. */
+  lineTitle: (name: string): string => `Línia ${name}`,
   outbound: "Anada",
   inbound: "Tornada",
   infoUnavailable: "Informació no disponible",

@@ -29,6 +29,7 @@ export const en: Messages = {
   stopsTitle: "STOPS",
   timetablesTitle: "TIMETABLES",
   pickStopOnMap: "Select a stop on the map",
+  lineTitle: (name: string): string => `Line ${name}`,
   outbound: "Outbound",
   inbound: "Inbound",
   infoUnavailable: "Information not available",

@@ -29,6 +29,7 @@ export const es: Messages = {
   stopsTitle: "PARADAS",
   timetablesTitle: "HORARIOS",
   pickStopOnMap: "Seleccione una parada en el mapa",
+  lineTitle: (name: string): string => `Línea ${name}`,
   outbound: "Ida",
   inbound: "Vuelta",
   infoUnavailable: "Información no disponible",

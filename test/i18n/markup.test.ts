@@ -35,6 +35,23 @@ describe("the page's marked texts", () => {
     expect(translateMarkup(PAGE, "ca", ca)).toBe(PAGE);
   });
 
+  it("are every text of the page: each shown text and named attribute carries its key", () => {
+    const doc = new DOMParser().parseFromString(PAGE, "text/html");
+    // Names that read the same in every language: the brand, its maker and each language's own name.
+    const same = new Set(["Powered by", "Orvix", "Català", "Español", "English"]);
+    const unmarked: string[] = [];
+    const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent!.trim();
+      if (text !== "" && !same.has(text) && !node.parentElement!.hasAttribute("data-t")) unmarked.push(text);
+    }
+    for (const name of MARKED_ATTRIBUTES)
+      for (const element of doc.body.querySelectorAll(`[${name}]`))
+        if (element.getAttribute(name) !== "" && !element.hasAttribute(`data-t-${name}`))
+          unmarked.push(`${name}="${element.getAttribute(name)}"`);
+    expect(unmarked).toEqual([]);
+  });
+
   it("are all written in the build's language, the page's language attribute with them", () => {
     const html = translateMarkup(PAGE, "en", en);
     const found = marks(html);

@@ -22,10 +22,14 @@ import { tripsFileOf, tripsFileText } from "./tripsFile.ts";
 import { FEED_TRIPS_FILE, feedTripsFileOf, feedTripsFileText } from "./feedTripsFile.ts";
 import { parseDate } from "./times.ts";
 import { Refusal } from "./problems.ts";
+import { shippedLanguage, type Language } from "../../src/i18n/catalogue.ts";
+import { catalogueOf } from "../vite/catalogues.ts";
 
 export interface ImportOptions {
   /** Patterns kept per route and direction. */
   maxVariants: number;
+  /** The language of the texts written; the feed's where the app ships it, else English, if absent. */
+  language?: Language;
   /** The town named in the station records and on the timetables; the first agency's name if absent. */
   city?: string;
 }
@@ -177,7 +181,7 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
   }
   files.set("stops.json", stationsFileText([...stations.keys()], stations, routes, connections.values()));
 
-  const registry = registryOf(lines, variants, feed);
+  const registry = registryOf(lines, variants, feed, options.language ?? importLanguage(feed));
   files.set("registry.json", registryText(registry));
   files.set("feed-ids.json", mappingText(lines, variants, stationIdOf));
 
@@ -272,11 +276,18 @@ function feedDate(feed: Feed): string {
   return starts.sort()[0] ?? "";
 }
 
+/** The language an import writes in: the feed's where the app ships it, else English. */
+export function importLanguage(feed: Pick<Feed, "language">): Language {
+  return shippedLanguage(feed.language) ?? "en";
+}
+
 function registryOf(
   lines: readonly ImportedLine[],
   variants: readonly Variant[],
   feed: Feed,
+  language: Language,
 ): ContentRegistry {
+  const messages = catalogueOf(language);
   const directionsOf = new Map<string, Set<string>>();
   for (const v of variants) {
     const seen = directionsOf.get(v.line.id) ?? new Set();
@@ -295,13 +306,14 @@ function registryOf(
     routeFiles: variants.map((v) => v.id),
     timetableImages: [],
     timetableTables: panel.map((v) => v.id),
+    language,
   };
   for (const l of lines)
     registry.lines[l.id] = {
       shortName: l.shortName,
       colour: l.colour,
       ...(l.textColour ? { textColour: l.textColour } : {}),
-      timetableTitle: `Línia ${l.shortName}`,
+      timetableTitle: messages.lineTitle(l.shortName),
       mode: modeOf(l.route.type),
       ...(l.route.longName && l.route.longName !== l.shortName ? { longName: l.route.longName } : {}),
     };
@@ -309,10 +321,15 @@ function registryOf(
     const direction = v.pattern.direction === "1" ? "Tornada" : "Anada";
     const both = directionsOf.get(v.line.id)!.size > 1;
     const stops = v.pattern.stopIds.map((id) => feed.stops.get(id)!);
+    // Where the trips say where they go, the direction is named by it, in any language.
+    const headsign = headsignOf(v.pattern);
+    const directionLabel = headsign ? messages.towards(headsign) : null;
+    const word = direction === "Tornada" ? messages.inbound : messages.outbound;
     registry.lineVariants[v.id] = {
-      label: both ? `${v.line.shortName} ${direction}` : v.line.shortName,
-      description: headsignOf(v.pattern) || ends(stops),
+      label: both ? `${v.line.shortName} ${directionLabel ?? word}` : v.line.shortName,
+      description: headsign || ends(stops),
       direction,
+      ...(directionLabel ? { directionLabel } : {}),
     };
   }
   return registry;

@@ -8,13 +8,6 @@ import { parseDate, weekdayOf } from "./times.ts";
 export const dayTypes = ["weekday", "saturday", "sunday"] as const;
 export type DayType = (typeof dayTypes)[number];
 
-/** The printed heading of each kind of day. */
-export const dayTypeTitles: Readonly<Record<DayType, string>> = {
-  weekday: "Dies feiners, de dilluns a divendres",
-  saturday: "Dissabtes",
-  sunday: "Diumenges i festius",
-};
-
 const kindOf = (weekday: number): DayType =>
   weekday < 5 ? "weekday" : weekday === 5 ? "saturday" : "sunday";
 

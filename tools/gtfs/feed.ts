@@ -94,7 +94,7 @@ export async function readFeed(source: FeedSource): Promise<Feed> {
   await checkFeedRules(source, p, trips);
   const shapes = await readShapes(source, p, trips);
   stopOn(p);
-  const startDate = await readStartDate(source);
+  const { startDate, language } = await readFeedInfo(source);
 
   const ignoredTables = KNOWN_OTHER_TABLES.filter((t) => source.fileOf(t));
   return {
@@ -106,6 +106,7 @@ export async function readFeed(source: FeedSource): Promise<Feed> {
     services,
     shapes,
     startDate,
+    language: language || (agencies[0]?.lang ?? ""),
     ignoredTables,
     notes: p.notes,
     noteCount: p.noteCount,
@@ -118,10 +119,18 @@ function stopOn(p: Problems): void {
 
 /** Reports a second use of an id; true when the id is new. */
 
-async function readStartDate(source: FeedSource): Promise<string> {
+/**
+ * feed_info's start date and language. A multilingual feed ("mul") names its default language in
+ * default_lang.
+ */
+async function readFeedInfo(source: FeedSource): Promise<{ startDate: string; language: string }> {
   for await (const { record } of source.rows("feed_info")) {
     const date = record.feed_start_date ?? "";
-    return parseDate(date) ? date : "";
+    const lang = (record.feed_lang ?? "").trim();
+    return {
+      startDate: parseDate(date) ? date : "",
+      language: lang.toLowerCase() === "mul" ? (record.default_lang ?? "").trim() : lang,
+    };
   }
-  return "";
+  return { startDate: "", language: "" };
 }

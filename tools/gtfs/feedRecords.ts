@@ -3,6 +3,8 @@ export interface FeedAgency {
   id: string;
   name: string;
   timezone: string;
+  /** agency_lang as the feed gives it, or "". */
+  lang: string;
 }
 
 export interface FeedStop {
@@ -93,6 +95,8 @@ export interface Feed {
   shapes: Map<string, FeedShapePoint[]>;
   /** feed_info's start date, "YYYYMMDD", or "". */
   startDate: string;
+  /** The feed's language tag as it gives it: feed_info's, else the first agency's; "" for none. */
+  language: string;
   /** Tables the feed has that the import does not read. */
   ignoredTables: string[];
   notes: readonly string[];

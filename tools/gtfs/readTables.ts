@@ -14,6 +14,7 @@ export async function readAgencies(source: FeedSource, p: Problems): Promise<Fee
       id: r.agency_id ?? "",
       name: required(p, file, row, r, "agency_name"),
       timezone: required(p, file, row, r, "agency_timezone"),
+      lang: (r.agency_lang ?? "").trim(),
     });
   }
   if (out.length === 0) p.error(file, undefined, "holds no agency");

@@ -65,7 +65,10 @@ export function timetablesHtml(registry: ContentRegistry, messages: Messages = c
     for (const id of registry.timetableTables ?? [])
       if (id.slice(0, 4) === lineId) {
         const variant = registry.lineVariants[id];
-        const label = [directionOf(variant, messages).text, variant?.description].filter(Boolean).join(" · ");
+        // A direction named by its destination says all; the language's word takes the ends after it.
+        const label = variant?.directionLabel
+          ? variant.directionLabel
+          : [directionOf(variant, messages).text, variant?.description].filter(Boolean).join(" · ");
         sheets.push(table(id, label));
       }
     if (sheets.length > 0) sections.push(section(line.timetableTitle, sheets));

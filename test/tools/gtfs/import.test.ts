@@ -69,16 +69,28 @@ describe("importing a feed", () => {
     // Timetables are the app's own tables, not printed images.
     expect(registry.timetableImages).toEqual([]);
     expect(registry.timetableTables).toEqual(registry.linesPanel);
+    // A feed that names no language is written in English; its headsigns name the directions.
+    expect(registry.language).toBe("en");
     expect(registry.lineVariants).toEqual({
-      "10010001": { label: "7", description: "Bravo", direction: "Anada" },
-      "10020001": { label: "10 Anada", description: "Delta", direction: "Anada" },
-      "10020002": { label: "10 Tornada", description: "Alpha", direction: "Tornada" },
+      "10010001": { label: "7", description: "Bravo", direction: "Anada", directionLabel: "To Bravo" },
+      "10020001": {
+        label: "10 To Delta",
+        description: "Delta",
+        direction: "Anada",
+        directionLabel: "To Delta",
+      },
+      "10020002": {
+        label: "10 To Alpha",
+        description: "Alpha",
+        direction: "Tornada",
+        directionLabel: "To Alpha",
+      },
     });
     // The feed's white on yellow fails 4.5:1, and line 7 has no colours: the app picks their text.
     expect(registry.lines["1002"]).toEqual({
       shortName: "10",
       colour: "#ffdd00",
-      timetableTitle: "Línia 10",
+      timetableTitle: "Line 10",
       mode: "bus",
       longName: "Alpha - Delta",
     });
@@ -89,7 +101,63 @@ describe("importing a feed", () => {
     const dark = goodFeed();
     dark.routes = dark.routes!.replace("FFDD00,FFFFFF", "FFDD00,1A237E");
     expect(json(await importTables(dark), "registry.json").lines["1002"].textColour).toBe("#1a237e");
-    expect(seven.timetableTitle).toBe("Línia 7");
+    expect(seven.timetableTitle).toBe("Line 7");
+  });
+
+  const withLanguage = (agencyLang: string, feedInfo: string | null): Tables => {
+    const feed = goodFeed();
+    feed.agency =
+      "agency_id,agency_name,agency_url,agency_timezone,agency_lang\n" +
+      `T,Town Transit,https://t.example,Europe/Madrid,${agencyLang}\n`;
+    if (feedInfo !== null)
+      feed.feed_info = `feed_publisher_name,feed_publisher_url,feed_lang,default_lang\n${feedInfo}\n`;
+    return feed;
+  };
+  it.each<[string, string, string | null, string, string, string]>([
+    ["the agency's language, any case", "CA", null, "ca", "Línia 10", "10 Cap a Delta"],
+    [
+      "feed_info's before the agency's",
+      "ca",
+      "P,https://p.example,es-ES,",
+      "es",
+      "Línea 10",
+      "10 Hacia Delta",
+    ],
+    [
+      "English for a language the app does not ship",
+      "ca",
+      "P,https://p.example,de-AT,",
+      "en",
+      "Line 10",
+      "10 To Delta",
+    ],
+    ["a multilingual feed's default", "en", "P,https://p.example,mul,ca", "ca", "Línia 10", "10 Cap a Delta"],
+  ])("writes its texts in %s", async (_, agencyLang, feedInfo, language, title, label) => {
+    const registry = json(
+      await importTables(withLanguage(agencyLang, feedInfo)),
+      "registry.json",
+    ) as ContentRegistry;
+    expect([
+      registry.language,
+      registry.lines["1002"]!.timetableTitle,
+      registry.lineVariants["10020001"]!.label,
+    ]).toEqual([language, title, label]);
+  });
+
+  it("writes in the language it is given, and names a direction without headsigns by the language's word", async () => {
+    const feed = goodFeed();
+    feed.trips = feed.trips!.replace(/^(R10,wk,\w+),\w+,/gm, "$1,,");
+    const source = await openSource(feedFolder(feed));
+    const registry = json(
+      buildImport(await readFeed(source), { maxVariants: 8, language: "es" }),
+      "registry.json",
+    ) as ContentRegistry;
+    expect(registry.language).toBe("es");
+    expect(registry.lineVariants["10020001"]).toEqual({
+      label: "10 Ida",
+      description: "Alpha - Delta",
+      direction: "Anada",
+    });
   });
 
   it("draws each connection from its stop to the next, and measures it from the feed's distances", async () => {
