@@ -53,7 +53,8 @@ function pathOf(geometry: unknown): GeoPoint[] | null {
 /** Reads an OSRM answer: its code as the status, and for "Ok" the first route with its first leg's measures. */
 export function parseDirections(answer: unknown): DirectionsAnswer {
   if (!isRecord(answer) || typeof answer.code !== "string" || answer.code === "") return UNKNOWN;
-  if (answer.code !== "Ok") return { status: answer.code };
+  // "OK" is the app's own word for a route: a service answering it without one answers nothing usable.
+  if (answer.code !== "Ok") return answer.code === "OK" ? UNKNOWN : { status: answer.code };
   const route = Array.isArray(answer.routes) ? (answer.routes[0] as unknown) : undefined;
   if (!isRecord(route)) return UNKNOWN;
   const leg = Array.isArray(route.legs) && isRecord(route.legs[0]) ? route.legs[0] : route;
