@@ -34,6 +34,8 @@ if (
   console.error(USAGE);
   if (unknown.length > 0) console.error(`unknown option ${unknown.join(" ")}`);
   else if (typeof bounds === "string") console.error(bounds);
+  else if (language === null)
+    console.error(`--lang (or ${LANGUAGE_SETTING}) ${langText}: the app ships ${LANGUAGES.join(", ")}`);
   else if (positional.length >= 2)
     console.error(`--max-variants takes a whole number from 1 to ${MAX_VARIANTS_LIMIT}`);
   process.exit(2);
