@@ -86,7 +86,7 @@ export function stationArrivals(
           roundedArrivalTime: roundedArrivalTime(seconds),
           status,
           realTime: status === "predicted" && fresh,
-          scheduledTime: Math.max(0, Math.round(scheduled - now)),
+          scheduledTime: Math.round(scheduled - now),
           destination: d.headsign || route.destination,
           routeId: route.id,
         };

@@ -119,20 +119,21 @@ function addedCalls(content: Content, snapshot: TripSnapshot, update: RtTripUpda
   if (relationship === "CANCELED" || relationship === "DELETED") return false;
   const route = variantOf(content, update.trip);
   if (!route) return false;
-  let placed = 0;
+  const calls: [string, AddedCall][] = [];
   for (const u of update.stopTimeUpdates) {
     const station = u.stopId === undefined ? undefined : content.stationOfStop.get(u.stopId);
     const at = u.arrival?.time ?? u.departure?.time;
     if (!station || at === undefined || (u.scheduleRelationship ?? "SCHEDULED") !== "SCHEDULED") continue;
     if (Math.abs(at - snapshot.timestamp) > ABSURD_DELAY_S) return false;
-    const call: AddedCall = { route, at, ...(update.vehicle?.id ? { vehicleId: update.vehicle.id } : {}) };
+    calls.push([station, { route, at, ...(update.vehicle?.id ? { vehicleId: update.vehicle.id } : {}) }]);
+  }
+  for (const [station, call] of calls) {
     const list = snapshot.added.get(station);
     if (list) list.push(call);
     else snapshot.added.set(station, [call]);
-    placed++;
   }
-  if (placed > 0) snapshot.matched++;
-  return placed > 0;
+  if (calls.length > 0) snapshot.matched++;
+  return calls.length > 0;
 }
 
 /** The departure and service date the trip descriptor names, or why there is none. */
@@ -222,6 +223,13 @@ function predictCalls(
     else if (u.stopId !== undefined) {
       const station = content.stationOfStop.get(u.stopId);
       call = station === undefined ? -1 : route.stations.indexOf(station, from);
+      // A station the trip calls at again later: the call whose timetable time is nearest the update's.
+      const time = u.arrival?.time ?? u.departure?.time;
+      for (let again = call; time !== undefined && again !== -1;) {
+        again = route.stations.indexOf(station!, again + 1);
+        if (again !== -1 && Math.abs(base + reach[again]! - time) < Math.abs(base + reach[call]! - time))
+          call = again;
+      }
     }
     if (call === -1)
       return `stop ${u.stopSequence !== undefined ? `sequence ${u.stopSequence}` : `id ${u.stopId ?? "(none)"}`} is not a call of the trip`;
@@ -266,7 +274,8 @@ function predictCalls(
     }
     if (kinds[i] === NO_DATA) continue;
     if (noData) {
-      kinds[i] = NO_DATA;
+      // A skip is still a skip where no times are known.
+      if (kinds[i] !== SKIPPED) kinds[i] = NO_DATA;
       continue;
     }
     if (Number.isNaN(times[i]!) && delay !== undefined) {

@@ -210,6 +210,17 @@ describe("matching trip updates to the timetable", () => {
       want: { status: "predicted", arrivalTime: 900 },
     },
     {
+      name: "a SKIPPED stop after NO_DATA is still skipped, at its timetable time",
+      entities: [
+        tu("out2", [
+          { stopSequence: 2, scheduleRelationship: "NO_DATA" },
+          { stopSequence: 3, scheduleRelationship: "SKIPPED" },
+        ]),
+      ],
+      scheduled: 480,
+      want: { status: "skipped", arrivalTime: 480, realTime: false },
+    },
+    {
       name: "a CANCELED trip keeps its timetable time",
       entities: [tu("out2", [], { scheduleRelationship: "CANCELED" })],
       scheduled: 480,
@@ -253,6 +264,14 @@ describe("matching trip updates to the timetable", () => {
       when: at("2024-03-05T11:58:00"),
       scheduled: 1320,
       want: { status: "predicted", arrivalTime: 1560 },
+    },
+    {
+      name: "stop_id alone, with a time, takes the loop's call nearest that time",
+      entities: [tu("loop1", [{ stopId: "a", arrival: { time: s(at("2024-03-05T12:21:00")) } }])],
+      station: A,
+      when: at("2024-03-05T12:15:00"),
+      scheduled: 300,
+      want: { status: "predicted", arrivalTime: 360 },
     },
     {
       name: "a trip of the previous service day past midnight counts, by its start_date",
