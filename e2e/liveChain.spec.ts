@@ -69,7 +69,7 @@ test.beforeAll(async () => {
           id: "works",
           alert: {
             activePeriods: [],
-            informedEntities: [{ stopId: STATION.id }],
+            informedEntities: [{ stopId: STATION.id }, { routeId: "1201" }],
             headerText: [{ text: ALERT.header }],
             descriptionText: [{ text: ALERT.description }],
           },
@@ -144,6 +144,7 @@ test("live, timetable and cancelled times through the gateway; a stopped feed tu
   await pressTo(page, footer(page, "home", "Línies"), "linies");
   await page.locator(".lineButton" + byIdAttr("12010002")).click();
   await pressTo(page, page.locator(".lineIcon" + byIdAttr("12010002")), "lineMap");
+  await expect(page.locator("#lineAlerts")).toContainText(ALERT.header);
   const buses = markers(page, "lineMapContent", "map-marker.png");
   await expect(buses.first()).toBeAttached({ timeout: 15_000 });
 

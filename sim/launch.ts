@@ -5,7 +5,14 @@ import { randomInt } from "node:crypto";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { HostUnavailableError, LOOPBACK, PortInUseError, startSimulator, type Simulator } from "./server.ts";
+import {
+  HostUnavailableError,
+  LOOPBACK,
+  PortInUseError,
+  startSimulator,
+  type Simulator,
+  type SimulatorOptions,
+} from "./server.ts";
 import { contentFeedTrips, contentTrips } from "./contentTimetable.ts";
 import { scheduleTimetable } from "./schedule.ts";
 import { clockSeconds } from "./timetable.ts";
@@ -86,6 +93,8 @@ export interface Launch {
   clock?: () => number;
   /** The bus-positions service's port, where the app does not ask it (0: any free one). */
   positionsPort?: number;
+  /** Alerts for the GTFS-Realtime Alerts feed. */
+  realtimeAlerts?: SimulatorOptions["realtimeAlerts"];
 }
 
 /** The folder's own trips, if it has any; a broken timetable stops the start in one line. */
@@ -126,6 +135,7 @@ export async function startServices(launch: Launch): Promise<Simulator> {
     timetable: scheduleTimetable,
     trips: tripsOf(contentDir, launch.realtimePort !== undefined),
     ...(launch.realtimePort !== undefined ? { realtimePort: launch.realtimePort } : {}),
+    ...(launch.realtimeAlerts ? { realtimeAlerts: launch.realtimeAlerts } : {}),
   }).catch(failOnPort);
   console.log(`ZUL simulator (SIM_SEED=${seed})`);
   if (launch.appPort !== undefined && !existsSync(join(distDir, "index.html"))) {

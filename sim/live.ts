@@ -22,7 +22,7 @@ import {
 } from "./launch.ts";
 import { loadNetwork } from "./network.ts";
 import { scheduleTimetable } from "./schedule.ts";
-import { writeTownFeed } from "./townFeed.ts";
+import { townAlerts, writeTownFeed } from "./townFeed.ts";
 
 const appPort = portSetting("PORT", 8080);
 const gatewayPort = portSetting("GATEWAY_PORT", 8130);
@@ -52,12 +52,21 @@ if (!existsSync(join(contentDir, FEED_TRIPS_FILE))) {
 // One clock for both: the gateway judges the feeds' timestamps by it.
 const clock = clockSetting();
 // Nothing asks the simulator's own bus positions here, so they take any free port.
-const simulator = await startServices({ appPort, realtimePort, clock, positionsPort: 0 });
+// The town's demo carries an alert of its own, so the alerts show too; an imported network has none.
+const alerts = townFeed ? townAlerts(loadNetwork(contentDir)) : undefined;
+const simulator = await startServices({
+  appPort,
+  realtimePort,
+  clock,
+  positionsPort: 0,
+  realtimeAlerts: alerts,
+});
 const feeds = simulator.realtimeUrl ?? "";
 const gateway = await startGateway({
   content: gatewayContent,
   tripUpdates: `${feeds}/trip-updates`,
   vehiclePositions: `${feeds}/vehicle-positions`,
+  ...(alerts ? { alerts: `${feeds}/alerts` } : {}),
   port: gatewayPort,
   host: hostSetting(),
   origin: simulator.appUrl ?? undefined,

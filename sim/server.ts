@@ -7,7 +7,7 @@ import type { AddressInfo } from "node:net";
 import { arrivalsAnswer } from "./arrivals.ts";
 import { directionsAnswer } from "./directions.ts";
 import { createFleet, type TripSource } from "./fleet.ts";
-import { encodeFeed } from "../gateway/gtfsRealtime.ts";
+import { encodeFeed, type RtEntity, type RtFeed } from "../gateway/gtfsRealtime.ts";
 import { notFound, sendJson, sendProtobuf, service, type Handler } from "./http.ts";
 import { loadNetwork, type SimNetwork } from "./network.ts";
 import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
@@ -46,6 +46,8 @@ export interface SimulatorOptions {
   realtimePort?: number;
   /** What becomes of each trip in those feeds; seeded choices when absent. */
   realtimeFate?: (trip: Trip) => TripFate;
+  /** The alerts of a GTFS-Realtime Alerts feed at `/alerts`; no such feed when absent. */
+  realtimeAlerts?: RtEntity[];
 }
 
 export interface Simulator {
@@ -157,13 +159,20 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
     options.realtimeFate ?? seededFate(options.seed),
   );
   let realtimePaused = false;
+  const alerts = options.realtimeAlerts;
+  const alertsFeed = (now: number): RtFeed => ({
+    header: { gtfsRealtimeVersion: "2.0", incrementality: "FULL_DATASET", timestamp: Math.floor(now / 1000) },
+    entities: alerts ?? [],
+  });
   const realtime: Handler = (req, res, path) => {
     const feed =
       path === "/trip-updates"
         ? feeds.tripUpdates
         : path === "/vehicle-positions"
           ? feeds.vehiclePositions
-          : null;
+          : path === "/alerts" && alerts
+            ? alertsFeed
+            : null;
     if (!feed) return notFound(req, res);
     if (realtimePaused) return sendJson(req, res, 503, { error: "Feed unavailable" });
     return sendProtobuf(req, res, encodeFeed(feed(clock())));

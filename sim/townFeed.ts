@@ -4,6 +4,7 @@
 // town's, and the simulator's buses, a little late and uneven, are the live data.
 import { copyFileSync, readdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { RtEntity } from "../gateway/gtfsRealtime.ts";
 import type { FeedTripsFile, FeedTripsRoute } from "../tools/gtfs/feedTripsFile.ts";
 import { feedTripsFileText } from "../tools/gtfs/feedTripsFile.ts";
 import type { SimNetwork } from "./network.ts";
@@ -93,4 +94,33 @@ export function writeTownFeed(
   const trips = townFeedTrips(network, timetable, Intl.DateTimeFormat().resolvedOptions().timeZone);
   writeFileSync(join(outDir, "feed-trips.json"), feedTripsFileText(trips));
   writeFileSync(join(outDir, "feed-ids.json"), JSON.stringify(townFeedIds(network, trips), null, 1) + "\n");
+}
+
+/**
+ * The town's alerts for the demo of the live chain: one for line LC and the stop half way along
+ * its first route, whose stop has moved for works. Texts in the town's language, as its operator
+ * would write them.
+ */
+export function townAlerts(network: SimNetwork): RtEntity[] {
+  const route = network.routes.find((r) => r.routeId.startsWith("1203"));
+  const stop = route?.stops[Math.floor(route.stops.length / 2)];
+  if (!route || !stop) return [];
+  return [
+    {
+      id: "obres-lc",
+      alert: {
+        activePeriods: [],
+        informedEntities: [{ routeId: route.lineId }, { stopId: stop.id }],
+        cause: "CONSTRUCTION",
+        effect: "STOP_MOVED",
+        headerText: [{ text: `Línia ${route.shortName}: parada provisional a ${stop.name}`, language: "ca" }],
+        descriptionText: [
+          {
+            text: `Per obres, la parada ${stop.name} es trasllada uns 50 metres més avall, al mateix carrer. Els horaris no canvien.`,
+            language: "ca",
+          },
+        ],
+      },
+    },
+  ];
 }

@@ -7,7 +7,7 @@ import { decodeFeed, type RtFeed } from "../../gateway/gtfsRealtime.ts";
 import { loadNetwork } from "../../sim/network.ts";
 import type { TripFate } from "../../sim/realtime.ts";
 import { scheduleTimetable } from "../../sim/schedule.ts";
-import { townFeedTrips } from "../../sim/townFeed.ts";
+import { townAlerts, townFeedTrips } from "../../sim/townFeed.ts";
 import { CONTENT, startHarness, type Harness } from "./simHarness.ts";
 
 // By departure number: every fourth cancelled, the next untracked, the next skipping its third stop.
@@ -20,7 +20,11 @@ function fate(key: string): TripFate {
 
 let h: Harness;
 beforeAll(async () => {
-  h = await startHarness({ realtimePort: 0, realtimeFate: (trip) => fate(trip.key) });
+  h = await startHarness({
+    realtimePort: 0,
+    realtimeFate: (trip) => fate(trip.key),
+    realtimeAlerts: townAlerts(loadNetwork(CONTENT)),
+  });
   h.setTime(8, 30);
 });
 afterAll(() => h.sim.close());
@@ -88,11 +92,18 @@ describe("the simulator's GTFS-Realtime feeds", () => {
     }
   });
 
+  it("gives the town's demo alert for line LC and one of its stops", async () => {
+    const [entity] = (await feed("/alerts")).entities;
+    const named = entity!.alert!.informedEntities;
+    expect(named[0]).toEqual({ routeId: "1203" });
+    expect(entity!.alert!.headerText![0]!.text).toMatch(/^Línia LC: parada provisional a /);
+  });
+
   it("answers 503 while paused, and the feed again after", async () => {
     h.sim.pauseRealtime(true);
     expect((await fetch(h.sim.realtimeUrl + "/trip-updates")).status).toBe(503);
     h.sim.pauseRealtime(false);
     expect((await feed("/trip-updates")).entities.length).toBeGreaterThan(0);
-    expect((await fetch(h.sim.realtimeUrl + "/alerts")).status).toBe(404);
+    expect((await fetch(h.sim.realtimeUrl + "/service-alerts")).status).toBe(404);
   });
 });
