@@ -94,6 +94,24 @@ export default tseslint.config(
           message: "No event handlers from strings: add a listener.",
         },
       ],
+      // Everything else is handed the app-wide record, so each signature says what it reads and writes.
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/core/appState.ts"],
+              importNames: ["appState", "resetAppState"],
+              message:
+                "Take the AppState as a parameter: only start-up and initMap read the module's record.",
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ["src/app/**/*.ts", "src/maps/initMap.ts", "src/core/appState.ts"],
+    rules: { "no-restricted-imports": "off" },
   },
 );

@@ -24,6 +24,7 @@ import {
   shownLineMapRoute,
 } from "../screens/linesScreen.ts";
 import { showShortNotice } from "../screens/shortNotice.ts";
+import type { AppState } from "../core/appState.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 
 const STATION_ID = /^\d{6}$/;
@@ -63,7 +64,7 @@ function endOpening(): void {
  * Fills the screen an address names and calls `show` once it can be shown; an address of
  * nothing there is goes home with a notice. The stop's lookup is the one wait.
  */
-function applyAddress(address: Address | "bad", fill: FillStop, show: Show): void {
+function applyAddress(state: AppState, address: Address | "bad", fill: FillStop, show: Show): void {
   if (!usable(address)) {
     show("home", null);
     refuse(t("badAddress"));
@@ -80,13 +81,13 @@ function applyAddress(address: Address | "bad", fill: FillStop, show: Show): voi
           return;
         }
         show(screen, param);
-        showStation(match, fill);
+        showStation(state, match, fill);
       });
       return;
     case "lineMap":
       // The route drawn last stays as it is, as on any return to the line map.
       if (param === shownLineMapRoute()) return show(screen, param);
-      if (!prepareLineMap(param!)) {
+      if (!prepareLineMap(state, param!)) {
         show("home", null);
         refuse(t("unknownRoute"));
         return;
@@ -99,7 +100,7 @@ function applyAddress(address: Address | "bad", fill: FillStop, show: Show): voi
         return;
       }
       show(screen, param);
-      if (param !== null) openRoutePanelOf(param);
+      if (param !== null) openRoutePanelOf(state, param);
       return;
     case "home": {
       show(screen, param);
@@ -131,17 +132,17 @@ function favouritesShown(): string | null {
  * Opens the address the page was loaded with, and fills the screens of the steps brought back.
  * Returns what unbinds the home screen's tab watch.
  */
-export function openPageAddress(fill: FillStop): Unbind {
+export function openPageAddress(state: AppState, fill: FillStop): Unbind {
   setParamSource("parada", shownStationId);
   setParamSource("home", favouritesShown);
   onAddressRestored((address, kept) => {
     // A step of the app's own that names nothing (a stop control of no station) shows what it
     // shows, as it always has; only an address typed by hand is refused.
     if (kept && !usable(address)) return;
-    applyAddress(address, fill, () => undefined);
+    applyAddress(state, address, fill, () => undefined);
   });
   const address = readAddress(location.hash) ?? { screen: "home", param: null };
-  applyAddress(address, fill, (screen, param) => {
+  applyAddress(state, address, fill, (screen, param) => {
     openFirst(screen, forms[screen].reachedBy, param);
     endOpening();
   });

@@ -1,6 +1,6 @@
 import "../../styles/otherScreens.css";
 import "virtual:line-styles-later.css";
-import { resetAppState } from "../core/appState.ts";
+import { appState, resetAppState } from "../core/appState.ts";
 import { getDistance } from "../core/nearestStops.ts";
 import { activateStop, installStopActivation } from "../core/stopActivation.ts";
 import { drawFavorits, wireFavStar } from "../core/favourites.ts";
@@ -31,22 +31,25 @@ import { installShareControls } from "../screens/share.ts";
 export function startUpLater(): Unbind {
   const unbinds: Unbind[] = [installScreens(), installTimetableViewer()];
   resetAppState();
-  getDistance();
-  const fill = addressedFill(fillStop);
+  const state = appState;
+  getDistance(state);
+  const fill = addressedFill((id, name, lat, lon) => fillStop(state, id, name, lat, lon));
   unbinds.push(
-    installStopActivation(fill),
-    installStopRefresh((controlId) => activateStop(controlId, fill)),
+    installStopActivation(state, fill),
+    installStopRefresh((controlId) => activateStop(state, controlId, fill)),
     // An imported network's lines screen is drawn at run time and reads a route file per press.
-    ...(importedNetwork ? [installLinesDirectory()] : [wireLineButtons(), installRouteFiles()]),
-    installLineIcons(),
-    installStopsMapShowHandler(),
-    installPlannerEntry(),
+    ...(importedNetwork
+      ? [installLinesDirectory(state)]
+      : [wireLineButtons(state), installRouteFiles(state)]),
+    installLineIcons(state),
+    installStopsMapShowHandler(state),
+    installPlannerEntry(state),
   );
   drawFavorits();
-  unbinds.push(wireFavStar(), installAnarButton(), installMapSizing(), installShareControls());
+  unbinds.push(wireFavStar(), installAnarButton(state), installMapSizing(), installShareControls());
   loadMapComponent(initMap);
   // Last, so the screen an address names is filled by handlers that are all in place.
-  unbinds.push(openPageAddress(fill));
+  unbinds.push(openPageAddress(state, fill));
   // Browser tests load the page with ?test to watch shown notifications.
   if (new URLSearchParams(location.search).has("test")) {
     (window as unknown as { zulTest: object }).zulTest = { onScreenShown };

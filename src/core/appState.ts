@@ -1,5 +1,5 @@
 import type { Connection, Station, StopEntry } from "../data/types.ts";
-import type { InfoWindowHandle } from "../platform/map/types.ts";
+import type { GeoPoint, InfoWindowHandle } from "../platform/map/types.ts";
 import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "./defaults.ts";
 import { ViewState } from "./viewState.ts";
 
@@ -29,6 +29,10 @@ export interface AppState {
   infowindow: InfoWindowHandle | null;
   /** Which view the map builder draws next. */
   state: ViewState;
+  /** The rider point of the latest build of any map view. */
+  pos: GeoPoint;
+  /** The stop point of the latest stop map build: where "Anar" walks to. */
+  stopPos: GeoPoint;
 }
 
 export function initialAppState(): AppState {
@@ -45,10 +49,12 @@ export function initialAppState(): AppState {
     waypoints: [],
     infowindow: null,
     state: ViewState.NoView,
+    pos: { ...DEFAULT_RIDER_POINT },
+    stopPos: { ...DEFAULT_STOP_POINT },
   };
 }
 
-/** The single instance. Start-up resets it to the defaults. */
+/** The single instance, read only by start-up and `initMap`, which hand it to what they call. */
 export const appState: AppState = initialAppState();
 
 /** Puts every field back to its default (start-up, and tests). */

@@ -1,5 +1,5 @@
 import { mdiChevronRight } from "@mdi/js";
-import { appState } from "./appState.ts";
+import type { AppState } from "./appState.ts";
 import { readDecimal } from "./decimal.ts";
 import { badgeSources, LineBadges } from "./lineBadges.ts";
 import { stationDetail } from "./stationDetail.ts";
@@ -28,13 +28,17 @@ export interface RankedStop {
  * list. A refused or failed position leaves the spinner in place and logs nothing; the line under
  * the list tells the rider why and what works without a position.
  */
-export function getDistance(): void {
-  requestPosition({ highAccuracy: true, maximumAge: 3_600_000 }, onFix, showLocationOffNote);
+export function getDistance(state: AppState): void {
+  requestPosition(
+    { highAccuracy: true, maximumAge: 3_600_000 },
+    (latitude, longitude) => onFix(state, latitude, longitude),
+    showLocationOffNote,
+  );
 }
 
-function onFix(latitude: number, longitude: number): void {
-  appState.posLatit = latitude;
-  appState.posLongit = longitude;
+function onFix(state: AppState, latitude: number, longitude: number): void {
+  state.posLatit = latitude;
+  state.posLongit = longitude;
   loadStops(
     (entries) => drawNearestStops(rankStops(entries, latitude, longitude).slice(0, SHOWN), entries),
     () => log("getStops error"),

@@ -16,13 +16,13 @@ export function initMap(): void {
   if (!component) return;
   switch (appState.state) {
     case ViewState.StopView:
-      buildStopView(component);
+      buildStopView(component, appState);
       break;
     case ViewState.NetworkView:
-      buildNetworkView(component);
+      buildNetworkView(component, appState);
       break;
     case ViewState.LineView:
-      buildLineView(component);
+      buildLineView(component, appState);
       break;
     default:
       break;

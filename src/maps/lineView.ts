@@ -1,5 +1,5 @@
 // The line map: one route's shape, its stops and the rider, and the live poll of its buses.
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { colourOf, lineIdOf } from "../data/registry.ts";
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Station } from "../data/types.ts";
@@ -10,7 +10,7 @@ import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
 import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
 import { extentView } from "./extentView.ts";
 import { lineRoute, type LineRoute } from "./lineRoute.ts";
-import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
+import { placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
 import { t } from "../i18n/i18n.ts";
 
 /** A stop's info content on the line map: its name and the link to it, no badges. */
@@ -45,25 +45,25 @@ export function lineMapView(
   return fitted ?? { centre: route.centre ?? NETWORK_CENTRE, zoom: TOWN_LINE_ZOOM };
 }
 
-function stopPoll(): void {
-  if (appState.positionsInterval !== null) clearInterval(appState.positionsInterval);
-  appState.positionsInterval = null;
+function stopPoll(state: AppState): void {
+  if (state.positionsInterval !== null) clearInterval(state.positionsInterval);
+  state.positionsInterval = null;
 }
 
 /**
- * Builds the line map from appState.linestops and starts its poll, replacing the previous map
+ * Builds the line map from the state's linestops and starts its poll, replacing the previous map
  * and poll. Connections of no route, or of another route than the one chosen, give the rider
  * alone on the map and no poll.
  */
-export function buildLineView(component: MapComponent): void {
+export function buildLineView(component: MapComponent, state: AppState): void {
   const container = byId("lineMapContent");
   if (!container) return;
-  const pos = { lat: appState.posLatit, lng: appState.posLongit };
-  mapViews.pos = pos;
-  const connections = appState.linestops;
-  const known = appState.lineId !== null && routeIdOf(connections) === appState.lineId;
+  const pos = { lat: state.posLatit, lng: state.posLongit };
+  state.pos = pos;
+  const connections = state.linestops;
+  const known = state.lineId !== null && routeIdOf(connections) === state.lineId;
   const route = lineRoute(known ? connections : []);
-  appState.infowindow = component.createInfoWindow(t("infoUnavailable"));
+  state.infowindow = component.createInfoWindow(t("infoUnavailable"));
   const view = lineMapView(
     route,
     { width: container.clientWidth, height: container.clientHeight },
@@ -73,12 +73,14 @@ export function buildLineView(component: MapComponent): void {
     centre: view.centre,
     zoom: view.zoom,
   });
-  placeRiderAndStations(component, map, pos, route.stopPoints, ({ station }) => lineInfoContent(station));
-  stopPoll();
-  showAlerts("lineAlerts", known && appState.lineId !== null ? { route: appState.lineId } : null);
+  placeRiderAndStations(component, state, map, pos, route.stopPoints, ({ station }) =>
+    lineInfoContent(station),
+  );
+  stopPoll(state);
+  showAlerts("lineAlerts", known && state.lineId !== null ? { route: state.lineId } : null);
   if (!known) return;
-  const colour = colourOf(lineIdOf(appState.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
+  const colour = colourOf(lineIdOf(state.lineId ?? "")) ?? DEFAULT_LINE_COLOUR;
   component.addPolyline(map, route.path, { colour, opacity: 1.0, weight: 5 });
   const build: LineBuild = { component, map, routeId: route.routeId };
-  appState.positionsInterval = setInterval(() => pollBusPositions(build), POLL_MS);
+  state.positionsInterval = setInterval(() => pollBusPositions(build), POLL_MS);
 }

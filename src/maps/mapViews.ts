@@ -1,4 +1,5 @@
-// The map views' own state beside AppState, and the one place where a view's map is replaced.
+// The map views' own handles (each view's map and the walking route's renderer), and the one place
+// where a view's map is replaced.
 import type { ScreenId } from "../platform/screens.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { mapComponent } from "../platform/map/loader.ts";
@@ -11,10 +12,9 @@ import type {
   MarkerPlacement,
   RouteRenderer,
 } from "../platform/map/types.ts";
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import type { StationPoint } from "./geo.ts";
 import { RIDER_ICON, STATION_ICON } from "./markerIcons.ts";
-import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "../core/defaults.ts";
 import { stopControl } from "../core/stopControl.ts";
 import type { Station } from "../data/types.ts";
 import { el, type Child } from "../platform/dom.ts";
@@ -28,10 +28,6 @@ export interface WalkingRouteContext {
 }
 
 export interface MapViews {
-  /** The rider point of the latest build of any view. */
-  pos: GeoPoint;
-  /** The stop point of the latest stop view build. */
-  stopPos: GeoPoint;
   /** Null until the first stop view build. */
   walkingRoute: WalkingRouteContext | null;
   /** The map each view shows now. */
@@ -40,8 +36,6 @@ export interface MapViews {
 
 function initialMapViews(): MapViews {
   return {
-    pos: { ...DEFAULT_RIDER_POINT },
-    stopPos: { ...DEFAULT_STOP_POINT },
     walkingRoute: null,
     maps: { stop: null, network: null, line: null },
   };
@@ -106,6 +100,7 @@ export function replaceMap(
  */
 export function placeRiderAndStations<T extends StationPoint>(
   component: MapComponent,
+  state: AppState,
   map: MapHandle,
   rider: GeoPoint,
   stations: readonly T[],
@@ -121,7 +116,7 @@ export function placeRiderAndStations<T extends StationPoint>(
       label: point.label ?? point.station.stop_name,
       onTap: (marker) => {
         content ??= compose(point);
-        if (appState.infowindow) component.openInfoWindow(appState.infowindow, content, marker);
+        if (state.infowindow) component.openInfoWindow(state.infowindow, content, marker);
       },
     };
   });

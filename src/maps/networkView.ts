@@ -1,5 +1,5 @@
 // The map of all stations on the stops-map screen, rebuilt from a fresh read at every showing.
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { badgeSources, LineBadges } from "../core/lineBadges.ts";
 import { stationDetail } from "../core/stationDetail.ts";
 import { placeOf } from "../data/stationFacts.ts";
@@ -8,38 +8,38 @@ import { byId, el } from "../platform/dom.ts";
 import type { MapComponent } from "../platform/map/types.ts";
 import { NETWORK_CENTRE, NETWORK_ZOOM } from "../core/defaults.ts";
 import { pointOf, type StationPoint } from "./geo.ts";
-import { mapViews, placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
+import { placeRiderAndStations, replaceMap, stationInfoContent } from "./mapViews.ts";
 import { stationForm } from "./stationForm.ts";
 import { t } from "../i18n/i18n.ts";
 
-/** A station's info content: its name, its line badges and the link to its stop. */
-export function networkInfoContent(entry: StopEntry): HTMLElement {
-  const detail = stationDetail(entry, appState.stops);
+/** A station's info content among `stops`: its name, its line badges and the link to its stop. */
+export function networkInfoContent(entry: StopEntry, stops: readonly StopEntry[]): HTMLElement {
+  const detail = stationDetail(entry, stops);
   return stationInfoContent(
     entry.Station,
     t("goToStopFromMap"),
     detail === null ? null : el("p", { class: "stopDetailLine" }, detail),
-    el("div", { class: "infoBadges" }, ...LineBadges(badgeSources(entry, appState.stops))),
+    el("div", { class: "infoBadges" }, ...LineBadges(badgeSources(entry, stops))),
   );
 }
 
-export function buildNetworkView(component: MapComponent): void {
+export function buildNetworkView(component: MapComponent, state: AppState): void {
   const container = byId("stopsMap");
   if (!container) return;
-  const pos = { lat: appState.posLatit, lng: appState.posLongit };
-  mapViews.pos = pos;
-  appState.infowindow = component.createInfoWindow(t("infoUnavailable"));
+  const pos = { lat: state.posLatit, lng: state.posLongit };
+  state.pos = pos;
+  state.infowindow = component.createInfoWindow(t("infoUnavailable"));
   const map = replaceMap(component, "network", container, {
     centre: NETWORK_CENTRE,
     zoom: NETWORK_ZOOM,
     scrollWheelZoom: false,
   });
   const stations: (StationPoint & { entry: StopEntry })[] = [];
-  for (const entry of appState.stops) {
+  for (const entry of state.stops) {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
     if (!at) continue;
     // Stations of one place may stand on one spot, where the map lists them by these labels.
-    const detail = placeOf(entry) === null ? null : stationDetail(entry, appState.stops);
+    const detail = placeOf(entry) === null ? null : stationDetail(entry, state.stops);
     stations.push({
       station: entry.Station,
       at,
@@ -49,10 +49,11 @@ export function buildNetworkView(component: MapComponent): void {
   }
   placeRiderAndStations(
     component,
+    state,
     map,
     pos,
     stations,
-    ({ entry }) => networkInfoContent(entry),
+    ({ entry }) => networkInfoContent(entry, state.stops),
     stationForm(stations.length),
   );
 }

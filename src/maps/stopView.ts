@@ -1,5 +1,5 @@
 // The stop map on the stop screen, and the walking route of its "Anar" button.
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { DEFAULT_RIDER_POINT } from "../core/defaults.ts";
 import { showAlert } from "../platform/alert.ts";
 import { byId, clear, el } from "../platform/dom.ts";
@@ -11,22 +11,22 @@ import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
 import { t } from "../i18n/i18n.ts";
 
 /** The one press handler of "Anar", installed at start-up; it does nothing before the first stop map. */
-export function installAnarButton(): Unbind {
+export function installAnarButton(state: AppState): Unbind {
   const button = byId("anarbutton");
   if (!button) return () => undefined;
   return listen(button, "click", (event) => {
     event.preventDefault();
-    drawWalkingRoute();
+    drawWalkingRoute(state);
   });
 }
 
-export function buildStopView(component: MapComponent): void {
+export function buildStopView(component: MapComponent, state: AppState): void {
   const container = byId("stopMap");
-  const pos = { lat: appState.posLatit, lng: appState.posLongit };
-  const stopPos = { lat: appState.stopLatit, lng: appState.stopLongit };
+  const pos = { lat: state.posLatit, lng: state.posLongit };
+  const stopPos = { lat: state.stopLatit, lng: state.stopLongit };
   if (!container || !isPoint(stopPos)) return;
-  mapViews.pos = pos;
-  mapViews.stopPos = stopPos;
+  state.pos = pos;
+  state.stopPos = stopPos;
   const map = replaceMap(component, "stop", container, {
     centre: stopPos,
     zoom: 16,
@@ -59,14 +59,14 @@ function showRoute(context: WalkingRouteContext, route: WalkingRoute): void {
  * answer that comes back after another stop has been opened, or after the stop map has been
  * built again, belongs to a view no longer shown and is dropped.
  */
-export function drawWalkingRoute(): void {
+export function drawWalkingRoute(state: AppState): void {
   const context = mapViews.walkingRoute;
   if (!context) return;
-  const stopId = appState.stop?.id ?? null;
+  const stopId = state.stop?.id ?? null;
   // A rider point that is not a number is no place to walk from: the default one stands in.
-  const origin = isPoint(mapViews.pos) ? mapViews.pos : DEFAULT_RIDER_POINT;
-  void requestWalkingRoute({ ...origin }, { ...mapViews.stopPos }).then((answer) => {
-    if (mapViews.walkingRoute !== context || (appState.stop?.id ?? null) !== stopId) return;
+  const origin = isPoint(state.pos) ? state.pos : DEFAULT_RIDER_POINT;
+  void requestWalkingRoute({ ...origin }, { ...state.stopPos }).then((answer) => {
+    if (mapViews.walkingRoute !== context || (state.stop?.id ?? null) !== stopId) return;
     if (answer.route) showRoute(context, answer.route);
     else showAlert(t("directionsFailed", answer.status));
   });

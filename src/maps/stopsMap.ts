@@ -1,5 +1,5 @@
 // The stops-map screen: every showing reads the stations file afresh and draws the network view.
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { ViewState } from "../core/viewState.ts";
 import { loadStops } from "../data/stops.ts";
 import { byId, clear } from "../platform/dom.ts";
@@ -9,11 +9,11 @@ import { onScreenShown } from "../platform/screens.ts";
 import { initMap } from "./initMap.ts";
 
 /** The show handler of the stops-map screen. */
-export function loadStopsMap(): void {
+export function loadStopsMap(state: AppState): void {
   loadStops(
     (entries) => {
-      appState.stops = entries;
-      appState.state = ViewState.NetworkView;
+      state.stops = entries;
+      state.state = ViewState.NetworkView;
       const container = byId("stopsMap");
       if (container) clear(container);
       initMap();
@@ -22,6 +22,6 @@ export function loadStopsMap(): void {
   );
 }
 
-export function installStopsMapShowHandler(): Unbind {
-  return onScreenShown("parades", loadStopsMap);
+export function installStopsMapShowHandler(state: AppState): Unbind {
+  return onScreenShown("parades", () => loadStopsMap(state));
 }

@@ -2,6 +2,7 @@
 // the lines grouped by mode, each line's directions as buttons naming where they go. A city has
 // hundreds of lines: none of it is in the page, a route panel is made when its button is first
 // pressed, and only that route's file is read then.
+import type { AppState } from "../core/appState.ts";
 import { mdiChevronRight, mdiMagnify, mdiMapOutline } from "@mdi/js";
 import "../../styles/linesDirectory.css";
 import { MODE_ICON, MODE_ORDER, MODE_WORD } from "../core/lineModes.ts";
@@ -203,7 +204,7 @@ function routePanel(routeId: RouteId): HTMLElement | null {
  * or at once when the screen is shown first; a direction's press makes its panel and reads its
  * route file (again at a later press, if the read failed).
  */
-export function installLinesDirectory(): Unbind {
+export function installLinesDirectory(state: AppState): Unbind {
   let drawn: Drawn | null = null;
   const asked = new Set<RouteId>();
   const unbinds: Unbind[] = [];
@@ -221,11 +222,11 @@ export function installLinesDirectory(): Unbind {
     : window.setTimeout(ensureDrawn, 200);
   /** Makes the route's panel and asks for its file, once (again after a failed read). */
   const prepare = (routeId: RouteId): void => {
-    if (lineVariants[routeId] && routePanel(routeId)) askRouteFile(asked, routeId);
+    if (lineVariants[routeId] && routePanel(routeId)) askRouteFile(state, asked, routeId);
   };
   const openRoute = (routeId: RouteId): void => {
     prepare(routeId);
-    if (byId("panel" + routeId)) chooseLine(routeId);
+    if (byId("panel" + routeId)) chooseLine(state, routeId);
   };
   // An address naming a route (its panel, its line map) makes the panel as a press would.
   setRoutePreparer(prepare);

@@ -2,7 +2,7 @@
 // files arrive, and the line icons that open a route on the line map.
 import { mdiCircleOutline } from "@mdi/js";
 import "../../styles/lines.css";
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { lineClass, lineIdOf, linesPanel } from "../data/registry.ts";
 import { stopControl } from "../core/stopControl.ts";
 import { largeNetwork } from "../data/networkSize.ts";
@@ -17,8 +17,8 @@ import { initMap } from "../maps/initMap.ts";
 import { ViewState } from "../core/viewState.ts";
 
 /** Shows the chosen route's panel alone; the button's link opens the side panel itself. */
-export function chooseLine(routeId: string): void {
-  appState.lineId = routeId;
+export function chooseLine(state: AppState, routeId: string): void {
+  state.lineId = routeId;
   for (const panel of document.querySelectorAll<HTMLElement>(".linePanel")) {
     panel.hidden = panel.id !== "panel" + routeId;
   }
@@ -26,8 +26,8 @@ export function chooseLine(routeId: string): void {
 }
 
 /** The route whose panel the lines screen has open, or null. */
-export function openRoutePanel(): string | null {
-  return openedSidePanel()?.id === "linesPanel" ? appState.lineId : null;
+export function openRoutePanel(state: AppState): string | null {
+  return openedSidePanel()?.id === "linesPanel" ? state.lineId : null;
 }
 
 /**
@@ -47,17 +47,17 @@ export function hasRoutePanel(routeId: string): boolean {
 }
 
 /** Opens a route's panel as its line button would. */
-export function openRoutePanelOf(routeId: string): void {
+export function openRoutePanelOf(state: AppState, routeId: string): void {
   const panel = byId("linesPanel");
-  if (!panel || openRoutePanel() === routeId || !hasRoutePanel(routeId)) return;
-  chooseLine(routeId);
+  if (!panel || openRoutePanel(state) === routeId || !hasRoutePanel(routeId)) return;
+  chooseLine(state, routeId);
   openSidePanel(panel, byId(routeId));
 }
 
-export function wireLineButtons(): Unbind {
+export function wireLineButtons(state: AppState): Unbind {
   return unbindAll(
     Array.from(document.querySelectorAll<HTMLElement>(".lineButton"), (button) =>
-      listen(button, "click", () => chooseLine(button.id)),
+      listen(button, "click", () => chooseLine(state, button.id)),
     ),
   );
 }
@@ -87,20 +87,20 @@ function diagramEntry(station: Station, lineId: string): HTMLLIElement {
 let awaitedRoute: string | null = null;
 
 /** Completes the line-icon press that waited for this route, if the line map still shows it. */
-function completeAwaitedPress(connections: Connection[]): void {
+function completeAwaitedPress(state: AppState, connections: Connection[]): void {
   const routeId = routeIdOf(connections);
   if (awaitedRoute === null || routeId !== awaitedRoute) return;
   awaitedRoute = null;
-  if (appState.state !== ViewState.LineView || appState.lineId !== routeId) return;
-  appState.linestops = connections;
+  if (state.state !== ViewState.LineView || state.lineId !== routeId) return;
+  state.linestops = connections;
   if (shownScreen() === "lineMap") initMap();
 }
 
 /** Appends the route's connections to waypoints and, for a shown route, draws its line diagram. */
-export function drawRouteFile(routeId: string, file: RouteFile): void {
+export function drawRouteFile(state: AppState, routeId: string, file: RouteFile): void {
   const lineId = file.Route.line_id;
-  appState.waypoints.push(file.Connection);
-  completeAwaitedPress(file.Connection);
+  state.waypoints.push(file.Connection);
+  completeAwaitedPress(state, file.Connection);
   const list = byId("list" + routeId);
   const first = file.Connection[0];
   if (!list || !first) return;
@@ -112,8 +112,8 @@ export function drawRouteFile(routeId: string, file: RouteFile): void {
   );
 }
 
-export function loadRouteFiles(): void {
-  for (const routeId of linesPanel) loadRouteFile(routeId, (file) => drawRouteFile(routeId, file));
+export function loadRouteFiles(state: AppState): void {
+  for (const routeId of linesPanel) loadRouteFile(routeId, (file) => drawRouteFile(state, routeId, file));
 }
 
 /** Marks a route panel as waiting for its file: a placeholder diagram, and no line-map icon yet. */
@@ -128,7 +128,7 @@ export function markWaiting(routeId: string, waiting: boolean): void {
  * Asks for a route's file once, its panel waiting visibly until the diagram is drawn; a read that
  * failed leaves `asked` so the next call asks again.
  */
-export function askRouteFile(asked: Set<string>, routeId: string): void {
+export function askRouteFile(state: AppState, asked: Set<string>, routeId: string): void {
   if (asked.has(routeId)) return;
   asked.add(routeId);
   markWaiting(routeId, true);
@@ -136,7 +136,7 @@ export function askRouteFile(asked: Set<string>, routeId: string): void {
     routeId,
     (file) => {
       markWaiting(routeId, false);
-      drawRouteFile(routeId, file);
+      drawRouteFile(state, routeId, file);
     },
     () => {
       asked.delete(routeId);
@@ -150,14 +150,14 @@ export function askRouteFile(asked: Set<string>, routeId: string): void {
  * is first shown or a line button pressed, since reading them all would hold up its first seconds.
  * A file that could not be read is asked for again at the next showing. Returns the unbind.
  */
-export function installRouteFiles(large: boolean = largeNetwork): Unbind {
+export function installRouteFiles(state: AppState, large: boolean = largeNetwork): Unbind {
   if (!large) {
-    loadRouteFiles();
+    loadRouteFiles(state);
     return () => undefined;
   }
   // Route ids whose file has arrived or is on its way.
   const asked = new Set<string>();
-  const requestRoute = (routeId: string): void => askRouteFile(asked, routeId);
+  const requestRoute = (routeId: string): void => askRouteFile(state, asked, routeId);
   const requestPanels = (): void => {
     for (const routeId of linesPanel) requestRoute(routeId);
   };
@@ -188,33 +188,35 @@ export function shownLineMapRoute(): string | null {
   return lineMapRoute;
 }
 
-export function pressLineIcon(lineIcon: HTMLElement): void {
-  lineMapRoute = appState.lineId;
+/** A line icon's press: the line map is to draw the icon's own route. */
+export function pressLineIcon(state: AppState, lineIcon: HTMLElement): void {
+  state.lineId = lineIcon.id;
+  lineMapRoute = state.lineId;
   const shortName = lineIcon.dataset.shortName ?? "";
   const description = lineIcon.dataset.description ?? "";
-  const found = connectionsOfRoute(appState.waypoints, appState.lineId);
-  if (found) appState.linestops = found;
-  awaitedRoute = found ? null : appState.lineId;
-  appState.state = ViewState.LineView;
+  const found = connectionsOfRoute(state.waypoints, state.lineId);
+  if (found) state.linestops = found;
+  awaitedRoute = found ? null : state.lineId;
+  state.state = ViewState.LineView;
   const mapContainer = byId("lineMapContent");
   if (mapContainer) clear(mapContainer);
   const content = byId("lineContent");
   if (content) {
     // The line's text-colour class, so the heading is painted (and edged) like every line label.
-    const lineId = lineIdOf(appState.lineId ?? "");
+    const lineId = lineIdOf(state.lineId);
     const colourClass = lineClass("c", lineId);
     const heading = el("h1", colourClass ? { class: colourClass } : {}, shortName);
     clear(content);
     content.append(heading, el("h3", {}, description));
   }
-  setAddressParam("lineMap", appState.lineId);
+  setAddressParam("lineMap", state.lineId);
 }
 
 let unbindShown: Unbind | null = null;
 
 /** A line icon's press: the line map's heading and route, and from the first on, its shown handler. */
-function lineIconPressed(lineIcon: HTMLElement): void {
-  pressLineIcon(lineIcon);
+function lineIconPressed(state: AppState, lineIcon: HTMLElement): void {
+  pressLineIcon(state, lineIcon);
   unbindShown ??= onScreenShown("lineMap", initMap);
 }
 
@@ -222,15 +224,15 @@ function lineIconPressed(lineIcon: HTMLElement): void {
  * Prepares the line map of a route as its line icon would, for an address that names it: false
  * when the lines screen shows no such route. The line map draws it when it is shown next.
  */
-export function prepareLineMap(routeId: string): boolean {
+export function prepareLineMap(state: AppState, routeId: string): boolean {
   prepareRoute?.(routeId);
   // The line button carries the same id, so the icon is found among the icons alone.
   const lineIcon = Array.from(document.querySelectorAll<HTMLElement>(".lineIcon")).find(
     (i) => i.id === routeId,
   );
   if (!lineIcon) return false;
-  chooseLine(routeId);
-  lineIconPressed(lineIcon);
+  chooseLine(state, routeId);
+  lineIconPressed(state, lineIcon);
   return true;
 }
 
@@ -238,15 +240,15 @@ export function prepareLineMap(routeId: string): boolean {
  * Installs the line-icon press handler at document level. The first press also registers the
  * line-map screen's shown handler, which builds the map from then on, at every showing.
  */
-export function installLineIcons(): Unbind {
+export function installLineIcons(state: AppState): Unbind {
   // The lines screen's address names the open panel, and the line map's the route it draws.
-  setParamSource("linies", openRoutePanel);
-  setParamSource("lineMap", () => appState.lineId);
+  setParamSource("linies", () => openRoutePanel(state));
+  setParamSource("lineMap", () => state.lineId);
   const panel = byId("linesPanel");
   const unbind = unbindAll([
     listen(document, "click", (event) => {
       const target = event.target instanceof Element ? event.target.closest(".lineIcon") : null;
-      if (target instanceof HTMLElement) lineIconPressed(target);
+      if (target instanceof HTMLElement) lineIconPressed(state, target);
     }),
     panel ? listen(panel, PANEL_CLOSED_EVENT, () => setAddressParam("linies", null)) : () => undefined,
   ]);

@@ -1,6 +1,6 @@
 import { showArrivalsWaiting, requestArrivalTimes } from "./arrivals.ts";
 import { arrivalsAsked, arrivalsNotReceived, arrivalsReceived } from "./stopRefresh.ts";
-import { appState } from "../core/appState.ts";
+import type { AppState } from "../core/appState.ts";
 import { readDecimal } from "../core/decimal.ts";
 import { drawFavStar } from "../core/favourites.ts";
 import { placeIdCarrier } from "../core/idCarrier.ts";
@@ -15,7 +15,7 @@ import { byId, clear } from "../platform/dom.ts";
  * the previous stop's arrivals give way to a spinner and the map is rebuilt here, without waiting
  * for the arrival service, so the map and the walking route work even while it is down.
  */
-export function fillStop(id: string, name: string, lat: string, lon: string): void {
+export function fillStop(state: AppState, id: string, name: string, lat: string, lon: string): void {
   for (const textId of ["distance", "duration"]) {
     const block = byId(textId);
     if (block) clear(block);
@@ -37,8 +37,8 @@ export function fillStop(id: string, name: string, lat: string, lon: string): vo
     () => arrivalsNotReceived(id),
   );
 
-  appState.stopLatit = readDecimal(lat);
-  appState.stopLongit = readDecimal(lon);
-  appState.state = ViewState.StopView;
+  state.stopLatit = readDecimal(lat);
+  state.stopLongit = readDecimal(lon);
+  state.state = ViewState.StopView;
   initMap();
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mdiChevronRight } from "@mdi/js";
-import { appState, resetAppState } from "../../src/core/appState.ts";
+import { initialAppState, type AppState } from "../../src/core/appState.ts";
 import { getDistance, metresText, rankStops } from "../../src/core/nearestStops.ts";
 import { loadStops } from "../../src/data/stops.ts";
 import type { StopEntry } from "../../src/data/types.ts";
@@ -8,6 +8,9 @@ import { el } from "../../src/platform/dom.ts";
 import { log } from "../../src/platform/log.ts";
 import { requestPosition } from "../../src/platform/position.ts";
 import { markup, page, stopEntry } from "./fixtures.ts";
+
+/** The app-wide record each test hands in, made afresh before each. */
+let state: AppState = initialAppState();
 
 vi.mock("../../src/data/stops.ts", () => ({ loadStops: vi.fn(), getStopById: vi.fn() }));
 vi.mock("../../src/platform/position.ts", () => ({ requestPosition: vi.fn() }));
@@ -27,11 +30,11 @@ function runGetDistance(position: [number, number] | "refused", stations: StopEn
   vi.mocked(loadStops).mockImplementation((onSuccess, onFailure) =>
     stations === "unreadable" ? onFailure() : onSuccess(stations),
   );
-  getDistance();
+  getDistance(state);
 }
 
 beforeEach(() => {
-  resetAppState();
+  state = initialAppState();
   vi.clearAllMocks();
   page(el("ul", { id: "listProperes", class: "inset-list" }, el("li", { class: "spinner" })));
 });
@@ -91,14 +94,14 @@ describe("getDistance", () => {
   ];
 
   it("asks once for a precise fix up to an hour old", () => {
-    getDistance();
+    getDistance(state);
     expect(requestPosition).toHaveBeenCalledTimes(1);
     expect(vi.mocked(requestPosition).mock.calls[0]![0]).toEqual({ highAccuracy: true, maximumAge: 3600000 });
   });
 
   it("stores the fix and lists the four nearest stations as stop controls", () => {
     runGetDistance([41.4, 2.0], town);
-    expect([appState.posLatit, appState.posLongit]).toEqual([41.4, 2.0]);
+    expect([state.posLatit, state.posLongit]).toEqual([41.4, 2.0]);
     const entries = [...list().children];
     expect(entries.map((li) => li.querySelector("a")!.id)).toEqual([
       "stop120002",
@@ -123,7 +126,7 @@ describe("getDistance", () => {
   it("keeps the spinner and logs nothing when the position is refused", () => {
     runGetDistance("refused", town);
     expect(markup(list())).toContain(SPINNER);
-    expect([appState.posLatit, appState.posLongit]).toEqual([41.4, 2.0]);
+    expect([state.posLatit, state.posLongit]).toEqual([41.4, 2.0]);
     expect(loadStops).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
@@ -131,7 +134,7 @@ describe("getDistance", () => {
   it("keeps the spinner but stores the fix when the stations file cannot be read", () => {
     runGetDistance([42.1, 2.8], "unreadable");
     expect(markup(list())).toContain(SPINNER);
-    expect([appState.posLatit, appState.posLongit]).toEqual([42.1, 2.8]);
+    expect([state.posLatit, state.posLongit]).toEqual([42.1, 2.8]);
     expect(log).toHaveBeenCalledWith("getStops error");
   });
 });

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { appState, resetAppState } from "../../src/core/appState.ts";
+import { initialAppState, type AppState } from "../../src/core/appState.ts";
 import { activateStop, type FillStop } from "../../src/core/stopActivation.ts";
 import type { Station, StopEntry } from "../../src/data/types.ts";
 import { holdRequests, serveFiles, settle } from "../data/fakeFetch.ts";
 import fileText from "../fixtures/stops-small.json?raw";
+
+/** The app-wide record each test hands in, made afresh before each. */
+let state: AppState = initialAppState();
 
 const stations = (JSON.parse(fileText) as StopEntry[]).map((entry) => entry.Station);
 const [plaça, pont] = stations as [Station, Station, Station];
@@ -11,7 +14,7 @@ const [plaça, pont] = stations as [Station, Station, Station];
 let fill: Mock<FillStop>;
 
 beforeEach(() => {
-  resetAppState();
+  state = initialAppState();
   vi.spyOn(console, "log").mockImplementation(() => {});
   document.body.replaceChildren();
   const favIcon = Object.assign(document.createElement("div"), { id: "favIcon" });
@@ -30,28 +33,28 @@ afterEach(() => {
 describe("stop activation", () => {
   it("keeps the station found in stop, takes the old id carrier away and fills the screen", async () => {
     serveFiles({ "stops.json": fileText });
-    activateStop("stop120002", fill);
+    activateStop(state, "stop120002", fill);
     await settle();
-    expect(appState.stop).toEqual(pont);
+    expect(state.stop).toEqual(pont);
     expect(Array.from(document.getElementById("favIcon")!.children, (e) => e.id)).toEqual(["favicono"]);
     expect(fill).toHaveBeenCalledWith(pont.id, pont.stop_name, pont.stop_lat, pont.stop_lon);
   });
 
   it("fills the screen again with the previous station when the id matches none", async () => {
     serveFiles({ "stops.json": fileText });
-    appState.stop = plaça;
-    activateStop("stop999999", fill);
+    state.stop = plaça;
+    activateStop(state, "stop999999", fill);
     await settle();
-    expect(appState.stop).toBe(plaça);
+    expect(state.stop).toBe(plaça);
     expect(fill).toHaveBeenCalledWith(plaça.id, plaça.stop_name, plaça.stop_lat, plaça.stop_lon);
   });
 
   it("changes nothing when the stations file cannot be read", async () => {
     serveFiles({});
-    appState.stop = plaça;
-    activateStop("stop120002", fill);
+    state.stop = plaça;
+    activateStop(state, "stop120002", fill);
     await settle();
-    expect(appState.stop).toBe(plaça);
+    expect(state.stop).toBe(plaça);
     expect(fill).not.toHaveBeenCalled();
     expect(document.getElementById("favi120001")).not.toBeNull();
   });
@@ -61,11 +64,11 @@ describe("stop activation", () => {
     ["in the reverse order", [1, 0]],
   ])("fills two lookups in flight, completing %s, each with its own station", async (_, order) => {
     const held = holdRequests();
-    activateStop("stop120001", fill);
-    activateStop("stop120005", fill);
+    activateStop(state, "stop120001", fill);
+    activateStop(state, "stop120005", fill);
     for (const index of order) await held[index]!.answer(fileText);
     const expected = ["120001", "120005"];
     expect(fill.mock.calls.map((call) => call[0])).toEqual(order.map((index) => expected[index]));
-    expect(appState.stop?.id).toBe(expected[order[1]!]);
+    expect(state.stop?.id).toBe(expected[order[1]!]);
   });
 });

@@ -55,7 +55,7 @@ let fake: ReturnType<typeof fakeMapComponent>;
 // Fresh modules for every test, so no map, context or handler of another test is left over.
 let appState: AppState;
 let initMap: () => void;
-let loadStopsMap: () => void;
+let loadStopsMap: (state: AppState) => void;
 let unbinds: Unbind[] = [];
 
 beforeEach(async () => {
@@ -71,7 +71,7 @@ beforeEach(async () => {
   ({ loadStopsMap } = await import("../../src/maps/stopsMap.ts"));
   const { installAnarButton } = await import("../../src/maps/stopView.ts");
   const { installMapSizing } = await import("../../src/maps/mapViews.ts");
-  unbinds = [installAnarButton(), installMapSizing()];
+  unbinds = [installAnarButton(appState), installMapSizing()];
   fake = fakeMapComponent();
   loader.component = fake.component;
   stopsAnswer.entries = catalogue;
@@ -98,7 +98,7 @@ describe("the map builder", () => {
 
   it("draws nothing and changes nothing before the component is ready, then draws the selected view", () => {
     loader.component = null;
-    loadStopsMap();
+    loadStopsMap(appState);
     expect(appState.state).toBe(ViewState.NetworkView);
     expect(appState.infowindow).toBeNull();
     loader.component = fake.component;
@@ -108,13 +108,13 @@ describe("the map builder", () => {
   });
 
   it("frees the map it replaces and sizes the new one again whenever its screen is shown", async () => {
-    loadStopsMap();
-    loadStopsMap();
+    loadStopsMap(appState);
+    loadStopsMap(appState);
     expect(fake.maps.map((m) => m.removed)).toEqual([true, false]);
     showScreen("parades");
     // In the frame after the showing, by when the showing's own build has replaced the map.
     expect(fake.maps.map((m) => m.refreshed)).toEqual([0, 0]);
-    loadStopsMap();
+    loadStopsMap(appState);
     await new Promise((frame) => requestAnimationFrame(frame));
     expect(fake.maps.map((m) => m.refreshed)).toEqual([0, 0, 1]);
   });
@@ -123,7 +123,7 @@ describe("the map builder", () => {
 describe("the network view", () => {
   it("places the rider and each station with a number for coordinates", () => {
     appState.posLatit = 42.17;
-    loadStopsMap();
+    loadStopsMap(appState);
     const map = fake.last()!;
     expect(map.settings).toMatchObject({
       centre: { lat: 42.182, lng: 2.487 },
@@ -139,7 +139,7 @@ describe("the network view", () => {
   });
 
   it("opens the one info window at the tapped station with its name, badges and link", () => {
-    loadStopsMap();
+    loadStopsMap(appState);
     const [first, second] = fake.standing(fake.last(), "images/bus-stop25.png");
     const window = appState.infowindow as FakeInfoWindow;
     expect(window.content).toBe("Informació no disponible");
@@ -177,7 +177,7 @@ describe("the network view", () => {
     ] as const) {
       stopsAnswer.entries = many(count);
       const before = fake.batches.length;
-      loadStopsMap();
+      loadStopsMap(appState);
       expect(fake.batches.slice(before).map((b) => [b.form, b.markers.length])).toEqual(forms);
     }
     // A dot opens the same info window as an icon.
@@ -189,10 +189,10 @@ describe("the network view", () => {
   });
 
   it("keeps the previous map and state when the stations file cannot be read", () => {
-    loadStopsMap();
+    loadStopsMap(appState);
     appState.state = ViewState.StopView;
     stopsAnswer.entries = null;
-    loadStopsMap();
+    loadStopsMap(appState);
     expect(logged).toEqual([["ajax error"]]);
     expect(appState.state).toBe(ViewState.StopView);
     expect(fake.maps.map((m) => m.removed)).toEqual([false]);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Unbind } from "../../src/platform/listen.ts";
-import { appState, resetAppState } from "../../src/core/appState.ts";
+import { initialAppState, type AppState } from "../../src/core/appState.ts";
 import { linesPanel } from "../../src/data/registry.ts";
 import type { RouteFile } from "../../src/data/types.ts";
 import { ViewState } from "../../src/core/viewState.ts";
@@ -14,6 +14,9 @@ import {
 } from "../../src/screens/linesScreen.ts";
 import { lineButtonsHtml, routePanelsHtml } from "../../tools/vite/linesScreen.ts";
 import { routeFile, station } from "../maps/fixtures.ts";
+
+/** The app-wide record each test hands in, made afresh before each. */
+let state: AppState = initialAppState();
 
 const pending = vi.hoisted(() => new Map<string, (file: RouteFile) => void>());
 const failing = vi.hoisted(() => new Map<string, () => void>());
@@ -55,7 +58,7 @@ beforeEach(() => {
   pending.clear();
   failing.clear();
   shown.length = 0;
-  resetAppState();
+  state = initialAppState();
   screen();
 });
 // What each test installed goes with it, so no handler of one test hears the next one's presses.
@@ -75,10 +78,10 @@ describe("route loading", () => {
   it.each(orders)(
     "gives the same diagrams and waypoints whatever the arrival order (%s first)",
     (...order) => {
-      loadRouteFiles();
+      loadRouteFiles(state);
       expect([...pending.keys()]).toEqual([...linesPanel]);
       for (const routeId of order) pending.get(routeId)!(fileFor(routeId));
-      expect(appState.waypoints.map((list) => list[0]!.route_id)).toEqual(order);
+      expect(state.waypoints.map((list) => list[0]!.route_id)).toEqual(order);
       for (const routeId of linesPanel) {
         const list = document.getElementById("list" + routeId);
         if (routeId === "12030002") {
@@ -92,19 +95,19 @@ describe("route loading", () => {
         expect(entries[0]!.classList.contains("i" + routeId.slice(0, 4))).toBe(true);
         expect(list!.lastElementChild!.className).toBe("lineBar a" + routeId.slice(0, 4));
       }
-      expect(connectionsOfRoute(appState.waypoints, "12030002")).toBe(
-        appState.waypoints[order.indexOf("12030002")],
+      expect(connectionsOfRoute(state.waypoints, "12030002")).toBe(
+        state.waypoints[order.indexOf("12030002")],
       );
     },
   );
 
   it("adds a file without connections to waypoints and draws nothing for it, the others unaffected", () => {
-    loadRouteFiles();
+    loadRouteFiles(state);
     pending.get("12010001")!({ ...fileFor("12010001"), Connection: [] });
     pending.get("12010002")!(fileFor("12010002"));
     expect(document.getElementById("list12010001")!.children).toHaveLength(0);
     expect(document.getElementById("list12010002")!.querySelectorAll("li")).toHaveLength(4);
-    expect(connectionsOfRoute(appState.waypoints, "12010002")).not.toBeNull();
+    expect(connectionsOfRoute(state.waypoints, "12010002")).not.toBeNull();
   });
 });
 
@@ -112,14 +115,14 @@ describe("when the route files are requested", () => {
   const waiting = () => [...document.querySelectorAll(".linePanel[aria-busy='true']")].map((p) => p.id);
 
   it("requests a town's route files at once, at start-up", () => {
-    unbinds.push(installRouteFiles(false));
+    unbinds.push(installRouteFiles(state, false));
     expect([...pending.keys()]).toEqual([...linesPanel]);
     expect(linesPanel).toHaveLength(8);
     expect(shown).toEqual([]);
   });
 
   it("requests a large network's when the lines screen is shown, panels waiting until drawn", () => {
-    unbinds.push(installRouteFiles(true));
+    unbinds.push(installRouteFiles(state, true));
     expect(pending.size).toBe(0);
     expect(shown.map(([screenId]) => screenId)).toEqual(["linies"]);
     shown[0]![1]();
@@ -132,7 +135,7 @@ describe("when the route files are requested", () => {
     expect(waiting()).not.toContain("panel12010001");
     expect(waiting()).not.toContain("panel12020001");
     expect(document.getElementById("list12010001")!.querySelectorAll("li")).toHaveLength(3);
-    expect(connectionsOfRoute(appState.waypoints, "12010001")).not.toBeNull();
+    expect(connectionsOfRoute(state.waypoints, "12010001")).not.toBeNull();
 
     // A later showing asks again only for what failed; files on their way are not asked twice.
     pending.clear();
@@ -142,7 +145,7 @@ describe("when the route files are requested", () => {
   });
 
   it("requests a large network's when a line button is pressed before any showing", () => {
-    unbinds.push(installRouteFiles(true));
+    unbinds.push(installRouteFiles(state, true));
     document.querySelector<HTMLElement>('.lineButton[id="12020001"]')!.click();
     expect([...pending.keys()]).toEqual([...linesPanel]);
     document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
@@ -155,27 +158,27 @@ describe("line buttons and line icons", () => {
     [...document.querySelectorAll<HTMLElement>(".linePanel")].filter((p) => !p.hidden).map((p) => p.id);
 
   it("shows the chosen route's panel alone", () => {
-    unbinds.push(wireLineButtons());
+    unbinds.push(wireLineButtons(state));
     expect(visiblePanels()).toHaveLength(7);
     document.querySelector<HTMLElement>('.lineButton[id="12020001"]')!.click();
-    expect(appState.lineId).toBe("12020001");
+    expect(state.lineId).toBe("12020001");
     expect(visiblePanels()).toEqual(["panel12020001"]);
-    chooseLine("12040002");
+    chooseLine(state, "12040002");
     expect(visiblePanels()).toEqual(["panel12040002"]);
   });
 
   it("picks the route's connections, writes the heading and registers the shown handler once", () => {
-    loadRouteFiles();
+    loadRouteFiles(state);
     for (const routeId of linesPanel) pending.get(routeId)!(fileFor(routeId));
-    unbinds.push(wireLineButtons());
-    unbinds.push(installLineIcons());
+    unbinds.push(wireLineButtons(state));
+    unbinds.push(installLineIcons(state));
     document.getElementById("lineMapContent")!.append(document.createElement("div"));
     document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
     document
       .querySelector<HTMLElement>('.lineIcon[id="12040001"] svg')!
       .dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    expect(appState.linestops[0]!.route_id).toBe("12040001");
-    expect(appState.state).toBe(ViewState.LineView);
+    expect(state.linestops[0]!.route_id).toBe("12040001");
+    expect(state.state).toBe(ViewState.LineView);
     expect(document.getElementById("lineMapContent")!.children).toHaveLength(0);
     const heading = document.querySelector<HTMLElement>("#lineContent h1")!;
     expect(heading.textContent).toBe("LD");
@@ -189,12 +192,23 @@ describe("line buttons and line icons", () => {
     expect(shown.map(([screenId]) => screenId)).toEqual(["lineMap"]);
   });
 
+  it("opens the route of the icon pressed, whichever line button was pressed last", () => {
+    loadRouteFiles(state);
+    for (const routeId of linesPanel) pending.get(routeId)!(fileFor(routeId));
+    unbinds.push(wireLineButtons(state), installLineIcons(state));
+    document.querySelector<HTMLElement>('.lineButton[id="12040001"]')!.click();
+    document.querySelector<HTMLElement>('.lineIcon[id="12010001"]')!.click();
+    expect(state.lineId).toBe("12010001");
+    expect(state.linestops[0]!.route_id).toBe("12010001");
+    expect(document.querySelector("#lineContent h1")!.textContent).toBe("LA");
+  });
+
   it("keeps the earlier connections when the chosen route has not been loaded", () => {
-    unbinds.push(installLineIcons());
-    appState.linestops = fileFor("12010001").Connection;
-    chooseLine("12020001");
+    unbinds.push(installLineIcons(state));
+    state.linestops = fileFor("12010001").Connection;
+    chooseLine(state, "12020001");
     document.querySelector<HTMLElement>('.lineIcon[id="12020001"]')!.click();
-    expect(appState.linestops[0]!.route_id).toBe("12010001");
+    expect(state.linestops[0]!.route_id).toBe("12010001");
     expect(document.querySelector("#lineContent h1")!.textContent).toBe("LB");
   });
 });

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appState, resetAppState } from "../../src/core/appState.ts";
+import { initialAppState, type AppState } from "../../src/core/appState.ts";
 import { wireFavStar } from "../../src/core/favourites.ts";
 import { initMap } from "../../src/maps/initMap.ts";
 import { ViewState } from "../../src/core/viewState.ts";
 import { fillStop } from "../../src/stop/fillStop.ts";
 import { el } from "../../src/platform/dom.ts";
 import { markup, page } from "../core/fixtures.ts";
+
+/** The app-wide record each test hands in, made afresh before each. */
+let state: AppState = initialAppState();
 
 vi.mock("../../src/maps/initMap.ts", () => ({ initMap: vi.fn() }));
 
@@ -59,7 +62,7 @@ function arrivals(lineCode: string): string {
 
 beforeEach(() => {
   vi.clearAllMocks();
-  resetAppState();
+  state = initialAppState();
   localStorage.clear();
   stubFetch();
   page(
@@ -79,7 +82,7 @@ afterEach(() => {
 describe("fillStop", () => {
   it("puts the whole screen on the new stop at once, before the arrivals answer", () => {
     localStorage.setItem("orvixfavorits", '[["Plaça Catalunya","120047"]]');
-    fillStop("120047", "Plaça Catalunya", "42.200568", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.200568", "2.19");
     expect(document.getElementById("stopName")!.textContent).toBe("Plaça Catalunya");
     expect(document.getElementById("distance")!.textContent).toBe("");
     expect(document.getElementById("duration")!.textContent).toBe("");
@@ -89,17 +92,13 @@ describe("fillStop", () => {
     ]);
     expect(document.getElementById("favicono")!.getAttribute("aria-pressed")).toBe("true");
     expect(stopMain()).toBe(SPINNER);
-    expect([appState.stopLatit, appState.stopLongit, appState.state]).toEqual([
-      42.200568,
-      2.19,
-      ViewState.StopView,
-    ]);
+    expect([state.stopLatit, state.stopLongit, state.state]).toEqual([42.200568, 2.19, ViewState.StopView]);
     expect(initMap).toHaveBeenCalledTimes(1);
     expect(requests.map((r) => r.url)).toEqual(["http://localhost:8127//route/getarrivaltimeszul/120047"]);
   });
 
   it("draws the answer into stopMain only, and builds no second map", async () => {
-    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.2", "2.19");
     requests[0]!.answer(200, arrivals("LA"));
     await settle();
     expect(stopMain()).toContain('<div id="stopMain" aria-live="polite"><div class="stopPanel b1201">');
@@ -112,11 +111,11 @@ describe("fillStop", () => {
     ["no connection", (r: PendingFetch) => r.fail()],
     ["an unusable body", (r: PendingFetch) => r.answer(200, "<html>")],
   ])("after %s takes the spinner away and leaves stopMain empty", async (_case, respond) => {
-    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.2", "2.19");
     respond(requests[0]!);
     await settle();
     expect(stopMain()).toBe('<div id="stopMain" aria-live="polite"></div>');
-    expect(appState.state).toBe(ViewState.StopView);
+    expect(state.state).toBe(ViewState.StopView);
   });
 
   it.each([
@@ -126,8 +125,8 @@ describe("fillStop", () => {
     { honourAbort: false, order: "latest last" },
   ])("draws only the latest stop's arrivals (abort honoured: $honourAbort, $order)", async (c) => {
     stubFetch(c.honourAbort);
-    fillStop("120001", "A", "42.1", "2.1");
-    fillStop("120002", "B", "42.2", "2.2");
+    fillStop(state, "120001", "A", "42.1", "2.1");
+    fillStop(state, "120002", "B", "42.2", "2.2");
     const [first, latest] = requests as [PendingFetch, PendingFetch];
     expect([first.signal!.aborted, latest.signal!.aborted]).toEqual([true, false]);
     if (c.order === "latest last") {
@@ -141,7 +140,7 @@ describe("fillStop", () => {
     await settle();
     expect(document.getElementById("timeLA")).toBeNull();
     expect(document.getElementById("timeLB")).not.toBeNull();
-    expect([appState.stopLatit, appState.stopLongit]).toEqual([42.2, 2.2]);
+    expect([state.stopLatit, state.stopLongit]).toEqual([42.2, 2.2]);
   });
 
   // Opened again (a refresh is an opening), a stop keeps its own panels until its new answer comes,
@@ -164,14 +163,14 @@ describe("fillStop", () => {
       el("div", { id: "stopMain" }),
     );
     const updated = () => document.getElementById("stopUpdated")!.textContent;
-    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.2", "2.19");
     const refresh = document.getElementById("stopRefresh")!;
     expect([refresh.hidden, refresh.classList.contains("is-busy")]).toEqual([false, false]);
     requests[0]!.answer(200, arrivals("LA"));
     await vi.waitFor(() => expect(updated()).toBe("Actualitzat a les 18:19"));
 
     vi.setSystemTime(new Date(2026, 2, 14, 18, 25));
-    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.2", "2.19");
     expect(document.getElementById("timeLA")).not.toBeNull();
     expect(document.getElementById("stopMain")!.getAttribute("aria-busy")).toBe("true");
     expect(updated()).toBe("");
@@ -182,7 +181,7 @@ describe("fillStop", () => {
     expect(document.getElementById("stopMain")!.hasAttribute("aria-busy")).toBe(false);
 
     // Another stop's panels give way at once, and a failure leaves it with no time at all.
-    fillStop("120001", "Mercat", "42.1", "2.1");
+    fillStop(state, "120001", "Mercat", "42.1", "2.1");
     expect(stopMain()).toContain('class="spinner"');
     requests[2]!.fail();
     await vi.waitFor(() => expect(document.querySelector(".spinner")).toBeNull());
@@ -191,9 +190,9 @@ describe("fillStop", () => {
   });
 
   it("asks again and rebuilds the map when the same stop is opened again", () => {
-    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.2", "2.19");
     document.getElementById("favIcon")!.lastElementChild!.remove();
-    fillStop("120047", "Plaça Catalunya", "42.2", "2.19");
+    fillStop(state, "120047", "Plaça Catalunya", "42.2", "2.19");
     expect(requests).toHaveLength(2);
     expect(initMap).toHaveBeenCalledTimes(2);
     expect(document.getElementById("favIcon")!.children).toHaveLength(2);

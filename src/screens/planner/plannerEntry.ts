@@ -1,12 +1,12 @@
 // The ways into the journey planner: its control on the home screen and "from this stop" on the
 // stop screen. The planner's code, styles and timetable come when its screen is first shown.
-import { appState } from "../../core/appState.ts";
+import type { AppState } from "../../core/appState.ts";
 import { byId } from "../../platform/dom.ts";
 import { listen, unbindAll, type Unbind } from "../../platform/listen.ts";
 import { onScreenShown } from "../../platform/screens.ts";
 import type { StopRef } from "../../data/journeys/options.ts";
 
-export function installPlannerEntry(): Unbind {
+export function installPlannerEntry(state: AppState): Unbind {
   let fromStop: StopRef | null = null;
   // The planner's code starts loading with the press, so the form is there when the screen is.
   const prepare = () => void import("./plannerScreen.ts").then((m) => m.preparePlanner());
@@ -22,7 +22,7 @@ export function installPlannerEntry(): Unbind {
   return unbindAll([
     control("planLink", () => undefined),
     control("planFromStop", () => {
-      const stop = appState.stop;
+      const stop = state.stop;
       fromStop = stop ? { id: stop.id, name: stop.stop_name } : null;
     }),
     onScreenShown("trajecte", () => {
