@@ -7,15 +7,12 @@ import { lines as registryLines, type Registry } from "./registry.ts";
  * and the short names for the line badges. Grounds, borders, discs and bars keep the line's own
  * colour; lettering on it is the operator's text colour where the registry has one (it reads at
  * 4.5:1 there), and lettering on it without one and in it follows `readableColours`, so every line
- * reads at 4.5:1, on the light grounds and, in the dark theme, on the dark ones.
+ * reads at 4.5:1 on the light grounds (and, by `darkLineStylesCss`, on the dark ones).
  */
 export function lineStylesCss(lines: Registry["lines"] = registryLines): string {
   const rules: string[] = [];
-  // The dark theme letters in the colour by the same rule, on its own ground.
-  const darkRules: string[] = [];
   for (const [id, { colour, shortName, textColour }] of Object.entries(lines)) {
     const { ink: ownInk, text } = readableColours(colour);
-    darkRules.push(`.c${id}{color:${readableColours(colour, DARK_GROUND).text}}`);
     const ink = textColour ?? ownInk;
     rules.push(
       `.a${id}{background-color:${colour};color:${ink}}`,
@@ -25,8 +22,19 @@ export function lineStylesCss(lines: Registry["lines"] = registryLines): string 
       `.${classSelector(shortName)}{background-color:${colour};color:${ink}}`,
     );
   }
-  rules.push(`@media (prefers-color-scheme:dark){${darkRules.join("")}}`);
   return rules.join("\n") + "\n";
+}
+
+/**
+ * The dark theme's lettering in each line's colour, by the same rule on the dark cards' ground.
+ * Nothing of the home screen is lettered so, so it goes with the later start-up's sheet, after
+ * the light rules it overrides.
+ */
+export function darkLineStylesCss(lines: Registry["lines"] = registryLines): string {
+  const rules = Object.entries(lines).map(
+    ([id, { colour }]) => `.c${id}{color:${readableColours(colour, DARK_GROUND).text}}`,
+  );
+  return `@media (prefers-color-scheme:dark){${rules.join("")}}\n`;
 }
 
 /**

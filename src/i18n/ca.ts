@@ -116,8 +116,6 @@ export const ca = {
   /** The shared address was put on the clipboard, or could not be. */
   linkCopied: "Enllaç copiat",
   linkNotCopied: "No s'ha pogut copiar l'enllaç",
-  /** The installed app's shortcut to the stations map (the other is "Favorites"). */
-  stationsMapShortcut: "Mapa de parades",
 
   // Lines screen of an imported network, and the modes of its lines
   linesFilterLabel: "Cerca una línia",

@@ -86,7 +86,6 @@ export const en: Messages = {
   badAddress: "This address is not valid",
   linkCopied: "Link copied",
   linkNotCopied: "The link could not be copied",
-  stationsMapShortcut: "Stops map",
   linesFilterLabel: "Find a line",
   linesFilterPlaceholder: "Line or destination...",
   linesNoMatch: "No line matches the search",

@@ -86,7 +86,6 @@ export const es: Messages = {
   badAddress: "Esta dirección no es válida",
   linkCopied: "Enlace copiado",
   linkNotCopied: "No se ha podido copiar el enlace",
-  stationsMapShortcut: "Mapa de paradas",
   linesFilterLabel: "Busca una línea",
   linesFilterPlaceholder: "Línea o destino...",
   linesNoMatch: "Ninguna línea coincide con la búsqueda",

@@ -3,7 +3,9 @@
 import { t } from "../i18n/i18n.ts";
 import { showShortNotice } from "./shortNotice.ts";
 import { shareableAddress } from "../platform/screens.ts";
-import { byId } from "../platform/dom.ts";
+import { mdiShareVariant } from "@mdi/js";
+import { byId, el } from "../platform/dom.ts";
+import { icon } from "../platform/icons.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 
 export async function shareShown(title: string): Promise<void> {
@@ -30,18 +32,37 @@ function textOf(element: Element | null | undefined): string {
   return element?.textContent?.trim() ?? "";
 }
 
-/** Wires the share controls: the stop screen's shares the stop by its name, the line map's its route. */
+function shareButton(id: string): HTMLButtonElement {
+  return el(
+    "button",
+    {
+      id,
+      class: "icon-button share-button",
+      attrs: { type: "button", "aria-label": t("share"), "data-t-aria-label": "share" },
+    },
+    icon(mdiShareVariant),
+  );
+}
+
+/**
+ * Puts the share controls in and wires them: the stop screen's shares the stop by its name, the
+ * line map's its route. Made here, not in the page, since the home screen shows neither.
+ */
 export function installShareControls(): Unbind {
-  const stopShare = byId("stopShare");
-  const lineShare = byId("lineShare");
+  const stopShare = shareButton("stopShare");
+  const lineShare = shareButton("lineShare");
+  byId("stopTitle")?.prepend(stopShare);
+  document.querySelector("#lineMap .line-info")?.append(lineShare);
   return unbindAll([
-    stopShare ? listen(stopShare, "click", () => void shareShown(textOf(byId("stopName")))) : () => undefined,
-    lineShare
-      ? listen(lineShare, "click", () => {
-          const content = byId("lineContent");
-          const parts = [textOf(content?.querySelector("h1")), textOf(content?.querySelector("h3"))];
-          void shareShown(parts.filter((part) => part !== "").join(" · "));
-        })
-      : () => undefined,
+    listen(stopShare, "click", () => void shareShown(textOf(byId("stopName")))),
+    listen(lineShare, "click", () => {
+      const content = byId("lineContent");
+      const parts = [textOf(content?.querySelector("h1")), textOf(content?.querySelector("h3"))];
+      void shareShown(parts.filter((part) => part !== "").join(" · "));
+    }),
+    () => {
+      stopShare.remove();
+      lineShare.remove();
+    },
   ]);
 }

@@ -7,7 +7,7 @@ import {
   LIGHT_GROUND,
   readableColours,
 } from "../../src/data/contrast.ts";
-import { lineStylesCss } from "../../src/data/lineStyles.ts";
+import { darkLineStylesCss, lineStylesCss } from "../../src/data/lineStyles.ts";
 import { lineColors } from "../../src/data/registry.ts";
 
 describe("contrast of the line colours", () => {
@@ -63,8 +63,7 @@ describe("contrast of the line colours", () => {
 
   // The dark blue of LD reads at 1.4:1 on the dark ground: its lettering there is a pale blue.
   it("letters the lines on the dark ground by the same rule, in the dark theme's own rules", () => {
-    const css = lineStylesCss();
-    const dark = /@media \(prefers-color-scheme:dark\)\{(.*)\}/.exec(css)?.[1] ?? "";
+    const dark = /@media \(prefers-color-scheme:dark\)\{(.*)\}/.exec(darkLineStylesCss())?.[1] ?? "";
     for (const [lineId, colour] of Object.entries(lineColors)) {
       const { text } = readableColours(colour, DARK_GROUND);
       expect(dark).toContain(`.c${lineId}{color:${text}}`);

@@ -1,5 +1,5 @@
 import type { Plugin } from "vite";
-import { lineStylesCss } from "../../src/data/lineStyles.ts";
+import { darkLineStylesCss, lineStylesCss } from "../../src/data/lineStyles.ts";
 import type { Registry } from "../../src/data/registry.ts";
 
 /** The line styles of the first screen's sheet, and of the later start-up's. */
@@ -17,7 +17,8 @@ export function lineStylesPlugin(lines?: Registry["lines"], later = false): Plug
     },
     load(id) {
       if (id === "\0" + FIRST) return later ? "" : lineStylesCss(lines);
-      if (id === "\0" + LATER) return later ? lineStylesCss(lines) : "";
+      // The dark theme's lettering always comes later: the home screen wears none of it.
+      if (id === "\0" + LATER) return (later ? lineStylesCss(lines) : "") + darkLineStylesCss(lines);
       return null;
     },
   };

@@ -25,6 +25,8 @@ export const CONTENT_CACHE = { name: "zul-content", maxEntries: 5000 };
 const THEME_COLOUR = "#ffffff";
 const BACKGROUND_COLOUR = "#f3f4f7";
 
+// The installed app's shortcut to the stations map; the app itself never shows this text.
+const STATIONS_MAP_SHORTCUT = "Mapa de parades";
 const SHORTCUT_ICON = { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" };
 
 export const manifest: Partial<ManifestOptions> = {
@@ -48,7 +50,7 @@ export const manifest: Partial<ManifestOptions> = {
   // Long-pressing the installed app's icon: straight to the favourites, or to the stations map.
   shortcuts: [
     { name: ca.favouritesTab, url: "./#/home/" + FAVOURITES_PARAM, icons: [SHORTCUT_ICON] },
-    { name: ca.stationsMapShortcut, url: "./#/parades", icons: [SHORTCUT_ICON] },
+    { name: STATIONS_MAP_SHORTCUT, url: "./#/parades", icons: [SHORTCUT_ICON] },
   ],
 };
 
