@@ -2,8 +2,11 @@
 // last text, after any icon) and `data-t-<attribute>="key"` for an attribute. A build writes them
 // in its language (tools/vite/language.ts); the rider's chosen language is put in here.
 
-/** The attributes a mark may name. */
-export const MARKED_ATTRIBUTES = ["aria-label", "placeholder", "alt", "title"] as const;
+/**
+ * The attributes a mark may name. `data-text` holds a text the first screen's script shows later
+ * (that script carries no catalogue).
+ */
+export const MARKED_ATTRIBUTES = ["aria-label", "placeholder", "alt", "title", "data-text"] as const;
 
 /** The element's text node that a mark names: its last one with words, made when it has none. */
 function textNodeOf(element: Element): Text {

@@ -59,7 +59,7 @@ describe("the page's marked texts", () => {
     expect(html).toContain('<html lang="en">');
     // Only the marked texts change: the markup without them is the same.
     const bare = (page: string): string =>
-      page.replace(/>[^<]*</g, "><").replace(/ (aria-label|placeholder)="[^"]*"/g, "");
+      page.replace(/>[^<]*</g, "><").replace(/ (aria-label|placeholder|data-text)="[^"]*"/g, "");
     expect(bare(html).replace('lang="en"', 'lang="ca"')).toBe(bare(PAGE));
   });
 
