@@ -23,6 +23,8 @@ export interface AlertSnapshot {
   timestamp: number;
   byStation: Map<string, Indexed[]>;
   byRoute: Map<string, Indexed[]>;
+  /** Alerts of the whole agency (or network): they hold at every station and on every route. */
+  everywhere: Indexed[];
   matched: number;
   notMatched: number;
 }
@@ -38,6 +40,7 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
     timestamp: feed.header.timestamp ?? 0,
     byStation: new Map(),
     byRoute: new Map(),
+    everywhere: [],
     matched: 0,
     notMatched: 0,
   };
@@ -67,6 +70,15 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
     };
     let named = false;
     for (const s of a.informedEntities) {
+      const whole =
+        s.stopId === undefined &&
+        s.routeId === undefined &&
+        s.trip === undefined &&
+        s.routeType === undefined;
+      if (whole && s.agencyId !== undefined && !snapshot.everywhere.includes(item)) {
+        snapshot.everywhere.push(item);
+        named = true;
+      }
       if (s.stopId !== undefined) {
         const station = content.stationOfStop.get(s.stopId);
         if (station) {
@@ -95,10 +107,14 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
   return snapshot;
 }
 
-/** The alerts of a station or route active at `nowMs`. */
-export function activeAlerts(list: readonly Indexed[] | undefined, nowMs: number): GatewayAlert[] {
+/** The alerts of a station or route, and the agency's, active at `nowMs`. */
+export function activeAlerts(
+  list: readonly Indexed[] | undefined,
+  everywhere: readonly Indexed[] | undefined,
+  nowMs: number,
+): GatewayAlert[] {
   const now = nowMs / 1000;
-  return (list ?? [])
+  return [...(everywhere ?? []), ...(list ?? [])]
     .filter((i) => i.periods.length === 0 || i.periods.some((p) => p.start <= now && now < p.end))
     .map((i) => i.alert);
 }

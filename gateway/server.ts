@@ -185,7 +185,7 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       if (r !== null && !content.routes.has(r))
         return [404, { error: `route ${r} is not in this network's content` }];
       const list = s !== null ? feeds.alerts?.byStation.get(s) : feeds.alerts?.byRoute.get(r!);
-      return [200, { alerts: activeAlerts(list, now) }];
+      return [200, { alerts: activeAlerts(list, feeds.alerts?.everywhere, now) }];
     }
     return [404, { error: "Not found" }];
   }

@@ -503,6 +503,10 @@ describe("alerts", () => {
         },
       },
       {
+        id: "strike",
+        alert: { activePeriods: [], informedEntities: [{ agencyId: "T" }], headerText: [{ text: "Vaga" }] },
+      },
+      {
         id: "later",
         alert: {
           activePeriods: [{ start: s(now) + 3600 }],
@@ -513,7 +517,9 @@ describe("alerts", () => {
     ]);
     await poll();
     const station = (await get(`/alerts?station=${C}`)).body;
+    // The agency's own alert holds everywhere, first.
     expect(station.alerts).toEqual([
+      { id: "strike", header: "Vaga", description: "" },
       {
         id: "works",
         header: "Obres a Charlie",
@@ -522,8 +528,11 @@ describe("alerts", () => {
         effect: "DETOUR",
       },
     ]);
-    expect((await get("/alerts?route=10020001")).body.alerts.map((a: Json) => a.id)).toEqual(["works"]);
-    expect((await get("/alerts?route=10020002")).body.alerts).toEqual([]);
+    expect((await get("/alerts?route=10020001")).body.alerts.map((a: Json) => a.id)).toEqual([
+      "strike",
+      "works",
+    ]);
+    expect((await get("/alerts?route=10020002")).body.alerts.map((a: Json) => a.id)).toEqual(["strike"]);
     expect((await get("/alerts?station=999999")).res.status).toBe(404);
     expect((await get("/alerts")).res.status).toBe(400);
   });
