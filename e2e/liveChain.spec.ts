@@ -11,7 +11,7 @@ import { encodeFeed } from "../gateway/gtfsRealtime.ts";
 import { startGateway, type Gateway } from "../gateway/server.ts";
 import { gatewayBuildEnv } from "../sim/launch.ts";
 import { loadNetwork } from "../sim/network.ts";
-import type { TripFate } from "../sim/realtime.ts";
+import { feedHeader, type TripFate } from "../sim/realtime.ts";
 import { scheduleTimetable } from "../sim/schedule.ts";
 import { startSimulator, type Simulator } from "../sim/server.ts";
 import { writeTownFeed } from "../sim/townFeed.ts";
@@ -59,11 +59,7 @@ test.beforeAll(async () => {
   });
   alertsFeed = createServer((_req, res) => {
     const bytes = encodeFeed({
-      header: {
-        gtfsRealtimeVersion: "2.0",
-        incrementality: "FULL_DATASET",
-        timestamp: Math.floor(now / 1000),
-      },
+      header: feedHeader(now),
       entities: [
         {
           id: "works",

@@ -46,7 +46,8 @@ let townFeed: string | null = null;
 let gatewayContent = contentDir;
 if (!existsSync(join(contentDir, FEED_TRIPS_FILE))) {
   townFeed = gatewayContent = mkdtempSync(join(tmpdir(), "zul-town-feed-"));
-  writeTownFeed(contentDir, loadNetwork(contentDir), scheduleTimetable(loadNetwork(contentDir)), townFeed);
+  const town = loadNetwork(contentDir);
+  writeTownFeed(contentDir, town, scheduleTimetable(town), townFeed);
 }
 
 // One clock for both: the gateway judges the feeds' timestamps by it.

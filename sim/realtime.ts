@@ -63,7 +63,8 @@ export function readFeedIds(contentDir: string): FeedIds {
   };
 }
 
-function header(now: number): RtFeed["header"] {
+/** A full snapshot's header, stamped with the simulated clock. */
+export function feedHeader(now: number): RtFeed["header"] {
   return { gtfsRealtimeVersion: "2.0", incrementality: "FULL_DATASET", timestamp: Math.floor(now / 1000) };
 }
 
@@ -123,7 +124,7 @@ export function realtimeFeeds(fleet: Fleet, ids: FeedIds, fate: (trip: Trip) => 
           },
         });
       }
-      return { header: header(now), entities };
+      return { header: feedHeader(now), entities };
     },
     vehiclePositions(now) {
       const entities = fleet
@@ -148,7 +149,7 @@ export function realtimeFeeds(fleet: Fleet, ids: FeedIds, fate: (trip: Trip) => 
             },
           };
         });
-      return { header: header(now), entities };
+      return { header: feedHeader(now), entities };
     },
   };
 }

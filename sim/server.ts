@@ -12,7 +12,7 @@ import { notFound, sendJson, sendProtobuf, service, type Handler } from "./http.
 import { loadNetwork, type SimNetwork } from "./network.ts";
 import { AGENCY_ID, DEFAULT_GAP_RATE, positionsAnswer } from "./positions.ts";
 import { planTrips } from "./planTrips.ts";
-import { readFeedIds, realtimeFeeds, seededFate, type TripFate } from "./realtime.ts";
+import { feedHeader, readFeedIds, realtimeFeeds, seededFate, type TripFate } from "./realtime.ts";
 import type { Trip } from "./fleet.ts";
 import { staticFiles } from "./staticFiles.ts";
 import { tileService } from "./tiles.ts";
@@ -161,7 +161,7 @@ export async function startSimulator(options: SimulatorOptions): Promise<Simulat
   let realtimePaused = false;
   const alerts = options.realtimeAlerts;
   const alertsFeed = (now: number): RtFeed => ({
-    header: { gtfsRealtimeVersion: "2.0", incrementality: "FULL_DATASET", timestamp: Math.floor(now / 1000) },
+    header: feedHeader(now),
     entities: alerts ?? [],
   });
   const realtime: Handler = (req, res, path) => {
