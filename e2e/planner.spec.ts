@@ -109,3 +109,18 @@ for (const { name, where, at, reason } of [
     await expect(page.locator(".planner-none h2")).toHaveText("Cap trajecte");
     await expect(page.locator(".planner-none p")).toHaveText(reason);
   });
+
+test("the planner's address keeps its ends: a reload shows the same journey's search again", async ({
+  page,
+}) => {
+  await openPlanner(page);
+  await expect(page).toHaveURL(/#\/trajecte$/);
+  await chooseDestination(page, "rodona", DESTINATION);
+  await expect(page).toHaveURL(/#\/trajecte\/aqui~\d{6}$/);
+  await expect(page.locator(".journey-list > li").first()).toBeVisible();
+  await page.reload();
+  await expect(page.locator("#trajecte")).toBeVisible();
+  await expect(page.locator("#planFrom")).toHaveValue("La meva ubicació");
+  await expect(page.locator("#planTo")).toHaveValue(DESTINATION);
+  await expect(page.locator(".journey-list > li").first().locator(".leg-ride")).toHaveCount(1);
+});

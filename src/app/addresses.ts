@@ -25,6 +25,7 @@ import {
 } from "../screens/linesScreen.ts";
 import { showShortNotice } from "../screens/shortNotice.ts";
 import type { AppState } from "../core/appState.ts";
+import { askEnds, endsOf, plannerParam, PLANNER_PARAM } from "../screens/planner/plannerAddress.ts";
 import { listen, unbindAll, type Unbind } from "../platform/listen.ts";
 
 const STATION_ID = /^\d{6}$/;
@@ -38,8 +39,8 @@ const forms: Record<ScreenId, { param: (p: string | null) => boolean; reachedBy:
   horaris: { param: (p) => p === null, reachedBy: "slideup" },
   parada: { param: (p) => p !== null && STATION_ID.test(p), reachedBy: "default" },
   lineMap: { param: (p) => p !== null && ROUTE_ID.test(p), reachedBy: "slide" },
-  // The planner opened from its address starts empty; the journey it shows could go here.
-  trajecte: { param: (p) => p === null, reachedBy: "slideup" },
+  // The planner's ends, from (the rider's position or a station) and to, when both are chosen.
+  trajecte: { param: (p) => p === null || PLANNER_PARAM.test(p), reachedBy: "slideup" },
   // A new screen with state gets its line here: its address form and the move that reaches it.
 };
 
@@ -108,6 +109,11 @@ function applyAddress(state: AppState, address: Address | "bad", fill: FillStop,
       if (param !== null && tab) selectTab(tab);
       return;
     }
+    case "trajecte": {
+      const ends = param === null ? null : endsOf(param);
+      if (ends) askEnds(ends);
+      return show(screen, param);
+    }
     default:
       show(screen, param);
   }
@@ -135,6 +141,7 @@ function favouritesShown(): string | null {
 export function openPageAddress(state: AppState, fill: FillStop): Unbind {
   setParamSource("parada", shownStationId);
   setParamSource("home", favouritesShown);
+  setParamSource("trajecte", plannerParam);
   onAddressRestored((address, kept) => {
     // A step of the app's own that names nothing (a stop control of no station) shows what it
     // shows, as it always has; only an address typed by hand is refused.

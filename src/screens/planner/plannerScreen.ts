@@ -10,6 +10,7 @@ import { requestPosition } from "../../platform/position.ts";
 import { needleOf, narrowMatches, searchForm } from "../searchMatch.ts";
 import { journeyList, lineBadge } from "./journeyCard.ts";
 import { plannerClient } from "./plannerClient.ts";
+import { showEnds, takeAskedEnds } from "./plannerAddress.ts";
 import { mdiCrosshairsGps, mdiMapMarkerQuestionOutline } from "@mdi/js";
 
 /** A journey's end: the rider's position, or a station by its index in the timetable. */
@@ -30,6 +31,7 @@ export interface Planner {
   towards: string[][];
   folded: string[];
   ids: Map<string, number>;
+  stationIds: string[];
   from: Field;
   to: Field;
   /** The field whose suggestions are shown. */
@@ -65,6 +67,7 @@ export function showPlanner(origin: StopRef | null): void {
   if (!p) return;
   if (origin) p.pendingOrigin = origin;
   if (p.loaded) applyOrigin(p);
+  else load(p);
   if (!p.to.end) p.to.input.focus({ preventScroll: true });
 }
 
@@ -76,10 +79,18 @@ export function preparePlanner(): Planner | null {
 }
 
 function applyOrigin(p: Planner): void {
+  const asked = takeAskedEnds();
+  if (asked) {
+    const from = asked.from === null ? undefined : p.ids.get(asked.from);
+    const to = p.ids.get(asked.to);
+    setEnd(p, p.from, from === undefined ? { kind: "position" } : { kind: "stop", index: from });
+    if (to !== undefined) setEnd(p, p.to, { kind: "stop", index: to });
+  }
   const origin = p.pendingOrigin;
   p.pendingOrigin = null;
   const index = origin ? p.ids.get(origin.id) : undefined;
   if (index !== undefined) choose(p, p.from, { kind: "stop", index });
+  else if (asked) plan(p);
 }
 
 let loading = false;
@@ -96,6 +107,7 @@ function load(p: Planner): void {
       p.towards = stations.map(([, , , towards]) => towards);
       p.folded = p.names.map(searchForm);
       p.ids = new Map(stations.map(([id], i) => [id, i]));
+      p.stationIds = stations.map(([id]) => id);
       p.loaded = true;
       applyOrigin(p);
       if (p.editing) suggest(p, p.editing);
@@ -143,6 +155,7 @@ function build(): Planner | null {
     towards: [],
     folded: [],
     ids: new Map(),
+    stationIds: [],
     loaded: false,
     pendingOrigin: null,
     from: { input: fromInput as HTMLInputElement, end: null },
@@ -204,6 +217,12 @@ function build(): Planner | null {
 
 function setEnd(p: Planner, field: Field, end: End): void {
   field.end = end;
+  const [from, to] = [p.from.end, p.to.end];
+  showEnds(
+    from && to?.kind === "stop"
+      ? { from: from.kind === "stop" ? p.stationIds[from.index]! : null, to: p.stationIds[to.index]! }
+      : null,
+  );
   field.input.value = end === null ? "" : end.kind === "position" ? t("myPosition") : p.names[end.index]!;
   field.input.classList.toggle("planner-input-position", end?.kind === "position");
 }
