@@ -10,6 +10,7 @@ import { requestPosition } from "../../platform/position.ts";
 import { needleOf, narrowMatches, searchForm } from "../searchMatch.ts";
 import { journeyList, lineBadge } from "./journeyCard.ts";
 import { plannerClient } from "./plannerClient.ts";
+import { drawPlannerForm } from "./plannerForm.ts";
 import { showEnds, takeAskedEnds } from "./plannerAddress.ts";
 import { mdiCrosshairsGps, mdiMapMarkerQuestionOutline } from "@mdi/js";
 
@@ -135,6 +136,9 @@ function waiting(): HTMLElement {
 
 /** Wires the planner's form, which the page carries from the start. */
 function build(): Planner | null {
+  const root = byId("plannerContent");
+  if (!root) return null;
+  drawPlannerForm(root);
   const [fromInput, toInput, swap, suggestions, nowButton, laterButton, whenInputs, time, date, results] = [
     "planFrom",
     "planTo",
