@@ -261,3 +261,16 @@ test.describe("Comparteix", () => {
     await expect(page.locator("#shortNotice")).toHaveCount(0);
   });
 });
+
+test("a stop's address with the stations file unreadable opens the home screen, never an empty one", async ({
+  page,
+  logged,
+}) => {
+  await standIns(page);
+  await page.route(/\/stops\.json$/, (route) => route.fulfill({ status: 500, body: "" }));
+  await openAt(page, `#/parada/${stop.id}`);
+  await settled(page, "home");
+  await expect(page.locator("#home")).toBeVisible();
+  expect(hashOf(page)).toBe("");
+  await expect.poll(() => logged).toContain("ajax error");
+});

@@ -75,15 +75,23 @@ function applyAddress(state: AppState, address: Address | "bad", fill: FillStop,
   switch (screen) {
     case "parada":
       if (param === shownStationId()) return show(screen, param);
-      getStopById(param!, (match) => {
-        if (!match) {
+      getStopById(
+        param!,
+        (match) => {
+          if (!match) {
+            show("home", null);
+            refuse(t("unknownStop"));
+            return;
+          }
+          show(screen, param);
+          showStation(state, match, fill);
+        },
+        // An unreadable stations file has no stop to show: the home screen, never an empty one.
+        () => {
           show("home", null);
-          refuse(t("unknownStop"));
-          return;
-        }
-        show(screen, param);
-        showStation(state, match, fill);
-      });
+          replaceWithHome();
+        },
+      );
       return;
     case "lineMap":
       // The route drawn last stays as it is, as on any return to the line map.

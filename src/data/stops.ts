@@ -47,11 +47,18 @@ export function loadStops(onSuccess: (entries: StopEntry[]) => void, onFailure: 
 /**
  * Looks a station up by its id, compared as exact text, and hands the first match (null when
  * none matched) to the continuation. When the stations file cannot be loaded the continuation
- * does not run and "ajax error" is logged.
+ * does not run, "ajax error" is logged and `failed` (if given) runs.
  */
-export function getStopById(stationId: string, continuation: (match: Station | null) => void): void {
+export function getStopById(
+  stationId: string,
+  continuation: (match: Station | null) => void,
+  failed?: () => void,
+): void {
   loadStops(
     (entries) => continuation(entries.find((entry) => entry.Station.id === stationId)?.Station ?? null),
-    () => log("ajax error"),
+    () => {
+      log("ajax error");
+      failed?.();
+    },
   );
 }
