@@ -36,8 +36,8 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-test("a stop of the imported network is found by name, and a line shows its stops", async ({ page }) => {
-  test.setTimeout(60_000);
+/** The page reaches nothing outside; the services the build asks on 8127 and 8128 are the simulator's. */
+async function throughSimulator(page: Page): Promise<void> {
   await page.route(
     (url) => url.hostname !== "localhost",
     (route) => route.abort(),
@@ -49,6 +49,11 @@ test("a stop of the imported network is found by name, and a line shows its stop
       response: await route.fetch({ url: passOn[url.port] + url.pathname + url.search }),
     });
   });
+}
+
+test("a stop of the imported network is found by name, and a line shows its stops", async ({ page }) => {
+  test.setTimeout(60_000);
+  await throughSimulator(page);
 
   await page.goto(`${sim.appUrl}/`);
   await page.fill("#autocomplete-input", "lake");
@@ -178,17 +183,7 @@ async function shownTexts(page: Page): Promise<string> {
 
 test("the imported network's app speaks English on every screen, with no Catalan text", async ({ page }) => {
   test.setTimeout(90_000);
-  await page.route(
-    (url) => url.hostname !== "localhost",
-    (route) => route.abort(),
-  );
-  const passOn: Record<string, string> = { "8127": sim.arrivalsUrl, "8128": sim.positionsUrl };
-  await page.route(/^http:\/\/localhost:(8127|8128)\//, async (route) => {
-    const url = new URL(route.request().url());
-    await route.fulfill({
-      response: await route.fetch({ url: passOn[url.port] + url.pathname + url.search }),
-    });
-  });
+  await throughSimulator(page);
   await page.setViewportSize({ width: 390, height: 844 });
   const seen: Record<string, string[]> = {};
   const look = async (screen: string): Promise<void> => {
