@@ -64,7 +64,7 @@ export default defineConfig(({ mode }) => ({
     // go stale while developing.
     pwaPlugin(resolveSettings(loadEnv(mode, process.cwd(), "VITE_")), precachePlan(bytes), {
       lang: language,
-      description: messages.appDescription,
+      messages,
     }),
     serviceFilesLeftOut(registryFile),
   ],

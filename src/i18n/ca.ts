@@ -16,6 +16,8 @@ export const ca = {
   languageSwitch: "Idioma",
   /** The installed app's description (its manifest). */
   appDescription: "Parades, línies, horaris i autobusos de la xarxa urbana, també sense connexió.",
+  /** The installed app's shortcut to the stations map (the app itself never shows it). */
+  stationsMapShortcut: "Mapa de parades",
 
   // Home screen
   homeTitle: "Benvingut a l'app de ZUL",

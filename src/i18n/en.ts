@@ -6,6 +6,7 @@ export const en: Messages = {
   languageName: "English",
   languageSwitch: "Language",
   appDescription: "Stops, lines, timetables and buses of the city network, offline too.",
+  stationsMapShortcut: "Stops map",
 
   homeTitle: "Welcome to the ZUL app",
   searchPlaceholder: "Find your stop...",

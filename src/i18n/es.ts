@@ -6,6 +6,7 @@ export const es: Messages = {
   languageName: "Español",
   languageSwitch: "Idioma",
   appDescription: "Paradas, líneas, horarios y autobuses de la red urbana, también sin conexión.",
+  stationsMapShortcut: "Mapa de paradas",
 
   homeTitle: "Bienvenido a la app de ZUL",
   searchPlaceholder: "Busca tu parada...",

@@ -7,6 +7,7 @@ import type { Messages } from "../../src/i18n/catalogue.ts";
 import { applyStaticTexts, MARKED_ATTRIBUTES } from "../../src/i18n/staticTexts.ts";
 import { buildLanguageOf, translateMarkup } from "../../tools/vite/language.ts";
 import type { ContentRegistry } from "../../tools/content/registry.ts";
+import { manifest, manifestIn } from "../../tools/vite/pwa.ts";
 
 const PAGE = readFileSync(join(import.meta.dirname, "../../index.html"), "utf8");
 
@@ -89,6 +90,17 @@ describe("the build's language", () => {
     ["", imported("ca"), "ca"],
   ])("VITE_LANG=%s on %o builds in %s", (setting, registry, lang) => {
     expect(buildLanguageOf({ VITE_LANG: setting }, registry)).toBe(lang);
+  });
+
+  it("writes the manifest in it: the town's Catalan one exactly, another language's names throughout", () => {
+    expect(manifestIn("ca", ca)).toEqual(manifest);
+    const english = manifestIn("en", en);
+    expect([english.lang, english.description, ...english.shortcuts!.map((s) => s.name)]).toEqual([
+      "en",
+      en.appDescription,
+      en.favouritesTab,
+      en.stationsMapShortcut,
+    ]);
   });
 
   it("stops on a setting that names no shipped language", () => {

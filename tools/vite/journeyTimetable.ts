@@ -22,7 +22,11 @@ export function journeyTimetablePlugin(): Plugin {
       });
     },
     generateBundle() {
-      this.emitFile({ type: "asset", fileName: JOURNEY_FILE, source: encodeTimetable(journeyTimetableInput(folder)) });
+      this.emitFile({
+        type: "asset",
+        fileName: JOURNEY_FILE,
+        source: encodeTimetable(journeyTimetableInput(folder)),
+      });
     },
   };
 }

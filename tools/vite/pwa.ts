@@ -8,6 +8,7 @@ import type { Plugin } from "vite";
 import { VitePWA, type ManifestOptions, type VitePWAOptions } from "vite-plugin-pwa";
 import { positionsUrl, ROUTE_PLACEHOLDER, type Settings } from "../../src/settingsResolve.ts";
 import { ca } from "../../src/i18n/ca.ts";
+import type { Language, Messages } from "../../src/i18n/catalogue.ts";
 import { FAVOURITES_PARAM } from "../../src/platform/address.ts";
 import { RUN_TIME_CONTENT, SERVICE_FILES, type PrecachePlan } from "./precachePlan.ts";
 
@@ -25,15 +26,13 @@ export const CONTENT_CACHE = { name: "zul-content", maxEntries: 5000 };
 const THEME_COLOUR = "#ffffff";
 const BACKGROUND_COLOUR = "#f3f4f7";
 
-// The installed app's shortcut to the stations map; the app itself never shows this text.
-const STATIONS_MAP_SHORTCUT = "Mapa de parades";
 const SHORTCUT_ICON = { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" };
 
 export const manifest: Partial<ManifestOptions> = {
   id: "./",
   name: "ZUL",
   short_name: "ZUL",
-  description: "Parades, línies, horaris i autobusos de la xarxa urbana, també sense connexió.",
+  description: ca.appDescription,
   lang: "ca",
   dir: "ltr",
   start_url: "./",
@@ -50,9 +49,22 @@ export const manifest: Partial<ManifestOptions> = {
   // Long-pressing the installed app's icon: straight to the favourites, or to the stations map.
   shortcuts: [
     { name: ca.favouritesTab, url: "./#/home/" + FAVOURITES_PARAM, icons: [SHORTCUT_ICON] },
-    { name: STATIONS_MAP_SHORTCUT, url: "./#/parades", icons: [SHORTCUT_ICON] },
+    { name: ca.stationsMapShortcut, url: "./#/parades", icons: [SHORTCUT_ICON] },
   ],
 };
+
+/** The manifest in a language: its language, its description and its shortcuts' names. */
+export function manifestIn(lang: Language, messages: Messages): Partial<ManifestOptions> {
+  return {
+    ...manifest,
+    lang,
+    description: messages.appDescription,
+    shortcuts: [
+      { name: messages.favouritesTab, url: "./#/home/" + FAVOURITES_PARAM, icons: [SHORTCUT_ICON] },
+      { name: messages.stationsMapShortcut, url: "./#/parades", icons: [SHORTCUT_ICON] },
+    ],
+  };
+}
 
 /** The app's icons, as the content generator draws them into the shipped content folder. */
 export const ICON_FILES = [...(manifest.icons ?? []).map((icon) => icon.src), "icons/apple-touch-icon.png"];
@@ -137,10 +149,10 @@ function runTimeContent(): NonNullable<NonNullable<VitePWAOptions["workbox"]>["r
   }));
 }
 
-/** The manifest's language and the description written in it; the shipped town's by default. */
+/** The build's language and its catalogue, for the manifest; the shipped town's by default. */
 export interface ManifestLanguage {
-  lang: string;
-  description: string;
+  lang: Language;
+  messages: Messages;
 }
 
 /** The plugin's options for these settings, the content's precache plan and the build's language. */
@@ -156,7 +168,7 @@ export function pwaOptions(
     // and asks the rider before a waiting new version takes over.
     injectRegister: false,
     registerType: "prompt",
-    manifest: language ? { ...manifest, ...language } : manifest,
+    manifest: language ? manifestIn(language.lang, language.messages) : manifest,
     // The glob above already takes the icons.
     includeManifestIcons: false,
     workbox: {
