@@ -84,6 +84,14 @@ export default defineConfig(({ mode }) => ({
     // `npm start` builds for the simulator beside, never over, the production build in dist/.
     outDir: mode === "simulator" ? SIMULATOR_DIST : "dist",
     emptyOutDir: true,
+    rolldownOptions: {
+      // The build's own catalogue is in the first chunk on purpose; the language switch's import of
+      // that same file is never taken (loadCatalogue answers it first), so its warning is noise.
+      onLog(level, log, handler) {
+        if (log.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /src\/i18n\/(ca|es|en)\.ts/.test(log.message)) return;
+        handler(level, log);
+      },
+    },
   },
   server: { port: 8080 },
   preview: { port: 4173, strictPort: true },
