@@ -88,7 +88,8 @@ export default defineConfig(({ mode }) => ({
       // The build's own catalogue is in the first chunk on purpose; the language switch's import of
       // that same file is never taken (loadCatalogue answers it first), so its warning is noise.
       onLog(level, log, handler) {
-        if (log.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /src\/i18n\/(ca|es|en)\.ts/.test(log.message)) return;
+        if (log.code === "INEFFECTIVE_DYNAMIC_IMPORT" && /src\/i18n\/(ca|es|en)\.ts/.test(log.message))
+          return;
         handler(level, log);
       },
     },

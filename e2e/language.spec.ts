@@ -19,6 +19,8 @@ test("the switch shows the app in the chosen language, keeps it, and goes back t
   const field = page.locator("#autocomplete-input");
   const lines = page.locator("#home .footer-bar a[href='#linies']");
   const select = page.locator("#languageSwitch");
+  // A line button's direction word is the language's own, the line's short name stays.
+  const lineButton = page.locator("a.lineButton[id='12020002']");
   await expect(page.locator("html")).toHaveAttribute("lang", "ca");
   await expect(select).toHaveValue("ca");
   await expect(title).toHaveText(ca.homeTitle);
@@ -32,6 +34,7 @@ test("the switch shows the app in the chosen language, keeps it, and goes back t
     await expect(title).toHaveText(messages.homeTitle);
     await expect(field).toHaveAttribute("placeholder", messages.searchPlaceholder);
     await expect(lines).toHaveText(messages.linesLink);
+    await expect(lineButton).toHaveText(`LB ${messages.inbound}`);
     // Texts the scripts write come in it too.
     await field.fill("qqq");
     await expect(page.locator("#searchNoMatch")).toHaveText(messages.searchNoMatch);
@@ -44,6 +47,7 @@ test("the switch shows the app in the chosen language, keeps it, and goes back t
   await Promise.all([page.waitForEvent("load"), select.selectOption("ca")]);
   await expect(title).toHaveText(ca.homeTitle);
   await expect(lines).toHaveText(ca.linesLink);
+  await expect(lineButton).toHaveText("LB Tornada");
   await openApp(page);
   await expect(page.locator("html")).toHaveAttribute("lang", "ca");
   await expect(title).toHaveText(ca.homeTitle);

@@ -26,12 +26,24 @@ function shown(
   description: string;
   colourClass: string;
 } {
-  const { label, description } = registry.lineVariants[routeId]!;
+  const { label, description, direction } = registry.lineVariants[routeId]!;
+  const shortName = registry.lines[lineIdOf(routeId)]?.shortName ?? "";
   return {
-    label: label ?? "",
+    label: labelHtml(label ?? "", shortName, direction),
     description: description ?? "",
     colourClass: styleClass("c", lineIdOf(routeId)),
   };
+}
+
+/**
+ * A label that is the line's short name and its direction word carries the word's key, so a build
+ * or the rider's switch in another language writes the word in it ("LB Ida", "LB Outbound").
+ */
+function labelHtml(label: string, shortName: string, direction: "Anada" | "Tornada"): string {
+  if (label !== `${shortName} ${direction}`) return escapeHtml(label);
+  const key = direction === "Tornada" ? "inbound" : "outbound";
+  // One inline run, so a flex button keeps the space between the two.
+  return `<span>${escapeHtml(shortName)} <span data-t="${key}">${escapeHtml(direction)}</span></span>`;
 }
 
 /** The seven line buttons, in the order of the route list. */
@@ -39,7 +51,7 @@ export function lineButtonsHtml(registry: LinesScreenRegistry = appRegistry): st
   return registry.shownRoutes
     .map((id) => {
       const { label, colourClass } = shown(registry, id);
-      return `<a class="lineButton ${colourClass}" id="${id}" href="#linesPanel">${escapeHtml(label)}</a>`;
+      return `<a class="lineButton ${colourClass}" id="${id}" href="#linesPanel">${label}</a>`;
     })
     .join("\n");
 }
@@ -53,7 +65,7 @@ export function routePanelsHtml(registry: LinesScreenRegistry = appRegistry): st
       return [
         `<div class="linePanel" id="panel${id}">`,
         `<div class="linePanelHead">`,
-        `<h1 class="${colourClass}">${escapeHtml(label)}</h1>`,
+        `<h1 class="${colourClass}">${label}</h1>`,
         `<a class="lineIcon ${colourClass}" id="${id}" href="#lineMap" data-transition="slide"` +
           ` data-short-name="${escapeHtml(shortName)}" data-description="${escapeHtml(description)}"` +
           ` aria-label="${escapeHtml(`${shortName}: ${description}`)}">` +
