@@ -87,7 +87,7 @@ export function showAlerts(
   pending.get(blockId)?.abort();
   pending.delete(blockId);
   drawAlerts(block, []);
-  if (!block.hasAttribute("aria-label")) block.setAttribute("aria-label", t("serviceAlerts"));
+  block.setAttribute("aria-label", t("serviceAlerts"));
   if (base === null || subject === null) return;
   const request = new AbortController();
   pending.set(blockId, request);
