@@ -141,7 +141,25 @@ async function main(): Promise<void> {
     String(at - Date.now()),
   ]);
   children.push(gateway.child);
+  // The floor once more with the gateway's own headers: what they cost, measured in the same rounds.
+  const sent = await fetch(`${gateway.url}//route/getarrivaltimeszul/${spread[0]}`);
+  await sent.arrayBuffer();
+  const GENERAL = new Set([
+    "date",
+    "connection",
+    "keep-alive",
+    "content-length",
+    "content-type",
+    "transfer-encoding",
+  ]);
+  writeFileSync(
+    join(dir, "headers.json"),
+    JSON.stringify(Object.fromEntries([...sent.headers].filter(([name]) => !GENERAL.has(name)))),
+  );
+  const headersFloor = await childServer(["floor", join(dir, "floor.json"), join(dir, "headers.json")]);
+  children.push(headersFloor.child);
   const floorRps: number[] = [];
+  const headersRps: number[] = [];
   const gatewayRps: number[] = [];
   let gatewayErrors = 0;
   let proxy: Awaited<ReturnType<typeof proxyFigure>>;
@@ -150,11 +168,13 @@ async function main(): Promise<void> {
     for (let r = 0; r < LOAD_ROUNDS; r++) {
       const f = await load(floor.url, paths, seconds);
       floorRps.push(f.requests.average);
+      const h = await load(headersFloor.url, paths, seconds);
+      headersRps.push(h.requests.average);
       const g = await load(gateway.url, paths, seconds);
       gatewayRps.push(g.requests.average);
       gatewayErrors += g.errors + g.timeouts + g.non2xx;
       log(
-        `round ${r + 1}: floor ${round(f.requests.average, 0)}/s, gateway ${round(g.requests.average, 0)}/s`,
+        `round ${r + 1}: floor ${round(f.requests.average, 0)}/s, with the gateway's headers ${round(h.requests.average, 0)}/s, gateway ${round(g.requests.average, 0)}/s`,
       );
     }
 
@@ -199,6 +219,9 @@ async function main(): Promise<void> {
         goal: ">= 0.8, no error",
         gatewayRps: round(median(gatewayRps), 0),
         floorRps: round(median(floorRps), 0),
+        floorWithGatewayHeadersRps: round(median(headersRps), 0),
+        headersAloneRatio: round(median(headersRps) / median(floorRps), 2),
+        perRoundRatios: gatewayRps.map((g, i) => round(g / floorRps[i]!, 2)),
         errors: gatewayErrors,
         connections: CONNECTIONS,
         stations: LOADED_STATIONS,

@@ -1,6 +1,6 @@
 // A server for the gateway's load figure, in a process of its own: the gateway on a moved clock
 // (`gateway CONTENT TRIPS_URL VEHICLES_URL CLOCK_OFFSET_MS`) or the floor, a bare node:http
-// handler answering one fixed JSON (`floor BODY_FILE`). Prints its address when it listens.
+// handler answering one fixed JSON (`floor BODY_FILE [HEADERS_FILE]`). Prints its address when it listens.
 import { readFileSync } from "node:fs";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -22,8 +22,14 @@ if (kind === "gateway") {
   console.log(`LISTENING ${gateway.url}`);
 } else {
   const body = readFileSync(args[0]!);
+  // With a headers file: the same fixed answer with those headers too (the gateway's own set).
+  const headers = {
+    ...(args[1] ? (JSON.parse(readFileSync(args[1], "utf8")) as Record<string, string>) : {}),
+    "Content-Type": "application/json; charset=utf-8",
+    "Content-Length": String(body.length),
+  };
   const server = createServer((_req, res) => {
-    res.writeHead(200, { "Content-Type": "application/json; charset=utf-8", "Content-Length": body.length });
+    res.writeHead(200, headers);
     res.end(body);
   });
   server.listen(0, "127.0.0.1", () =>
