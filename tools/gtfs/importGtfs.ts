@@ -1,10 +1,11 @@
 // The import as one call: read the feed, build the content, write it with its images into the
 // content folder, all or nothing.
-import { writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { renderImages } from "../content/images/render.ts";
 import { markers } from "../content/images/markers.ts";
-import { contentFromTexts, loadContent } from "../content/rules/content.ts";
+import { contentFromTexts, imageNamesOf } from "../content/rules/content.ts";
+import { REGISTRY_FILE, type ContentRegistry } from "../content/registry.ts";
 import {
   dataGroupsFor,
   imageGroupsFor,
@@ -13,7 +14,7 @@ import {
   type GroupOutcome,
 } from "../content/rules/index.ts";
 import { writeContentFolder } from "../content/write.ts";
-import { buildImport, type ImportOptions } from "./build.ts";
+import { buildImport, type ImportedContent, type ImportOptions } from "./build.ts";
 import { readFeed } from "./feed.ts";
 import { DEFAULT_BOUNDS, type Bounds } from "./bounds.ts";
 import { checkOutFolder, MARKER, MARKER_TEXT } from "./outFolder.ts";
@@ -21,6 +22,7 @@ import { withFeedRows } from "./feedOrigins.ts";
 import { FeedError, Refusal, SHOWN_PROBLEMS } from "./problems.ts";
 import { withLineNames } from "./lineNames.ts";
 import { openSources } from "./mergedSource.ts";
+import type { FeedSource } from "./source.ts";
 
 /** The report of the failing groups, or "" when all hold. */
 function failed(outcomes: readonly GroupOutcome[]): string {
@@ -34,6 +36,32 @@ export interface ImportResult {
   noteCount: number;
 }
 
+async function builtFrom(
+  source: FeedSource,
+  options: ImportOptions,
+): Promise<{ built: ImportedContent; notes: Pick<ImportResult, "notes" | "noteCount"> }> {
+  const feed = await readFeed(source);
+  return { built: buildImport(feed, options), notes: { notes: feed.notes, noteCount: feed.noteCount } };
+}
+
+/** The importer's output is held to the same rules as any content folder before it replaces one. */
+function dataProblems(files: ReadonlyMap<string, string>): string[] {
+  const content = contentFromTexts(files);
+  return runGroups(content, dataGroupsFor(content)).flatMap((o) =>
+    o.problems.map((problem) => `${problem} (${o.title})`),
+  );
+}
+
+/** The images the registry names, as written into the folder. */
+function imagesIn(folder: string, registry: ContentRegistry): Map<string, Uint8Array | undefined> {
+  return new Map(
+    imageNamesOf(registry).map((name) => {
+      const path = join(folder, name);
+      return [name, existsSync(path) ? new Uint8Array(readFileSync(path)) : undefined];
+    }),
+  );
+}
+
 export async function importGtfs(
   sourcePath: string | readonly string[],
   folder: string,
@@ -44,13 +72,10 @@ export async function importGtfs(
   for (const path of sourcePaths) checkOutFolder(path, folder);
   const source = await openSources(sourcePaths, bounds);
   try {
-    const feed = await readFeed(source);
-    const built = buildImport(feed, options);
-    // The importer's output is held to the same rules as any content folder before it replaces one.
-    const content = contentFromTexts(built.files);
-    const broken = runGroups(content, dataGroupsFor(content)).flatMap((o) =>
-      o.problems.map((problem) => `${problem} (${o.title})`),
-    );
+    // The feed (every trip's calls: most of a city's memory) is let go once the content is built,
+    // and the parsed content once it is checked, so neither weighs on the next step.
+    const { built, notes } = await builtFrom(source, options);
+    const broken = dataProblems(built.files);
     if (broken.length > 0) {
       // What the feed's own checks let through: each problem led by the feed's row that gave it.
       const lines = (await withFeedRows(broken.slice(0, SHOWN_PROBLEMS), built.files, source)).map((line) =>
@@ -60,7 +85,13 @@ export async function importGtfs(
     }
     await writeContentFolder(folder, built.files, async (draft) => {
       await renderImages(draft, markers, []);
-      const written = loadContent(draft);
+      // The images alone: the data files were checked before, and parsing them again would take
+      // a city's route files into memory a second time.
+      const registryOnly = new Map([[REGISTRY_FILE, built.files.get(REGISTRY_FILE)!]]);
+      const written = contentFromTexts(
+        registryOnly,
+        imagesIn(draft, contentFromTexts(registryOnly).registry),
+      );
       const images = withLineNames(failed(runGroups(written, imageGroupsFor(written))), built.files);
       if (images)
         throw new Refusal(`the rendered images break the content rules; nothing was written:\n${images}`);
@@ -68,7 +99,7 @@ export async function importGtfs(
       // The import may have taken minutes: the folder it replaces is checked again just before.
       for (const path of sourcePaths) checkOutFolder(path, folder);
     });
-    return { summary: built.summary, notes: feed.notes, noteCount: feed.noteCount };
+    return { summary: built.summary, ...notes };
   } finally {
     await source.close();
   }
