@@ -21,6 +21,7 @@ import { contentBytes, isLargeNetwork, precachePlan } from "./tools/vite/precach
 import { resolveSettings } from "./src/settingsResolve.ts";
 import { SIMULATOR_DIST } from "./sim/distFolder.ts";
 import { serviceFilesLeftOut } from "./tools/vite/serviceFiles.ts";
+import { localServicesWarning } from "./tools/vite/localServices.ts";
 import { buildLanguageOf, languagePlugin } from "./tools/vite/language.ts";
 import { catalogueOf } from "./tools/vite/catalogues.ts";
 
@@ -55,6 +56,7 @@ export default defineConfig(({ mode }) => ({
     timetablesScreenPlugin(registryFile, messages),
     iconsPlugin(),
     cspPlugin(),
+    localServicesWarning(),
     renderBlockingPlugin(),
     compileHintsPlugin(),
     compactHtmlPlugin(),

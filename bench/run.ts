@@ -21,6 +21,7 @@ import { installRepeatFloor } from "./figures/repeatStart.floor.ts";
 import { installKeysFloor } from "./figures/keystroke.floor.ts";
 import { installMapFloor } from "./figures/maps.ts";
 import { measureSizes } from "./figures/sizes.ts";
+import { measureCitySizes } from "./figures/citySizes.ts";
 import { measureKeystrokes } from "./figures/keystroke.ts";
 import { measureLineMap, measureNetworkMap } from "./figures/maps.ts";
 import { measureRebuild, measureSoak } from "./figures/memory.ts";
@@ -163,6 +164,14 @@ async function main(): Promise<void> {
     );
     if (feed && feedBuild && feedNetwork) {
       const feedUrl = `${server.origin}/app${feed.suffix}/`;
+      const citySizes = measureCitySizes(feedBuild);
+      for (const [key, outcome] of [
+        [`importSeconds${feed.suffix}`, { status: "ok", value: feed.cost.seconds }],
+        [`importPeakMb${feed.suffix}`, { status: "ok", value: feed.cost.peakMb }],
+        [`distMb${feed.suffix}`, citySizes.distMb],
+        [`cityPrecacheMb${feed.suffix}`, citySizes.precacheMb],
+      ] as const)
+        if (wanted(key)) outcomes.set(key, outcome);
       await step(`keystrokeRatio${feed.suffix}`, () =>
         measureKeystrokes(browser, feedUrl, `${appUrl}${keysFloor}`, feedBuild, runs),
       );

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../tools/vite/csp.ts";
 import { positionsUrl, resolveSettings } from "../../src/settingsResolve.ts";
 import { servicePatterns } from "../../tools/vite/pwa.ts";
+import { localSettings } from "../../tools/vite/localServices.ts";
 import { positionsAddress } from "../../src/maps/busPositions.ts";
 
 describe("content security policy", () => {
@@ -101,5 +102,25 @@ describe("content security policy", () => {
     expect(() => resolveSettings({ VITE_POSITIONS_URL: address })).toThrow(
       /^VITE_POSITIONS_URL=.* is not an http or https address without credentials$/,
     );
+  });
+});
+
+describe("a build that still asks this machine", () => {
+  it("names each setting that points at localhost, and none for an operator's addresses", () => {
+    expect(localSettings(resolveSettings({}))).toEqual([
+      "VITE_ARRIVALS_BASE (http://localhost:8127)",
+      "VITE_POSITIONS_HOST (http://localhost:8128/dueBuses/12)",
+      "VITE_DIRECTIONS_BASE (http://localhost:8127)",
+    ]);
+    expect(
+      localSettings(
+        resolveSettings({
+          VITE_ARRIVALS_BASE: "https://api.example.org/zul",
+          VITE_POSITIONS_URL: "https://api.example.org/zul/positions/{route}",
+          VITE_DIRECTIONS_BASE: "https://osrm.example.org",
+          VITE_TILE_URL: "http://127.0.0.1:8129/{z}/{x}/{y}.svg",
+        }),
+      ),
+    ).toEqual(["VITE_TILE_URL (http://127.0.0.1:8129/{z}/{x}/{y}.svg)"]);
   });
 });

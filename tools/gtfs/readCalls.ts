@@ -1,5 +1,7 @@
 // Reading the feed's two big tables, stop_times and shapes, as streams: each trip keeps only its
-// calls, each shape only its points, and only shapes some trip uses are kept at all.
+// calls (in the columns of a CallStore), each shape only its points, and only shapes some trip
+// uses are kept at all.
+import { CallStore } from "./callStore.ts";
 import type { FeedShapePoint, FeedStop, FeedTrip } from "./feedRecords.ts";
 import type { Problems } from "./problems.ts";
 import { coordinate, known, required, WHOLE } from "./rowChecks.ts";
@@ -14,6 +16,7 @@ export async function readStopTimes(
 ): Promise<void> {
   const file = source.fileOf("stop_times")!;
   const atStation = new Set<string>();
+  const store = new CallStore();
   for await (const { row, record: r } of source.rows("stop_times")) {
     const tripId = required(p, file, row, r, "trip_id");
     if (!known(p, file, row, "trip_id", tripId, trips, "trip in trips")) continue;
@@ -51,7 +54,7 @@ export async function readStopTimes(
     const distance = distText === "" ? undefined : Number(distText);
     if (distance !== undefined && !(distance >= 0))
       p.error(file, row, `shape_dist_traveled "${distText}" is not a number of 0 or more`);
-    trip.calls.push({
+    store.add(trip, {
       sequence: Number(sequenceText),
       // The stop's own id text, so millions of calls share a few thousand strings.
       stopId: stop.id,
@@ -62,14 +65,15 @@ export async function readStopTimes(
       row,
     });
   }
+  store.finish();
   for (const trip of trips.values()) {
-    trip.calls.sort((a, b) => a.sequence - b.sequence);
-    for (let i = 1; i < trip.calls.length; i++) {
-      const call = trip.calls[i]!;
-      if (call.sequence === trip.calls[i - 1]!.sequence)
+    const calls = trip.calls;
+    for (let i = 1; i < calls.length; i++) {
+      const call = calls[i]!;
+      if (call.sequence === calls[i - 1]!.sequence)
         p.error(file, call.row, `stop_sequence ${call.sequence} appears twice in trip "${trip.id}"`);
     }
-    const ends = trip.calls.length > 1 ? [trip.calls[0]!, trip.calls.at(-1)!] : [];
+    const ends = calls.length > 1 ? [calls[0]!, calls.at(-1)!] : [];
     for (const call of ends) {
       if (call.time === undefined)
         p.error(
