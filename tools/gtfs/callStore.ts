@@ -5,23 +5,42 @@ import type { FeedCall, FeedTrip } from "./feedRecords.ts";
 
 const NO_TIME = -1;
 
+/** The columns, one number per call, and the kind of array each is kept in. */
+const COLUMNS = {
+  trip: Int32Array,
+  seq: Float64Array,
+  time: Int32Array,
+  arrival: Int32Array,
+  dist: Float64Array,
+  timepoint: Uint8Array,
+  row: Int32Array,
+  stop: Int32Array,
+};
+type Columns = { [K in keyof typeof COLUMNS]: InstanceType<(typeof COLUMNS)[K]> };
+const NAMES = Object.keys(COLUMNS) as (keyof Columns)[];
+
+/** New columns of `size`, each filled from the old one by `from(k)` for each place k below `count`. */
+function remade(old: Columns, size: number, count: number, from: (k: number) => number): Columns {
+  const out = {} as Record<keyof Columns, Int32Array | Float64Array | Uint8Array>;
+  for (const name of NAMES) {
+    const column = new COLUMNS[name](size);
+    const source = old[name];
+    for (let k = 0; k < count; k++) column[k] = source[from(k)]!;
+    out[name] = column;
+  }
+  return out as Columns;
+}
+
 export class CallStore {
   private n = 0;
-  private trip = new Int32Array(1 << 12);
-  private seq = new Float64Array(1 << 12);
-  private time = new Int32Array(1 << 12);
-  private arrival = new Int32Array(1 << 12);
-  private dist = new Float64Array(1 << 12);
-  private timepoint = new Uint8Array(1 << 12);
-  private row = new Int32Array(1 << 12);
-  private stop = new Int32Array(1 << 12);
+  private c: Columns = remade({} as Columns, 1 << 12, 0, (k) => k);
   private readonly stopIds: string[] = [];
   private readonly stopIndex = new Map<string, number>();
   private readonly tripIndex = new Map<FeedTrip, number>();
   private readonly tripList: FeedTrip[] = [];
 
   add(trip: FeedTrip, call: FeedCall): void {
-    if (this.n === this.trip.length) this.grow();
+    if (this.n === this.c.trip.length) this.c = remade(this.c, this.n * 2, this.n, (k) => k);
     let t = this.tripIndex.get(trip);
     if (t === undefined) {
       t = this.tripList.length;
@@ -35,31 +54,15 @@ export class CallStore {
       this.stopIds.push(call.stopId);
     }
     const i = this.n++;
-    this.trip[i] = t;
-    this.seq[i] = call.sequence;
-    this.time[i] = call.time ?? NO_TIME;
-    this.arrival[i] = call.arrival ?? NO_TIME;
-    this.dist[i] = call.distance ?? NaN;
-    this.timepoint[i] = call.timepoint ? 1 : 0;
-    this.row[i] = call.row;
-    this.stop[i] = s;
-  }
-
-  private grow(): void {
-    const size = this.trip.length * 2;
-    const bigger = <T extends Int32Array | Float64Array | Uint8Array>(a: T, make: (n: number) => T): T => {
-      const b = make(size);
-      b.set(a);
-      return b;
-    };
-    this.trip = bigger(this.trip, (k) => new Int32Array(k));
-    this.seq = bigger(this.seq, (k) => new Float64Array(k));
-    this.time = bigger(this.time, (k) => new Int32Array(k));
-    this.arrival = bigger(this.arrival, (k) => new Int32Array(k));
-    this.dist = bigger(this.dist, (k) => new Float64Array(k));
-    this.timepoint = bigger(this.timepoint, (k) => new Uint8Array(k));
-    this.row = bigger(this.row, (k) => new Int32Array(k));
-    this.stop = bigger(this.stop, (k) => new Int32Array(k));
+    const c = this.c;
+    c.trip[i] = t;
+    c.seq[i] = call.sequence;
+    c.time[i] = call.time ?? NO_TIME;
+    c.arrival[i] = call.arrival ?? NO_TIME;
+    c.dist[i] = call.distance ?? NaN;
+    c.timepoint[i] = call.timepoint ? 1 : 0;
+    c.row[i] = call.row;
+    c.stop[i] = s;
   }
 
   /**
@@ -68,39 +71,28 @@ export class CallStore {
    */
   finish(): void {
     const n = this.n;
+    const { trip, seq } = this.c;
     const trips = this.tripList.length;
     const start = new Int32Array(trips + 1);
-    for (let i = 0; i < n; i++) start[this.trip[i]! + 1]!++;
+    for (let i = 0; i < n; i++) start[trip[i]! + 1]!++;
     for (let t = 0; t < trips; t++) start[t + 1]! += start[t]!;
     const order = new Int32Array(n);
     const fill = start.slice(0, trips);
-    for (let i = 0; i < n; i++) order[fill[this.trip[i]!]!++] = i;
+    for (let i = 0; i < n; i++) order[fill[trip[i]!]!++] = i;
     for (let t = 0; t < trips; t++) {
       const [a, b] = [start[t]!, start[t + 1]!];
       let sorted = true;
-      for (let k = a + 1; k < b && sorted; k++) sorted = this.seq[order[k]!]! >= this.seq[order[k - 1]!]!;
+      for (let k = a + 1; k < b && sorted; k++) sorted = seq[order[k]!]! >= seq[order[k - 1]!]!;
       if (!sorted)
         order.set(
-          Int32Array.from(order.subarray(a, b)).sort((x, y) => this.seq[x]! - this.seq[y]! || x - y),
+          Int32Array.from(order.subarray(a, b)).sort((x, y) => seq[x]! - seq[y]! || x - y),
           a,
         );
     }
-    const permuted = <T extends Int32Array | Float64Array | Uint8Array>(a: T, make: (k: number) => T): T => {
-      const b = make(n);
-      for (let k = 0; k < n; k++) b[k] = a[order[k]!]!;
-      return b;
-    };
-    this.seq = permuted(this.seq, (k) => new Float64Array(k));
-    this.time = permuted(this.time, (k) => new Int32Array(k));
-    this.arrival = permuted(this.arrival, (k) => new Int32Array(k));
-    this.dist = permuted(this.dist, (k) => new Float64Array(k));
-    this.timepoint = permuted(this.timepoint, (k) => new Uint8Array(k));
-    this.row = permuted(this.row, (k) => new Int32Array(k));
-    this.stop = permuted(this.stop, (k) => new Int32Array(k));
-    this.trip = new Int32Array(0);
-    this.tripList.forEach((trip, t) => {
-      const [a, b] = [start[t]!, start[t + 1]!];
-      Object.defineProperty(trip, "calls", {
+    this.c = remade(this.c, n, n, (k) => order[k]!);
+    this.tripList.forEach((t, index) => {
+      const [a, b] = [start[index]!, start[index + 1]!];
+      Object.defineProperty(t, "calls", {
         get: () => this.callsOf(a, b),
         enumerable: true,
         configurable: true,
@@ -110,19 +102,18 @@ export class CallStore {
   }
 
   private callsOf(a: number, b: number): FeedCall[] {
+    const c = this.c;
     const calls: FeedCall[] = [];
     for (let i = a; i < b; i++) {
-      const time = this.time[i]!;
-      const arrival = this.arrival[i]!;
-      const dist = this.dist[i]!;
+      const [time, arrival, dist] = [c.time[i]!, c.arrival[i]!, c.dist[i]!];
       calls.push({
-        sequence: this.seq[i]!,
-        stopId: this.stopIds[this.stop[i]!]!,
+        sequence: c.seq[i]!,
+        stopId: this.stopIds[c.stop[i]!]!,
         time: time === NO_TIME ? undefined : time,
         arrival: arrival === NO_TIME ? undefined : arrival,
         distance: Number.isNaN(dist) ? undefined : dist,
-        timepoint: this.timepoint[i] === 1,
-        row: this.row[i]!,
+        timepoint: c.timepoint[i] === 1,
+        row: c.row[i]!,
       });
     }
     return calls;
