@@ -14,7 +14,7 @@ export function localSettings(settings: Settings): string[] {
     ["VITE_TILE_URL", settings.tileUrl],
   ];
   return addresses.flatMap(([name, address]) => {
-    let host = "";
+    let host: string;
     try {
       host = new URL(address.replaceAll(/\{[a-z]+\}/g, "0")).hostname;
     } catch {

@@ -41,6 +41,24 @@ export function imageNamesOf(registry: ContentRegistry): string[] {
   ];
 }
 
+/**
+ * A data file parsed each time its value is asked for and never kept: a city's route files (over
+ * a thousand, 116 MB of text) are checked one after the other, not held parsed all at once.
+ */
+export function parsedOnDemand(name: string, text: string | undefined, error?: string): DataFile {
+  if (text === undefined) return dataFile(name, text, error);
+  return {
+    name,
+    text,
+    get value() {
+      return dataFile(name, text).value;
+    },
+    get error() {
+      return dataFile(name, text).error;
+    },
+  };
+}
+
 export function dataFile(name: string, text: string | undefined, error?: string): DataFile {
   if (text === undefined) return { name, error: error ?? "missing" };
   try {
@@ -86,7 +104,7 @@ export function contentFromTexts(
     registryProblems: problems,
     stops: dataFile("stops.json", texts.get("stops.json")),
     routeFiles: new Map(
-      registry.routeFiles.map((id) => [id, dataFile(`${id}.json`, texts.get(`${id}.json`))]),
+      registry.routeFiles.map((id) => [id, parsedOnDemand(`${id}.json`, texts.get(`${id}.json`))]),
     ),
     images,
     ...importedFiles(registry, (name) => dataFile(name, texts.get(name))),
@@ -115,7 +133,12 @@ export function loadContent(folder: string): ContentSet {
     registry,
     registryProblems: problems,
     stops: read("stops.json"),
-    routeFiles: new Map(registry.routeFiles.map((id) => [id, read(`${id}.json`)])),
+    routeFiles: new Map(
+      registry.routeFiles.map((id) => {
+        const file = read(`${id}.json`);
+        return [id, file.text === undefined ? file : parsedOnDemand(file.name, file.text)];
+      }),
+    ),
     images,
     ...importedFiles(registry, read),
   };

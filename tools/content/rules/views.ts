@@ -55,12 +55,17 @@ function build(content: ContentSet): Views {
     const route = str(c.rec, "route_id") ?? "?";
     byRoute.set(route, [...(byRoute.get(route) ?? []), c]);
   }
-  const routeFiles: RouteFileView[] = [];
-  for (const [id, file] of content.routeFiles) {
-    const view = routeFileView(id, file);
-    if (view) routeFiles.push(view);
-  }
-  return { entries, stationById, connections, byRoute, routeFiles };
+  // Read when a rule first asks: a city's route files parsed all at once would take gigabytes.
+  let routeFiles: RouteFileView[] | undefined;
+  return {
+    entries,
+    stationById,
+    connections,
+    byRoute,
+    get routeFiles() {
+      return (routeFiles ??= [...content.routeFiles].flatMap(([id, file]) => routeFileView(id, file) ?? []));
+    },
+  };
 }
 
 function routeFileView(id: string, file: DataFile): RouteFileView | undefined {

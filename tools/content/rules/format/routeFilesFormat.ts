@@ -28,14 +28,16 @@ export const routeFilesFormat: RuleGroup = {
     let points = 0;
     for (const [id, file] of content.routeFiles) {
       const at = file.name;
-      if (!isRec(file.value)) {
+      // Once per file: a file may be parsed anew at each reading of its value.
+      const value = file.value;
+      if (!isRec(value)) {
         p.add(`${at}: ${file.error ?? "is not an object"}`);
         continue;
       }
-      for (const m of memberProblems(file.value, ["Route", "Connection"], at)) p.add(m);
-      for (const m of nonStringScalars(file.value, at)) p.add(`${m}: every scalar must be a string or null`);
-      const route = asRec(file.value.Route);
-      for (const m of memberProblems(file.value.Route, routeMembers, `${at} Route`)) p.add(m);
+      for (const m of memberProblems(value, ["Route", "Connection"], at)) p.add(m);
+      for (const m of nonStringScalars(value, at)) p.add(`${m}: every scalar must be a string or null`);
+      const route = asRec(value.Route);
+      for (const m of memberProblems(value.Route, routeMembers, `${at} Route`)) p.add(m);
       p.check(route.id === id, `${at} Route: id ${shown(route, "id")}, wants "${id}"`);
       p.check(
         route.line_id === id.slice(0, 4),
@@ -46,7 +48,7 @@ export const routeFilesFormat: RuleGroup = {
         JSON.stringify(route) === JSON.stringify(chain[0]?.rec.Route),
         `${at} Route: differs from the Route of ${id} in stops.json`,
       );
-      const conns = recs(file.value.Connection);
+      const conns = recs(value.Connection);
       p.check(conns.length > 0, `${at}: Connection is not a non-empty list`);
       p.check(
         conns.length === chain.length,
