@@ -383,16 +383,17 @@ function journeyOf(
       ],
     };
   }
+  /** A walk between two stops. */
+  const stopWalk = (a: number, b: number, depart: number, at: number): Leg => ({
+    kind: "walk",
+    from: { kind: "stop", stop: a },
+    to: { kind: "stop", stop: b },
+    depart,
+    arrive: at,
+    metres: walkMetres(a, b),
+  });
   if (via !== target) {
-    const ride = scratch.rounds[k]!.ride[via]!;
-    legs.push({
-      kind: "walk",
-      from: { kind: "stop", stop: via },
-      to: { kind: "stop", stop: target },
-      depart: ride,
-      arrive,
-      metres: walkMetres(via, target),
-    });
+    legs.push(stopWalk(via, target, scratch.rounds[k]!.ride[via]!, arrive));
   }
   let p = via;
   let round = k;
@@ -439,15 +440,9 @@ function journeyOf(
       break;
     }
     if (from >= 0) {
-      const off = scratch.rounds[j]!.ride[from]!;
-      legs.push({
-        kind: "walk",
-        from: { kind: "stop", stop: from },
-        to: { kind: "stop", stop: b },
-        depart: off,
-        arrive: scratch.rounds[j]!.ready[b]! - walking.changeS,
-        metres: walkMetres(from, b),
-      });
+      legs.push(
+        stopWalk(from, b, scratch.rounds[j]!.ride[from]!, scratch.rounds[j]!.ready[b]! - walking.changeS),
+      );
       p = from;
     } else p = b;
     round = j;
