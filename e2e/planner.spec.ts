@@ -124,3 +124,39 @@ test("the planner's address keeps its ends: a reload shows the same journey's se
   await expect(page.locator("#planTo")).toHaveValue(DESTINATION);
   await expect(page.locator(".journey-list > li").first().locator(".leg-ride")).toHaveCount(1);
 });
+
+test("where the service has the first bus live, its estimate stands under the planned departure", async ({
+  page,
+}) => {
+  await openPlanner(page);
+  await chooseDestination(page, "rodona", DESTINATION);
+  const slot = page.locator(".journey-list > li").first().locator(".leg-live");
+  await expect(slot).toBeEmpty();
+  // The first bus is live, two minutes late: its timetable time is the planned one.
+  const planned = Number(await slot.getAttribute("data-live-at"));
+  const now = await page.evaluate(() => {
+    const d = new Date();
+    return d.getHours() * 3600 + d.getMinutes() * 60 + d.getSeconds();
+  });
+  await page.route(/\/\/route\/getarrivaltimeszul\//, (route) =>
+    route.fulfill({
+      contentType: "application/json",
+      body: JSON.stringify({
+        arrivalTimes: [
+          {
+            arrivalTime: planned - now + 120,
+            lineCode: "LB",
+            lineNumber: 1202,
+            roundedArrivalTime: "22 min",
+          },
+        ].map((r) => ({ ...r, realTime: true, status: "predicted", scheduledTime: planned - now })),
+      }),
+    }),
+  );
+  await page.getByRole("button", { name: "Surt ara" }).click();
+  const late = new Date(2027, 0, 4, 0, 0, planned + 120);
+  const clock = `${String(late.getHours()).padStart(2, "0")}:${String(late.getMinutes()).padStart(2, "0")}`;
+  await expect(page.locator(".journey-list > li").first().locator(".leg-live")).toHaveText(
+    `En directe: surt a les ${clock}`,
+  );
+});

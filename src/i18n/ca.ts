@@ -165,6 +165,9 @@ export const ca = {
   arrivesAt: (clock: string, hour: number): string => `Arriba ${hour === 1 ? "a la" : "a les"} ${clock}`,
   busLeavesAt: (line: string, clock: string, hour: number): string =>
     `${line} surt ${hour === 1 ? "a la" : "a les"} ${clock}`,
+  /** A bus's departure by the live data: `clock` formatted, `hour` its hour (0 to 23). */
+  liveLeavesAt: (clock: string, hour: number): string =>
+    `En directe: surt ${hour === 1 ? "a la" : "a les"} ${clock}`,
   walkLeg: (duration: string, distance: string): string => `Camina ${duration} (${distance}) fins a`,
   rideTowards: (destination: string): string => `direcció ${destination}`,
   boardAt: "Puja a",

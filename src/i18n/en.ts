@@ -127,6 +127,7 @@ export const en: Messages = {
   leavesAt: (clock: string, _hour: number): string => `Leaves at ${clock}`,
   arrivesAt: (clock: string, _hour: number): string => `Arrives at ${clock}`,
   busLeavesAt: (line: string, clock: string, _hour: number): string => `${line} leaves at ${clock}`,
+  liveLeavesAt: (clock: string, _hour: number): string => `Live: leaves at ${clock}`,
   walkLeg: (duration: string, distance: string): string => `Walk ${duration} (${distance}) to`,
   rideTowards: (destination: string): string => `towards ${destination}`,
   boardAt: "Get on at",

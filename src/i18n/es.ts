@@ -128,6 +128,8 @@ export const es: Messages = {
   arrivesAt: (clock: string, hour: number): string => `Llega ${hour === 1 ? "a la" : "a las"} ${clock}`,
   busLeavesAt: (line: string, clock: string, hour: number): string =>
     `${line} sale ${hour === 1 ? "a la" : "a las"} ${clock}`,
+  liveLeavesAt: (clock: string, hour: number): string =>
+    `En directo: sale ${hour === 1 ? "a la" : "a las"} ${clock}`,
   walkLeg: (duration: string, distance: string): string => `Camina ${duration} (${distance}) hasta`,
   rideTowards: (destination: string): string => `dirección ${destination}`,
   boardAt: "Sube en",

@@ -29,6 +29,8 @@ export interface ArrivalTime {
   lineId: LineId | null;
   /** The waiting time as the service words it; empty when the service left it out. */
   roundedArrivalTime: string;
+  /** Seconds until the bus, as the service counts them (its estimate where it has one). */
+  dueIn: number;
   status: ArrivalStatus | null;
   /** Whether the time comes from live data; null when not said. */
   realTime: boolean | null;
@@ -100,6 +102,7 @@ export function parseArrivalAnswer(body: string): ArrivalAnswer | null {
       lineCode,
       lineId: lineOfNumber(lineNumber),
       roundedArrivalTime: waitingText(roundedArrivalTime),
+      dueIn: readDecimal(arrivalTime),
       status: typeof status === "string" && STATUSES.includes(status) ? (status as ArrivalStatus) : null,
       realTime: typeof realTime === "boolean" ? realTime : null,
       scheduledTime: finite(record.scheduledTime),

@@ -80,6 +80,15 @@ function legItem(leg: LegView, midnight: Date): HTMLLIElement {
         " ",
         stopLink(leg.from),
         el("span", { class: "leg-time" }, t("leavesAt", ...clock(leg.depart))),
+        // Filled when the live data has this bus (liveDeparture.ts).
+        el("span", {
+          class: "leg-live",
+          attrs: {
+            "data-live-stop": leg.from.id,
+            "data-live-line": leg.line,
+            "data-live-at": String(leg.depart),
+          },
+        }),
       ),
       el("p", { class: "leg-line leg-stops" }, t("rideStops", leg.stops)),
       el(

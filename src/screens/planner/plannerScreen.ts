@@ -11,6 +11,7 @@ import { needleOf, narrowMatches, searchForm } from "../searchMatch.ts";
 import { journeyList, lineBadge } from "./journeyCard.ts";
 import { plannerClient } from "./plannerClient.ts";
 import { drawPlannerForm } from "./plannerForm.ts";
+import { showLiveDepartures } from "./liveDeparture.ts";
 import { showEnds, takeAskedEnds } from "./plannerAddress.ts";
 import { mdiCrosshairsGps, mdiMapMarkerQuestionOutline } from "@mdi/js";
 
@@ -365,11 +366,18 @@ function plan(p: Planner): void {
   );
 }
 
+/** The live-data requests of the journeys drawn; a new drawing aborts them. */
+let live: AbortController | null = null;
+
 function drawOptions(p: Planner, options: Options, midnight: Date): void {
   if (options.journeys.length === 0) {
     showNote(p, t("noJourney"), options.reason === "tooFar" ? t("tooFarReason") : t("noServiceReason"));
     return;
   }
   clear(p.results);
-  p.results.append(journeyList(options.journeys, midnight));
+  const list = journeyList(options.journeys, midnight);
+  p.results.append(list);
+  live?.abort();
+  live = new AbortController();
+  showLiveDepartures(list, midnight, live.signal);
 }
