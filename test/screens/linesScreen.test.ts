@@ -10,6 +10,7 @@ import {
   installLineIcons,
   installRouteFiles,
   loadRouteFiles,
+  prepareLineMap,
   wireLineButtons,
 } from "../../src/screens/linesScreen.ts";
 import { lineButtonsHtml, routePanelsHtml } from "../../tools/vite/linesScreen.ts";
@@ -35,6 +36,7 @@ vi.mock("../../src/platform/screens.ts", () => ({
   },
   setAddressParam: () => undefined,
   setParamSource: () => undefined,
+  shownScreen: () => "linies",
 }));
 
 /** A route file per route id, with as many stops as the last digit plus two. */
@@ -142,6 +144,21 @@ describe("when the route files are requested", () => {
     shown[0]![1]();
     expect([...pending.keys()]).toEqual(["12020001"]);
     expect(waiting()).toContain("panel12020001");
+  });
+
+  it("a large network's line map opened from its address asks for its own route alone, drawn on arrival", () => {
+    unbinds.push(installRouteFiles(state, true), installLineIcons(state));
+    expect(prepareLineMap(state, "12030001")).toBe(true);
+    expect([...pending.keys()]).toEqual(["12030001"]);
+    expect(state.state).toBe(ViewState.LineView);
+    pending.get("12030001")!(fileFor("12030001"));
+    expect(state.linestops).toHaveLength(2);
+    // The lines screen shown later asks for the others, not again for this one.
+    pending.clear();
+    shown.find(([screenId]) => screenId === "linies")![1]();
+    expect([...pending.keys()]).toEqual(linesPanel.filter((id) => id !== "12030001"));
+    // A route the lines screen does not show has no line map.
+    expect(prepareLineMap(state, "12990001")).toBe(false);
   });
 
   it("requests a large network's when a line button is pressed before any showing", () => {
