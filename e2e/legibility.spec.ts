@@ -201,3 +201,14 @@ test("every line's lettering, on its colour and in it, reads at 4.5:1 with no ou
     await page.keyboard.press("Escape");
   }
 });
+
+test("the stop screen's two actions read at 4.5:1 in the light and the dark theme", async ({ page }) => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await openApp(page);
+    await openStop(page);
+    const seen = await lettering(page.locator("#anarbutton, #planFromStop"));
+    expect(seen).toHaveLength(2);
+    for (const { ratio } of seen) expect(ratio, colorScheme).toBeGreaterThanOrEqual(4.5);
+  }
+});
