@@ -4,7 +4,7 @@
 // simulator reads (for their shapes): the app reads the lines screen's (the five boroughs' buses:
 // 500 of 1,117 files, 62 of 116 MB).
 import { rmSync } from "node:fs";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import type { ContentRegistry } from "../content/registry.ts";
 import { SERVICE_FILES } from "./precachePlan.ts";
@@ -26,7 +26,7 @@ export function serviceFilesLeftOut(registry: ContentRegistry): Plugin {
     name: "zul-service-files-left-out",
     apply: "build",
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     writeBundle() {
       for (const name of filesLeftOut(registry)) rmSync(join(outDir, name), { force: true });
