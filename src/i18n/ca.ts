@@ -59,6 +59,8 @@ export const ca = {
   favouriteStop: "Parada favorita",
   refresh: "Actualitza",
   noArrivals: "No hi ha temps per aquesta parada",
+  /** A bus due in under a minute. */
+  dueNow: "Imminent",
   waitingTime: "Temps d'espera:",
   /** When the shown times arrived: `clock` is the formatted time, `hour` its hour (0 to 23). */
   updatedAt: (clock: string, hour: number): string => `Actualitzat ${hour === 1 ? "a la" : "a les"} ${clock}`,

@@ -41,6 +41,7 @@ export const en: Messages = {
   favouriteStop: "Favorite stop",
   refresh: "Refresh",
   noArrivals: "No times for this stop",
+  dueNow: "Due",
   waitingTime: "Waiting time:",
   updatedAt: (clock: string): string => `Updated at ${clock}`,
   go: "Go",

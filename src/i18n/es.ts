@@ -41,6 +41,7 @@ export const es: Messages = {
   favouriteStop: "Parada favorita",
   refresh: "Actualizar",
   noArrivals: "No hay tiempos para esta parada",
+  dueNow: "Inminente",
   waitingTime: "Tiempo de espera:",
   updatedAt: (clock: string, hour: number): string => `Actualizado ${hour === 1 ? "a la" : "a las"} ${clock}`,
   go: "Ir",

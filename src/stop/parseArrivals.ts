@@ -2,6 +2,7 @@ import { readDecimal } from "../core/decimal.ts";
 import { isLineId, type LineId, type RouteId } from "../data/registry.ts";
 import { parseJson } from "../platform/http.ts";
 import { isRecord } from "../platform/json.ts";
+import { formatDuration, language, t } from "../i18n/i18n.ts";
 
 /** Buses further away than this many seconds are not shown. */
 export const ARRIVAL_HORIZON_S = 7200;
@@ -60,6 +61,15 @@ function waitingText(value: unknown): string {
   return typeof value === "number" ? String(value) : "";
 }
 
+/**
+ * The waiting time as the rider reads it. The services word it in Catalan ("Imminent", "1 h 05
+ * min"), which is shown as it comes; in another language the app words it from the seconds.
+ */
+function waitingWords(seconds: number, worded: unknown): string {
+  if (language() === "ca") return waitingText(worded);
+  return seconds < 60 ? t("dueNow") : formatDuration(seconds);
+}
+
 /** A non-empty text (a number counts as its digits), trimmed and bounded; else null. */
 function shortText(value: unknown): string | null {
   const text = typeof value === "string" ? value.trim() : Number.isInteger(value) ? String(value) : "";
@@ -101,7 +111,7 @@ export function parseArrivalAnswer(body: string): ArrivalAnswer | null {
     due.push({
       lineCode,
       lineId: lineOfNumber(lineNumber),
-      roundedArrivalTime: waitingText(roundedArrivalTime),
+      roundedArrivalTime: waitingWords(readDecimal(arrivalTime), roundedArrivalTime),
       dueIn: readDecimal(arrivalTime),
       status: typeof status === "string" && STATUSES.includes(status) ? (status as ArrivalStatus) : null,
       realTime: typeof realTime === "boolean" ? realTime : null,

@@ -26,7 +26,8 @@ describe("a text logged", () => {
     return tasks;
   }
 
-  const long = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
+  const long = (n: number) =>
+    Array.from({ length: n }, (_, i) => String.fromCharCode(97 + (i % 26))).join("");
 
   it.each([
     ["empty", ""],
@@ -72,7 +73,9 @@ describe("a text logged", () => {
     logText(a);
     logText(b);
     logText("short");
-    const entries = taskByTask().flat().map((e) => e[0] as string);
+    const entries = taskByTask()
+      .flat()
+      .map((e) => e[0] as string);
     expect(entries).toHaveLength(3 + 2 + 1);
     expect(entries.slice(0, 3).join("")).toBe(a);
     expect(entries.slice(3, 5).join("")).toBe(b);

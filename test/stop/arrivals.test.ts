@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { drawArrivalTimes } from "../../src/stop/arrivals.ts";
 import { parseArrivalAnswer, parseArrivals } from "../../src/stop/parseArrivals.ts";
+import { useCatalogue } from "../../src/i18n/i18n.ts";
+import { ca } from "../../src/i18n/ca.ts";
+import { en } from "../../src/i18n/en.ts";
 import { el } from "../../src/platform/dom.ts";
 import { markup, page } from "../core/fixtures.ts";
 
@@ -233,6 +236,24 @@ describe("times that say what they are", () => {
 });
 
 describe("the arrival parser", () => {
+  it("words the waiting times itself in a language other than the services' Catalan", () => {
+    const body = JSON.stringify({
+      arrivalTimes: [30, 300, 3900].map((arrivalTime) => ({
+        arrivalTime,
+        lineCode: "LA",
+        lineNumber: 1201,
+        roundedArrivalTime: arrivalTime < 60 ? "Imminent" : "x min",
+      })),
+    });
+    expect(parseArrivals(body)!.map((a) => a.roundedArrivalTime)).toEqual(["Imminent", "x min", "x min"]);
+    useCatalogue("en", en);
+    try {
+      expect(parseArrivals(body)!.map((a) => a.roundedArrivalTime)).toEqual(["Due", "5 min", "1 hr 5 min"]);
+    } finally {
+      useCatalogue("ca", ca);
+    }
+  });
+
   const value = fc.oneof(
     fc.jsonValue(),
     fc.constantFrom("7200", "7201", "300", " 300", "1e3", "1201", 1202, 7200.5),
