@@ -147,4 +147,28 @@ export function feedFigures(suffix: string, stations: number): Figure[] {
   ];
 }
 
+/** A city's figures over the shipped town's in the same run, and its first visit's transfer. */
+export function cityFigures(suffix: string, stations: number): Figure[] {
+  const of = (key: string, label: string, goal: number, unit = "", digits = 2): Figure => ({
+    key,
+    label: `${label}, ${suffix.slice(1)} (${stations.toLocaleString("en")} stations) / the town`,
+    unit,
+    goal,
+    digits,
+  });
+  return [
+    of("cityStartPaintRatio", "first paint", 1.2),
+    of("cityKeystrokeRatio", "key to paint p95", 1.2),
+    of("cityStationsMapRatio", "stations map painted", 1.2),
+    of("cityNearestRatio", "nearest stops painted", 1.2),
+    {
+      key: "cityFirstVisitKb",
+      label: `first visit's transfer (precache), gzip, ${suffix.slice(1)}`,
+      unit: "kB",
+      goal: 2000,
+      digits: 0,
+    },
+  ];
+}
+
 export const notBuilt = (what: string): Outcome => ({ status: "n/a", reason: `not built yet (${what})` });

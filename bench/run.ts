@@ -6,13 +6,14 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { buildAll, buildOnContent } from "./build.ts";
 import { importedFeed, parseFeedChoice } from "./gtfsFeed.ts";
+import { firstVisitKb, measureCityMap } from "./figures/city.ts";
 import { readBuild } from "./sizes.ts";
-import { mapNetwork, RIDER } from "./figures/maps.ts";
+import { mapNetwork, RIDER, shippedNetwork } from "./figures/maps.ts";
 import { measureNearest } from "./figures/nearest.ts";
 import { ROOT } from "./paths.ts";
 import { startServer } from "./server.ts";
 import { launch, CPU_SLOWDOWN } from "./browser.ts";
-import { feedFigures, FIGURES, type Figure, type Outcome } from "./figure.ts";
+import { cityFigures, feedFigures, FIGURES, type Figure, type Outcome } from "./figure.ts";
 import { round } from "./stats.ts";
 import { measureStartPaint } from "./figures/startup.ts";
 import { installStartFloor } from "./figures/startup.floor.ts";
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
   const figures: Figure[] = [
     ...FIGURES,
     ...(feed && feedNetwork ? feedFigures(feed.suffix, feedNetwork.stations.length) : []),
+    ...(feed && feedNetwork ? cityFigures(feed.suffix, feedNetwork.stations.length) : []),
   ];
   for (const dir of [builds.large, feedBuild]) {
     if (!dir) continue;
@@ -196,6 +198,29 @@ async function main(): Promise<void> {
     if (wanted("journeyFileKb")) outcomes.set("journeyFileKb", journeyFileKb(builds.app));
     await journeySteps(appUrl, "");
     await step("plannerPaintRatio", () => measurePlannerPaint(browser, appUrl, runs));
+    if (feed && feedBuild && feedNetwork) {
+      // The city beside the town, each figure the city's over the town's in the same rounds.
+      const feedUrl = `${server.origin}/app${feed.suffix}/`;
+      await step("cityStartPaintRatio", () => measureStartPaint(browser, feedUrl, appUrl, runs));
+      await step("cityKeystrokeRatio", () => measureKeystrokes(browser, feedUrl, appUrl, feedBuild, runs));
+      await step("cityStationsMapRatio", () =>
+        measureCityMap(
+          browser,
+          { url: feedUrl, mapFiles: readBuild(feedBuild).map, network: feedNetwork },
+          { url: appUrl, mapFiles: sizes.mapFiles, network: shippedNetwork() },
+          runs,
+        ),
+      );
+      await step("cityNearestRatio", () =>
+        measureNearest(
+          browser,
+          { url: feedUrl, buildDir: feedBuild, position: feedNetwork.rider },
+          { url: appUrl, buildDir: builds.app, position: RIDER },
+          runs,
+        ),
+      );
+      await step("cityFirstVisitKb", () => Promise.resolve(firstVisitKb(feedBuild)));
+    }
     await step("networkMapRatio", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
     await step("lineMapRatio", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
     await step("soakHeapMb", () => measureSoak(appUrl, sizes.mapFiles));
