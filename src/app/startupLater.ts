@@ -8,7 +8,7 @@ import { fillStop } from "../stop/fillStop.ts";
 import { installStopRefresh } from "../stop/stopRefresh.ts";
 import { installLineIcons, installRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
 import { installLinesDirectory } from "../screens/linesDirectory.ts";
-import { importedNetwork } from "../data/networkSize.ts";
+import { importedNetwork, largeNetwork } from "../data/networkSize.ts";
 import { installTimetableViewer } from "../screens/timetables.ts";
 import { installPlannerEntry } from "../screens/planner/plannerEntry.ts";
 import { installAnarButton } from "../maps/stopView.ts";
@@ -47,7 +47,7 @@ export function startUpLater(): Unbind {
   );
   drawFavorits();
   unbinds.push(wireFavStar(), installAnarButton(state), installMapSizing(), installShareControls());
-  loadMapComponent(initMap);
+  loadMapComponent(initMap, largeNetwork);
   // Last, so the screen an address names is filled by handlers that are all in place.
   unbinds.push(openPageAddress(state, fill));
   // Browser tests load the page with ?test to watch shown notifications.

@@ -7,7 +7,7 @@ export interface StationPoint {
   station: Station;
   at: GeoPoint;
   /** Names the station's marker where its name alone does not tell it apart; else its name does. */
-  label?: string;
+  label?: string | (() => string);
 }
 
 /** The point of two decimal strings, or null when either is not a number (the map would refuse it). */

@@ -38,14 +38,16 @@ export function buildNetworkView(component: MapComponent, state: AppState): void
   for (const entry of state.stops) {
     const at = pointOf(entry.Station.stop_lat, entry.Station.stop_lon);
     if (!at) continue;
-    // Stations of one place may stand on one spot, where the map lists them by these labels.
-    const detail = placeOf(entry) === null ? null : stationDetail(entry, state.stops);
-    stations.push({
-      station: entry.Station,
-      at,
-      entry,
-      ...(detail ? { label: `${entry.Station.stop_name} · ${detail}` } : {}),
-    });
+    // Stations of one place may stand on one spot, where the map lists them by these labels,
+    // made only then: most spots are never listed.
+    const label =
+      placeOf(entry) === null
+        ? undefined
+        : () => {
+            const detail = stationDetail(entry, state.stops);
+            return detail ? `${entry.Station.stop_name} · ${detail}` : entry.Station.stop_name;
+          };
+    stations.push({ station: entry.Station, at, entry, ...(label ? { label } : {}) });
   }
   placeRiderAndStations(
     component,

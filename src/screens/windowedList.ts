@@ -24,6 +24,8 @@ interface Row {
   /** The station it shows (an index into the stops), or -1. */
   stop: number;
   setSize: number;
+  /** The name's and the second line's texts of a row of a list whose stations have one. */
+  lines: { name: Text; detail: Text } | null;
 }
 
 export class WindowedList {
@@ -132,7 +134,7 @@ export class WindowedList {
     // Its station is set as it is filled.
     const link = stopControl("", { before: "list-button" });
     element.append(link);
-    const row: Row = { element, link, position: -1, stop: -1, setSize: -1 };
+    const row: Row = { element, link, position: -1, stop: -1, setSize: -1, lines: null };
     this.rowOf.set(element, row);
     return row;
   }
@@ -143,11 +145,19 @@ export class WindowedList {
       const station = this.stops[stop]!;
       row.link.id = STOP_ID_PREFIX + station.id;
       if (station.detail === undefined) row.link.textContent = station.name;
-      else
-        row.link.replaceChildren(
-          el("span", { class: "stopRowName" }, station.name),
-          el("span", { class: "stopRowDetail" }, station.detail),
-        );
+      else {
+        // Made once per row, then only their texts change as the row shows other stations.
+        if (!row.lines) {
+          const lines = { name: new Text(), detail: new Text() };
+          row.link.replaceChildren(
+            el("span", { class: "stopRowName" }, lines.name),
+            el("span", { class: "stopRowDetail" }, lines.detail),
+          );
+          row.lines = lines;
+        }
+        row.lines.name.data = station.name;
+        row.lines.detail.data = station.detail;
+      }
       row.stop = stop;
     }
     if (row.position !== position) {

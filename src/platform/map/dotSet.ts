@@ -195,7 +195,7 @@ export class DotSet extends Layer {
       if (!onTap) continue;
       const button = document.createElement("button");
       button.type = "button";
-      button.textContent = member.label;
+      button.textContent = typeof member.label === "function" ? member.label() : member.label;
       button.addEventListener("click", () => onTap());
       const item = document.createElement("li");
       item.append(button);

@@ -11,10 +11,11 @@ export function mapComponent(): MapComponent | null {
 }
 
 /**
- * Loads the map component after start-up and calls `onReady` once when it can draw. A component
+ * Loads the map component after start-up and calls `onReady` once when it can draw; `withDots`
+ * fetches the code of canvas dots too, for a network whose stations map draws them. A component
  * that cannot be fetched leaves every map undrawn; there is nothing to tell the rider.
  */
-export function loadMapComponent(onReady: () => void): void {
+export function loadMapComponent(onReady: () => void, withDots = false): void {
   // While it is on its way, a map screen shows that its map is coming (styles/mapContainers.css).
   const root = document.documentElement;
   root.classList.add(LOADING_CLASS);
@@ -26,6 +27,8 @@ export function loadMapComponent(onReady: () => void): void {
         component = module.leafletComponent;
         root.classList.remove(LOADING_CLASS);
         onReady();
+        // A network drawn in dots fetches their code now, not at the rider's first stations map.
+        if (withDots) void import("./dotSet.ts").catch(() => undefined);
       },
       () => root.classList.remove(LOADING_CLASS),
     );

@@ -27,7 +27,7 @@ export interface IconMarker {
   /** The pixel of the image that stands on the marker's point. */
   anchor: readonly [number, number];
   /** Names the marker for assistive technology; empty for a marker that only shows a place. */
-  label: string;
+  label: string | (() => string);
   /** Stacks the marker above others nearby (Leaflet's `zIndexOffset`). */
   zIndexOffset: number;
   /** Makes the marker tappable and focusable. */
@@ -96,7 +96,7 @@ export class MarkerSet extends Layer {
       let template = templates.get(key);
       if (!template) templates.set(key, (template = templateFor(marker, animated)));
       const icon = template.cloneNode(false) as HTMLImageElement;
-      icon.alt = marker.label;
+      icon.alt = typeof marker.label === "function" ? marker.label() : marker.label;
       this.markerOf.set(icon, marker);
       holder.append(icon);
       return { marker, icon };

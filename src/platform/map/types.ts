@@ -65,8 +65,11 @@ export interface MarkerPlacement {
   raised?: boolean;
   /** Makes the marker react to taps; it is handed the marker tapped. */
   onTap?: (marker: MarkerHandle) => void;
-  /** Names the marker for assistive technology (it is no title: nothing shows on hover). */
-  label?: string;
+  /**
+   * Names the marker for assistive technology (it is no title: nothing shows on hover), and a dot
+   * in the list of the dots on one spot. A function is asked only when the name is needed.
+   */
+  label?: string | (() => string);
 }
 
 /**
