@@ -8,6 +8,7 @@ import { fillStop } from "../stop/fillStop.ts";
 import { installStopRefresh } from "../stop/stopRefresh.ts";
 import { installLineIcons, installRouteFiles, wireLineButtons } from "../screens/linesScreen.ts";
 import { installLinesDirectory } from "../screens/linesDirectory.ts";
+import { installTimetablesScreen } from "../screens/timetablesLater.ts";
 import { importedNetwork, largeNetwork } from "../data/networkSize.ts";
 import { installTimetableViewer } from "../screens/timetables.ts";
 import { installPlannerEntry } from "../screens/planner/plannerEntry.ts";
@@ -29,7 +30,7 @@ import { installShareControls } from "../screens/share.ts";
  * the favourites and their star, and last the map component's request. Returns what unbinds every handler it installed.
  */
 export function startUpLater(): Unbind {
-  const unbinds: Unbind[] = [installScreens(), installTimetableViewer()];
+  const unbinds: Unbind[] = [installScreens(), installTimetableViewer(), installTimetablesScreen()];
   resetAppState();
   const state = appState;
   getDistance(state);

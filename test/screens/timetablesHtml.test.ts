@@ -2,7 +2,12 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { ContentRegistry } from "../../tools/content/registry.ts";
 import { shippedRegistry } from "../../tools/content/shippedRegistry.ts";
-import { timetablesHtml, timetablesScreenPlugin } from "../../tools/vite/timetablesScreen.ts";
+import {
+  timetablesHtml,
+  timetableSections,
+  timetablesScreenPlugin,
+} from "../../tools/vite/timetablesScreen.ts";
+import { parseSections, sectionElements } from "../../src/screens/timetablesLater.ts";
 
 /** What a rider meets on the timetables screen: each section's title and its sheets. */
 function screenOf(html: string) {
@@ -105,5 +110,40 @@ describe("the timetables screen of a network", () => {
       ["10010001", "Anada · 8 Av <Manhattan>", 0],
       ["10010002", "Tornada", 0],
     ]);
+  });
+
+  it("of an imported network's build is no part of the page: its file, drawn by the app, makes the same screen", () => {
+    const imported: ContentRegistry = {
+      kind: "imported",
+      lines: { "1001": { shortName: "B<1", colour: "#112233", timetableTitle: "Línia B<1" } },
+      linesPanel: ["10010001", "10010002"],
+      lineVariants: {
+        "10010001": { label: "B<1 Anada", description: "X", direction: "Anada" },
+        "10010002": { label: "B<1 Tornada", description: "Y", direction: "Tornada" },
+      },
+      routeFiles: ["10010001", "10010002"],
+      timetableImages: ["10010001"],
+      timetableTables: ["10010002"],
+    };
+    const plugin = timetablesScreenPlugin(imported);
+    (plugin.configResolved as (c: unknown) => void)({ command: "build" });
+    const emitted: { fileName: string; source: string }[] = [];
+    (plugin.buildStart as (this: unknown) => void).call({
+      emitFile: (file: { fileName: string; source: string }) => emitted.push(file),
+    });
+    const page = (plugin.transformIndexHtml as (html: string) => string)(readFileSync("index.html", "utf8"));
+    expect(page).toContain('<div class="content timetables"></div>');
+    expect(emitted.map((f) => f.fileName)).toEqual(["timetables-screen.json"]);
+    const drawn = document.createElement("div");
+    drawn.append(...sectionElements(parseSections(JSON.parse(emitted[0]!.source))));
+    const markup = (nodes: Iterable<Element>) =>
+      [...nodes].map((n) => new XMLSerializer().serializeToString(n));
+    const written = new DOMParser().parseFromString(timetablesHtml(imported), "text/html").body.children;
+    expect(markup(drawn.children)).toEqual(markup(written));
+    // A file gone wrong draws what it can, never a name that leaves the timetables folder.
+    expect(
+      parseSections([{ title: "T", items: [{ sheet: "../x", alt: "", label: null, key: null }] }, 7]),
+    ).toEqual([]);
+    expect(timetableSections(imported).map((s) => s.items.length)).toEqual([2]);
   });
 });

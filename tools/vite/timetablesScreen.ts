@@ -7,6 +7,7 @@ import type { ContentRegistry, RegistryVariant } from "../content/registry.ts";
 import type { Messages } from "../../src/i18n/catalogue.ts";
 import { ca } from "../../src/i18n/ca.ts";
 import { escapeHtml } from "../../src/platform/escapeHtml.ts";
+import { TIMETABLES_FILE } from "../../src/data/timetablesFile.ts";
 
 const MARK = "<!-- timetables-screen -->";
 
@@ -53,14 +54,30 @@ function section(title: string, sheets: readonly string[]): string {
   return `<details class="collapsible"><summary>${escapeHtml(title)}</summary>${sheets.join("")}</details>`;
 }
 
-export function timetablesHtml(registry: ContentRegistry, messages: Messages = ca): string {
-  const sections: string[] = [];
+/** One item of a section: a printed sheet, or a table the app draws from its file. */
+type Item =
+  | { sheet: string; alt: string; label: string | null; key: Direction["key"] }
+  | { table: string; label: string };
+
+export interface Section {
+  title: string;
+  items: Item[];
+}
+
+/** The screen's sections: one per line with its sheets and tables, then each sheet of its own title. */
+export function timetableSections(registry: ContentRegistry, messages: Messages = ca): Section[] {
+  const sections: Section[] = [];
   for (const [lineId, line] of Object.entries(registry.lines)) {
-    const sheets = registry.timetableImages
+    const items: Item[] = registry.timetableImages
       .filter((name) => /^\d{8}$/.test(name) && name.slice(0, 4) === lineId)
       .map((id) => {
         const direction = directionOf(registry.lineVariants[id], messages);
-        return sheet(id, `${line.timetableTitle} ${direction.text}`, direction);
+        return {
+          sheet: id,
+          alt: `${line.timetableTitle} ${direction.text}`,
+          label: direction.text,
+          key: direction.key,
+        };
       });
     for (const id of registry.timetableTables ?? [])
       if (id.slice(0, 4) === lineId) {
@@ -69,23 +86,59 @@ export function timetablesHtml(registry: ContentRegistry, messages: Messages = c
         const label = variant?.directionLabel
           ? variant.directionLabel
           : [directionOf(variant, messages).text, variant?.description].filter(Boolean).join(" · ");
-        sheets.push(table(id, label));
+        items.push({ table: id, label });
       }
-    if (sheets.length > 0) sections.push(section(line.timetableTitle, sheets));
+    if (items.length > 0) sections.push({ title: line.timetableTitle, items });
   }
   for (const name of registry.timetableImages) {
     const title = registry.timetableTitles?.[name];
-    if (title !== undefined) sections.push(section(title, [sheet(name, title, null)]));
+    if (title !== undefined)
+      sections.push({ title, items: [{ sheet: name, alt: title, label: null, key: null }] });
   }
-  return sections.join("\n");
+  return sections;
 }
 
+export function timetablesHtml(registry: ContentRegistry, messages: Messages = ca): string {
+  return timetableSections(registry, messages)
+    .map(({ title, items }) =>
+      section(
+        title,
+        items.map((item) =>
+          "table" in item
+            ? table(item.table, item.label)
+            : sheet(item.sheet, item.alt, item.label === null ? null : { text: item.label, key: item.key }),
+        ),
+      ),
+    )
+    .join("\n");
+}
+
+/**
+ * Writes the screen into index.html, the shipped town's and a small network's; an imported
+ * network's build writes its sections into TIMETABLES_FILE instead, drawn at run time
+ * (src/screens/timetablesLater.ts), since a city's hundreds of lines would weigh on every first
+ * screen. The dev server, which serves no emitted file, keeps them in the page.
+ */
 export function timetablesScreenPlugin(registry: ContentRegistry, messages: Messages = ca): Plugin {
+  const atRunTime = registry.kind === "imported";
+  let building = false;
   return {
     name: "zul-timetables-screen",
+    configResolved(config) {
+      building = config.command === "build";
+    },
+    buildStart() {
+      if (building && atRunTime)
+        this.emitFile({
+          type: "asset",
+          fileName: TIMETABLES_FILE,
+          source: JSON.stringify(timetableSections(registry, messages)),
+        });
+    },
     transformIndexHtml(html) {
       if (!html.includes(MARK)) throw new Error("index.html: no place marked for the timetables screen");
-      return html.replace(MARK, () => timetablesHtml(registry, messages));
+      const inPage = !atRunTime || !building;
+      return html.replace(MARK, () => (inPage ? timetablesHtml(registry, messages) : ""));
     },
   };
 }
