@@ -31,6 +31,22 @@ const townSheet = (line: string, direction: string, route: string) => ({
   img: [`images/horaris/${route}.png`, `Línia ${line} ${direction}`, "lazy", "button", "0", "dialog"],
 });
 
+/** A network of one line whose name needs escaping, with its sheets and tables as given. */
+function importedRegistry(timetableImages: string[], timetableTables?: string[]): ContentRegistry {
+  return {
+    kind: "imported",
+    lines: { "1001": { shortName: "B<1", colour: "#112233", timetableTitle: "Línia B<1" } },
+    linesPanel: ["10010001", "10010002"],
+    lineVariants: {
+      "10010001": { label: "B<1 Anada", description: "X", direction: "Anada" },
+      "10010002": { label: "B<1 Tornada", description: "Y", direction: "Tornada" },
+    },
+    routeFiles: ["10010001", "10010002"],
+    timetableImages,
+    ...(timetableTables ? { timetableTables } : {}),
+  };
+}
+
 describe("the timetables screen of a network", () => {
   it("written from the town's registry, holds the town's printed sheets line by line, then the Saturday one", () => {
     const written = screenOf(timetablesHtml(shippedRegistry()));
@@ -53,17 +69,7 @@ describe("the timetables screen of a network", () => {
   });
 
   it("replaces the town's sheets for an imported network only", () => {
-    const imported: ContentRegistry = {
-      kind: "imported",
-      lines: { "1001": { shortName: "B<1", colour: "#112233", timetableTitle: "Línia B<1" } },
-      linesPanel: ["10010001", "10010002"],
-      lineVariants: {
-        "10010001": { label: "B<1 Anada", description: "X", direction: "Anada" },
-        "10010002": { label: "B<1 Tornada", description: "Y", direction: "Tornada" },
-      },
-      routeFiles: ["10010001", "10010002"],
-      timetableImages: ["10010001", "10010002"],
-    };
+    const imported = importedRegistry(["10010001", "10010002"]);
     const transform = (r: ContentRegistry) =>
       (timetablesScreenPlugin(r).transformIndexHtml as (html: string) => string)(
         readFileSync("index.html", "utf8"),
@@ -113,18 +119,7 @@ describe("the timetables screen of a network", () => {
   });
 
   it("of an imported network's build is no part of the page: its file, drawn by the app, makes the same screen", () => {
-    const imported: ContentRegistry = {
-      kind: "imported",
-      lines: { "1001": { shortName: "B<1", colour: "#112233", timetableTitle: "Línia B<1" } },
-      linesPanel: ["10010001", "10010002"],
-      lineVariants: {
-        "10010001": { label: "B<1 Anada", description: "X", direction: "Anada" },
-        "10010002": { label: "B<1 Tornada", description: "Y", direction: "Tornada" },
-      },
-      routeFiles: ["10010001", "10010002"],
-      timetableImages: ["10010001"],
-      timetableTables: ["10010002"],
-    };
+    const imported = importedRegistry(["10010001"], ["10010002"]);
     const plugin = timetablesScreenPlugin(imported);
     (plugin.configResolved as (c: unknown) => void)({ command: "build" });
     const emitted: { fileName: string; source: string }[] = [];
