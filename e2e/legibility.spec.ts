@@ -76,6 +76,41 @@ test("a waiting time never breaks inside itself, while the list of times wraps b
   );
 });
 
+test("at any phone width a wrapped list of times never starts a line with a comma", async ({ page }) => {
+  await openApp(page);
+  await openStop(page);
+  const strays: string[] = [];
+  for (let width = 300; width <= 420; width += 2) {
+    await page.setViewportSize({ width, height: 700 });
+    // Each comma's line box is the one of the character before it.
+    const found = await page.locator("#stopMain .stopFooter").evaluateAll((bodies) =>
+      bodies.flatMap((body) => {
+        const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        const topOf = (node: Text, at: number): number => {
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return Math.round(range.getBoundingClientRect().top);
+        };
+        let before: number | null = null;
+        const stray: string[] = [];
+        while (walker.nextNode()) {
+          const node = walker.currentNode as Text;
+          for (let at = 0; at < node.data.length; at++) {
+            const char = node.data[at]!;
+            if (char === ",") {
+              if (before !== null && topOf(node, at) !== before) stray.push(body.textContent ?? "");
+            } else if (char.trim() !== "") before = topOf(node, at);
+          }
+        }
+        return stray;
+      }),
+    );
+    strays.push(...found.map((text) => `${width} px: ${text}`));
+  }
+  expect(strays).toEqual([]);
+});
+
 test("the walking route's labels are plain and only the value with its full stop is bold", async ({
   page,
 }) => {

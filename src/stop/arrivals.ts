@@ -131,7 +131,12 @@ function timeOf(arrival: ArrivalTime): HTMLSpanElement {
 /** "Temps d'espera:" and the runs of one list of times, into `into`. */
 function appendTimes(into: HTMLElement, arrivals: readonly ArrivalTime[]): void {
   into.appendChild(document.createTextNode(t("waitingTime")));
-  arrivals.forEach((arrival, i) => into.appendChild(el("b", {}, i === 0 ? " " : ", ", timeOf(arrival))));
+  arrivals.forEach((arrival, i) => {
+    const time = timeOf(arrival);
+    // The comma rides inside its time, so a wrapped line never starts with one.
+    if (i < arrivals.length - 1) time.append(",");
+    into.appendChild(el("b", {}, " ", time));
+  });
 }
 
 /** Where the buses of one group go: an arrow and the headsign, read as "Cap a ..." . */

@@ -20,11 +20,11 @@ function bus(lineCode: unknown, arrivalTime: unknown, wording: unknown, lineNumb
 
 function panel(lineCode: string, line: string | null, ...runs: string[]): string {
   const colour = (kind: string) => (line === null ? "" : ` ${kind}${line}`);
+  // Each time's comma is inside it, so a wrapped line never starts with one.
   const body =
-    `Temps d'espera:<b> <span class="waitingTime">${runs[0]}</span></b>` +
+    "Temps d'espera:" +
     runs
-      .slice(1)
-      .map((r) => `<b>, <span class="waitingTime">${r}</span></b>`)
+      .map((r, i) => `<b> <span class="waitingTime">${r}${i < runs.length - 1 ? "," : ""}</span></b>`)
       .join("");
   return (
     `<div class="stopPanel${colour("b")}"><div class="stopHeader${colour("a")}">${lineCode}</div>` +
@@ -142,7 +142,7 @@ describe("drawArrivalTimes", () => {
     const bodies = [...document.querySelectorAll("#stopMain .stopFooter")];
     expect(bodies.map((b) => b.id)).toEqual(codes.map((c) => "time" + c));
     expect(bodies.map((b) => b.querySelectorAll("b").length)).toEqual([100, 100, 100, 100, 100]);
-    expect(bodies[0]!.lastElementChild!.textContent).toBe(", 990");
+    expect(bodies[0]!.lastElementChild!.textContent).toBe(" 990");
   });
 
   it("draws at most 500 panels however many line codes an answer has", () => {
@@ -155,11 +155,13 @@ describe("drawArrivalTimes", () => {
 
 describe("times that say what they are", () => {
   const live = (more: object) => ({ ...bus("LA", 60, "1 min"), ...more });
-  const run = (time: string, first = false) => `<b>${first ? " " : ", "}${time}</b>`;
-  const plain = (t: string) => `<span class="waitingTime">${t}</span>`;
-  const scheduled = (t: string) => `<span class="waitingTime is-scheduled"><svg/>${t}</span>`;
-  const off = (t: string, word: string) =>
-    `<span class="waitingTime is-off"><s>${t}</s> <span class="offWord">${word}</span></span>`;
+  const run = (time: string) => `<b> ${time}</b>`;
+  // `comma`: "," for every time but a list's last.
+  const plain = (t: string, comma = "") => `<span class="waitingTime">${t}${comma}</span>`;
+  const scheduled = (t: string, comma = "") =>
+    `<span class="waitingTime is-scheduled"><svg/>${t}${comma}</span>`;
+  const off = (t: string, word: string, comma = "") =>
+    `<span class="waitingTime is-off"><s>${t}</s> <span class="offWord">${word}</span>${comma}</span>`;
   const KEY = `<p class="timesKey"><svg/>Segons l'horari, sense temps real</p>`;
   const body = (inner: string) =>
     `<div class="stopPanel b1201"><div class="stopHeader a1201">LA</div><div id="timeLA" class="stopFooter">${inner}</div></div>`;
@@ -176,9 +178,9 @@ describe("times that say what they are", () => {
       html:
         body(
           "Temps d'espera:" +
-            run(plain("1 min"), true) +
-            run(scheduled("9 min")) +
-            run(scheduled("12 min")) +
+            run(plain("1 min", ",")) +
+            run(scheduled("9 min", ",")) +
+            run(scheduled("12 min", ",")) +
             run(scheduled("15 min")),
         ) + KEY,
     },
@@ -189,13 +191,13 @@ describe("times that say what they are", () => {
         live({ status: "skipped", realTime: true, roundedArrivalTime: "7 min" }),
       ],
       html: body(
-        "Temps d'espera:" + run(off("4 min", "Cancel·lat"), true) + run(off("7 min", "No para aquí")),
+        "Temps d'espera:" + run(off("4 min", "Cancel·lat", ",")) + run(off("7 min", "No para aquí")),
       ),
     },
     {
       row: "members of a wrong type or value count as absent",
       records: [live({ status: "late", realTime: "false", destination: "  ", scheduledTime: "soon" })],
-      html: body("Temps d'espera:" + run(plain("1 min"), true)),
+      html: body("Temps d'espera:" + run(plain("1 min"))),
     },
     {
       row: "destinations group a line's times, each group where its first time came",
@@ -213,7 +215,7 @@ describe("times that say what they are", () => {
               to === null
                 ? ""
                 : `<div class="destination"><svg/><span class="visually-hidden">Cap a ${to}</span><span aria-hidden="true">${to}</span></div>`;
-            const runs = times.map((t, k) => run(plain(t), k === 0)).join("");
+            const runs = times.map((t, k) => run(plain(t, k < times.length - 1 ? "," : ""))).join("");
             return `<div class="destinationGroup">${heading}<div class="destinationTimes">Temps d'espera:${runs}</div></div>`;
           })
           .join(""),
