@@ -25,7 +25,9 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --port ${port} --strictPort`,
     url: `http://localhost:${port}/`,
-    reuseExistingServer: !process.env.CI,
+    // Never another's: on a shared machine a server already on the port may be anyone's build, and
+    // the suite would pass or fail on it; a taken port stops the run with Vite's own message.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
