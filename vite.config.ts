@@ -35,13 +35,14 @@ const bytes = contentBytes(content);
  * An imported network's own settings, where its operator has not set them, for the mode built in;
  * nothing of the config itself.
  */
-function settled(mode: string): UserConfig {
-  if (registryFile.kind === "imported") settleImportedNetwork(content, process.env, mode);
-  return {};
-}
-
 const language = buildLanguageOf(process.env, registryFile);
 const messages = catalogueOf(language);
+
+function settled(mode: string): UserConfig {
+  if (registryFile.kind === "imported")
+    settleImportedNetwork(content, process.env, mode, messages.simulatorTileCredit);
+  return {};
+}
 
 export default defineConfig(({ mode }) => ({
   ...settled(mode),

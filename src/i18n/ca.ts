@@ -18,6 +18,8 @@ export const ca = {
   appDescription: "Parades, línies, horaris i autobusos de la xarxa urbana, també sense connexió.",
   /** The installed app's shortcut to the stations map (the app itself never shows it). */
   stationsMapShortcut: "Mapa de parades",
+  /** The map credit of the simulator's tiles drawn for an imported network (`npm start`). */
+  simulatorTileCredit: "Simulador ZUL: les línies de la xarxa",
 
   // Home screen
   homeTitle: "Benvingut a l'app de ZUL",

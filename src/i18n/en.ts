@@ -7,6 +7,7 @@ export const en: Messages = {
   languageSwitch: "Language",
   appDescription: "Stops, lines, timetables and buses of the city network, offline too.",
   stationsMapShortcut: "Stops map",
+  simulatorTileCredit: "ZUL simulator: the network's lines",
 
   homeTitle: "Welcome to the ZUL app",
   searchPlaceholder: "Find your stop...",

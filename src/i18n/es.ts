@@ -7,6 +7,7 @@ export const es: Messages = {
   languageSwitch: "Idioma",
   appDescription: "Paradas, líneas, horarios y autobuses de la red urbana, también sin conexión.",
   stationsMapShortcut: "Mapa de paradas",
+  simulatorTileCredit: "Simulador ZUL: las líneas de la red",
 
   homeTitle: "Bienvenido a la app de ZUL",
   searchPlaceholder: "Busca tu parada...",

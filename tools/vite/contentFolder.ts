@@ -7,6 +7,7 @@ import { join, resolve } from "node:path";
 import type { Plugin } from "vite";
 import { registryFrom, type Registry } from "../../src/data/registry.ts";
 import { PUBLIC_TILE_URL } from "../../src/settingsResolve.ts";
+import { ca } from "../../src/i18n/ca.ts";
 import { networkViewOf, stationPoints } from "./networkView.ts";
 import { parseRegistry, REGISTRY_FILE, type ContentRegistry } from "../content/registry.ts";
 
@@ -35,21 +36,29 @@ export function contentRegistry(folder: string): { file: ContentRegistry; app: R
  * stations map opens on its own extent, and its maps draw the public tiles, or under `npm start`
  * (the simulator mode) the simulator's tiles, which draw the network's own routes.
  */
-export function settleImportedNetwork(folder: string, env: NodeJS.ProcessEnv, mode = "production"): void {
+export function settleImportedNetwork(
+  folder: string,
+  env: NodeJS.ProcessEnv,
+  mode = "production",
+  tileCredit = SIMULATOR_TILE_CREDIT,
+): void {
   const view = networkViewOf(stationPoints(JSON.parse(readFileSync(join(folder, "stops.json"), "utf8"))));
   if (view && !env.VITE_NETWORK_VIEW) env.VITE_NETWORK_VIEW = `${view.lat},${view.lng},${view.zoom}`;
   if (env.VITE_TILE_URL) return;
   if (mode === "simulator") {
     // The tile address comes from .env.simulator; its credit names the town's plan, not this network.
-    env.VITE_TILE_ATTRIBUTION ??= SIMULATOR_TILE_CREDIT;
+    env.VITE_TILE_ATTRIBUTION ??= tileCredit;
     return;
   }
   env.VITE_TILE_URL = PUBLIC_TILE_URL;
   env.VITE_TILE_ATTRIBUTION = "";
 }
 
-/** The credit of the simulator's tiles of an imported network, drawn from its own route shapes. */
-export const SIMULATOR_TILE_CREDIT = "Simulador ZUL: les línies de la xarxa";
+/**
+ * The credit of the simulator's tiles of an imported network, drawn from its own route shapes; the
+ * build gives it in its language.
+ */
+export const SIMULATOR_TILE_CREDIT = ca.simulatorTileCredit;
 
 const APP_REGISTRY_IMPORT = "../../content/registry.json";
 
