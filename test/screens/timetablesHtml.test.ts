@@ -141,4 +141,43 @@ describe("the timetables screen of a network", () => {
     ).toEqual([]);
     expect(timetableSections(imported).map((s) => s.items.length)).toEqual([2]);
   });
+
+  it("tells apart the sections of lines that share a short name by their long names", () => {
+    const d = new DOMParser().parseFromString(
+      timetablesHtml({
+        kind: "imported",
+        lines: {
+          "1001": { shortName: "S", colour: "#112233", timetableTitle: "Line S", longName: "42 St Shuttle" },
+          "1002": {
+            shortName: "S",
+            colour: "#112233",
+            timetableTitle: "Line S",
+            longName: "Rockaway Park Shuttle",
+          },
+          "1003": {
+            shortName: "L",
+            colour: "#112233",
+            timetableTitle: "Line L",
+            longName: "14 St-Canarsie Local",
+          },
+        },
+        linesPanel: ["10010001", "10020001", "10030001"],
+        lineVariants: Object.fromEntries(
+          ["10010001", "10020001", "10030001"].map((id) => [
+            id,
+            { label: "x", description: null, direction: "Anada" },
+          ]),
+        ),
+        routeFiles: ["10010001", "10020001", "10030001"],
+        timetableImages: [],
+        timetableTables: ["10010001", "10020001", "10030001"],
+      }),
+      "text/html",
+    );
+    expect([...d.querySelectorAll("summary")].map((s) => s.textContent)).toEqual([
+      "Line S · 42 St Shuttle",
+      "Line S · Rockaway Park Shuttle",
+      "Line L",
+    ]);
+  });
 });

@@ -54,6 +54,15 @@ function section(title: string, sheets: readonly string[]): string {
   return `<details class="collapsible"><summary>${escapeHtml(title)}</summary>${sheets.join("")}</details>`;
 }
 
+/** A line's section title; lines that share a short name (three subway "S") add their long names. */
+function titleOf(registry: ContentRegistry, lineId: string): string {
+  const line = registry.lines[lineId]!;
+  const shared = Object.entries(registry.lines).some(
+    ([id, other]) => id !== lineId && other.shortName === line.shortName,
+  );
+  return shared && line.longName ? `${line.timetableTitle} · ${line.longName}` : line.timetableTitle;
+}
+
 /** One item of a section: a printed sheet, or a table the app draws from its file. */
 type Item =
   | { sheet: string; alt: string; label: string | null; key: Direction["key"] }
@@ -88,7 +97,7 @@ export function timetableSections(registry: ContentRegistry, messages: Messages 
           : [directionOf(variant, messages).text, variant?.description].filter(Boolean).join(" · ");
         items.push({ table: id, label });
       }
-    if (items.length > 0) sections.push({ title: line.timetableTitle, items });
+    if (items.length > 0) sections.push({ title: titleOf(registry, lineId), items });
   }
   for (const name of registry.timetableImages) {
     const title = registry.timetableTitles?.[name];
