@@ -145,6 +145,12 @@ test("an imported line's timetable is a table: main stops first, any stop found 
   await expect(table.locator(".timetable-note").first()).toHaveText("No stop on this line has that name.");
   await field.fill("");
   await expect(rows).toHaveCount(names.length);
+  // However few its trips, a table fills its frame: no row's line stops short of the frame's edge.
+  const fill = await table
+    .locator(".timetable-scroll")
+    .first()
+    .evaluate((frame) => frame.querySelector("table")!.offsetWidth - frame.clientWidth);
+  expect(fill).toBeGreaterThanOrEqual(0);
   // Each press of A+ sets the figures larger, down to a floor and up to a ceiling.
   const size = () =>
     table
