@@ -13,6 +13,7 @@ describe("the files a build leaves out", () => {
       "feed-ids.json",
       "timetable.json",
       "feed-trips.json",
+      "places.json",
       "10010001.json",
       "10010101.json",
       "stops.json",

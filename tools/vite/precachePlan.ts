@@ -7,8 +7,11 @@
 import { readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-/** Files of an imported network's folder that are for its services, never for the app. */
-export const SERVICE_FILES = ["feed-ids.json", "timetable.json", "feed-trips.json"];
+/**
+ * Files of an imported network's folder that the app never reads: the services' (the id mapping,
+ * the simulator's and the gateway's trips) and the places file, which the content check reads.
+ */
+export const SERVICE_FILES = ["feed-ids.json", "timetable.json", "feed-trips.json", "places.json"];
 
 /**
  * Above this many bytes of content the install takes the shell only: four times the shipped
