@@ -1,21 +1,12 @@
 // Plane geometry on the town's scale: distances in metres between WGS84 points, and polylines
 // measured along their length so a bus can be placed at any distance travelled.
 
-import { metresBetween, metresPerDegree, RAD, type LatLon } from "../tools/content/geo.ts";
+import { bearingDeg, metresBetween, metresPerDegree, type LatLon } from "../tools/content/geo.ts";
 
 export type { LatLon };
 
 // The simulator measures distances as the content generator and checker do.
 export const distanceM = metresBetween;
-
-/** Initial compass bearing from a to b, degrees 0 to 360. */
-export function bearingDeg(a: LatLon, b: LatLon): number {
-  const y = Math.sin((b.lon - a.lon) * RAD) * Math.cos(b.lat * RAD);
-  const x =
-    Math.cos(a.lat * RAD) * Math.sin(b.lat * RAD) -
-    Math.sin(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.cos((b.lon - a.lon) * RAD);
-  return (Math.atan2(y, x) / RAD + 360) % 360;
-}
 
 /** A path with the distance travelled at each of its points. */
 export interface Polyline {

@@ -16,6 +16,15 @@ export function metresBetween(a: LatLon, b: LatLon): number {
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
+/** Initial compass bearing from a to b, degrees 0 to 360. */
+export function bearingDeg(a: LatLon, b: LatLon): number {
+  const y = Math.sin((b.lon - a.lon) * RAD) * Math.cos(b.lat * RAD);
+  const x =
+    Math.cos(a.lat * RAD) * Math.sin(b.lat * RAD) -
+    Math.sin(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.cos((b.lon - a.lon) * RAD);
+  return (Math.atan2(y, x) / RAD + 360) % 360;
+}
+
 /** Length in metres of a line through the points in order. */
 export function lineLength(points: readonly LatLon[]): number {
   let total = 0;

@@ -3,7 +3,7 @@
 // groups them back into places (the feed's parent station, and same-named stops close together),
 // and gives each station what a list needs to tell it from its namesakes: where it leaves for, the
 // way it faces, its platform and every line that calls there, terminals included.
-import { metresBetween, type LatLon } from "../content/geo.ts";
+import { bearingDeg, metresBetween, type LatLon } from "../content/geo.ts";
 import type { FeedStop } from "./feed.ts";
 import type { Leg } from "./legs.ts";
 import { byText } from "./patterns.ts";
@@ -39,12 +39,7 @@ export interface Places {
 
 /** Whole degrees clockwise from north, from a to b. */
 export function bearing(a: LatLon, b: LatLon): number {
-  const rad = Math.PI / 180;
-  const y = Math.sin((b.lon - a.lon) * rad) * Math.cos(b.lat * rad);
-  const x =
-    Math.cos(a.lat * rad) * Math.sin(b.lat * rad) -
-    Math.sin(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lon - a.lon) * rad);
-  return (Math.round(Math.atan2(y, x) / rad) + 360) % 360;
+  return Math.round(bearingDeg(a, b)) % 360;
 }
 
 /** The way a line through the points runs at its start: towards the first point HEADING_M on. */
