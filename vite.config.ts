@@ -21,6 +21,7 @@ import { contentBytes, isLargeNetwork, precachePlan } from "./tools/vite/precach
 import { resolveSettings } from "./src/settingsResolve.ts";
 import { SIMULATOR_DIST } from "./sim/distFolder.ts";
 import { serviceFilesLeftOut } from "./tools/vite/serviceFiles.ts";
+import { compactRouteFilesPlugin } from "./tools/vite/compactRouteFiles.ts";
 import { localServicesWarning } from "./tools/vite/localServices.ts";
 import { buildLanguageOf, languagePlugin } from "./tools/vite/language.ts";
 import { catalogueOf } from "./tools/vite/catalogues.ts";
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => ({
       messages,
     }),
     serviceFilesLeftOut(registryFile),
+    compactRouteFilesPlugin(registryFile),
   ],
   // Tells the app's code whether the network is large (tools/vite/precachePlan.ts).
   define: {

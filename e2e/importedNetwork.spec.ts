@@ -14,6 +14,7 @@ import type { Page } from "@playwright/test";
 import { footer, pressTo } from "./mapsHelpers.ts";
 import { ca } from "../src/i18n/ca.ts";
 import { en } from "../src/i18n/en.ts";
+import { COMPACT_ROUTE_FORMAT } from "../src/data/parseRouteFile.ts";
 
 const FEED = join(
   dirname(createRequire(import.meta.url).resolve("sample-gtfs-feed/package.json")),
@@ -112,6 +113,12 @@ test("an imported network's route panel and line map open from their addresses, 
   await expect(page.locator("#lineMap")).toBeVisible();
   await expect(page.locator("#lineContent h1")).toHaveText(shortName);
   await expect(page.locator("#lineMapContent .leaflet-marker-icon").first()).toBeVisible();
+  // The build ships the route's compact file, and the map draws its shape from it.
+  const shipped = (await (await page.request.get(`${sim.appUrl}/10010001.json`)).json()) as {
+    format?: string;
+  };
+  expect(shipped.format).toBe(COMPACT_ROUTE_FORMAT);
+  await expect(page.locator("#lineMapContent .leaflet-overlay-pane path")).toHaveCount(1);
   await page.goto(`${sim.appUrl}/#/lineMap/10990001`);
   await expect(page.locator("#home")).toBeVisible();
   await expect(page.locator("#shortNotice")).toHaveText("This line does not exist");

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { parseRouteFile } from "../../src/data/parseRouteFile.ts";
+import { COMPACT_ROUTE_FORMAT, parseRouteFile } from "../../src/data/parseRouteFile.ts";
 import { routeIdOf } from "../../src/data/routeFiles.ts";
 import type { Connection, RouteFile } from "../../src/data/types.ts";
 import { isRouteFileShape, mutationsOf } from "./shapes.ts";
@@ -112,5 +112,91 @@ describe("parseRouteFile", () => {
       }),
       { numRuns: 10000 },
     );
+  });
+
+  describe("in its compact form", () => {
+    const compact = () => ({
+      format: COMPACT_ROUTE_FORMAT,
+      route_id: "12030002",
+      line_id: "1203",
+      stations: [
+        ["120005", "Estació d'Autobusos", "41.979221", "2.817634"],
+        ["120001", "Plaça Major", "41.98", "2.82"],
+        ["120002", "Pont Nou", "41.99", "2.83"],
+      ],
+      connections: [
+        ["601", ["41.979221", "2.817634", "41.98", "2.82"]],
+        ["602", ["41.98", "2.82", "41.99", "2.83"]],
+      ],
+    });
+    type Compact = Editable & { format: string; stations: unknown[][]; connections: unknown[][] };
+
+    it("gives each connection its two stations, the route id and its shape points", () => {
+      const file = parsed(compact());
+      expect(file.Route).toEqual({ line_id: "1203" });
+      expect(file.Connection.map((c) => [c.id, c.start_id, c.stop_id, c.route_id])).toEqual([
+        ["601", "120005", "120001", "12030002"],
+        ["602", "120001", "120002", "12030002"],
+      ]);
+      expect(file.Connection[1]!.Start).toEqual({
+        id: "120001",
+        stop_name: "Plaça Major",
+        stop_lat: "41.98",
+        stop_lon: "2.82",
+      });
+      expect(file.Connection[1]!.Waypoint).toEqual([
+        { shape_pt_lat: "41.98", shape_pt_lon: "2.82" },
+        { shape_pt_lat: "41.99", shape_pt_lon: "2.83" },
+      ]);
+      expect(parsed({ ...compact(), stations: [], connections: [] }).Connection).toEqual([]);
+    });
+
+    it.each<[string, (f: Compact) => void]>([
+      ["another format", (f) => (f.format = "zul-route-2")],
+      ["no route id", (f) => delete f["route_id"]],
+      ["a numeric line id", (f) => (f["line_id"] = 1203)],
+      ["a station too few", (f) => f.stations.pop()],
+      ["stations but no connections", (f) => (f.connections = [])],
+      ["a connections object", (f) => (f["connections"] = {} as never)],
+    ])("is unusable with %s", (_, edit) => {
+      const file: Compact = compact();
+      edit(file);
+      expect(parseRouteFile(file)).toBe("unusable");
+    });
+
+    it("leaves out the connections of an unreadable station, and shape points that are not decimals", () => {
+      const file: Compact = compact();
+      file.stations[2] = ["120002", "Pont Nou", "1e3", "2.83"];
+      file.connections[0]![1] = ["41.979221", "0x10", "41.98", "2.82", "41.99"];
+      const result = parsed(file);
+      expect(result.Connection.map((c) => c.id)).toEqual(["601"]);
+      expect(result.Connection[0]!.Waypoint).toEqual([{ shape_pt_lat: "41.98", shape_pt_lon: "2.82" }]);
+    });
+
+    it("never throws and gives a drawable file, for any members", () => {
+      const row = fc.oneof(
+        fc.jsonValue(),
+        fc.tuple(fc.string(), fc.array(fc.oneof(fc.string(), fc.constant("41.9")))),
+      );
+      const station = fc.oneof(fc.jsonValue(), fc.constant(compact().stations[0]));
+      // Mostly one station more than connections, as a usable file has.
+      const members = fc.array(row).chain((connections) =>
+        fc.record({
+          connections: fc.constant(connections),
+          stations: fc.oneof(
+            fc.array(station, { minLength: connections.length + 1, maxLength: connections.length + 1 }),
+            fc.array(station),
+          ),
+          line_id: fc.oneof(fc.constant("1203"), fc.jsonValue()),
+        }),
+      );
+      fc.assert(
+        fc.property(members, (edited) => {
+          const result = parseRouteFile({ ...compact(), ...edited });
+          return result === "unusable" || isRouteFileShape(result);
+        }),
+        { numRuns: 5000 },
+      );
+    });
   });
 });
