@@ -147,10 +147,13 @@ export function feedFigures(suffix: string, stations: number): Figure[] {
   ];
 }
 
-/** A city's figures over the shipped town's in the same run, and its first visit's transfer. */
+/**
+ * A city's figures over the shipped town's in the same run, and its first visit's transfer, keyed
+ * with the feed's suffix like its scale figures, so each city's run keeps the others'.
+ */
 export function cityFigures(suffix: string, stations: number): Figure[] {
   const of = (key: string, label: string, goal: number, unit = "", digits = 2): Figure => ({
-    key,
+    key: key + suffix,
     label: `${label}, ${suffix.slice(1)} (${stations.toLocaleString("en")} stations) / the town`,
     unit,
     goal,
@@ -162,7 +165,7 @@ export function cityFigures(suffix: string, stations: number): Figure[] {
     of("cityStationsMapRatio", "stations map painted", 1.2),
     of("cityNearestRatio", "nearest stops painted", 1.2),
     {
-      key: "cityFirstVisitKb",
+      key: `cityFirstVisitKb${suffix}`,
       label: `first visit's transfer (precache), gzip, ${suffix.slice(1)}`,
       unit: "kB",
       goal: 2000,

@@ -201,9 +201,13 @@ async function main(): Promise<void> {
     if (feed && feedBuild && feedNetwork) {
       // The city beside the town, each figure the city's over the town's in the same rounds.
       const feedUrl = `${server.origin}/app${feed.suffix}/`;
-      await step("cityStartPaintRatio", () => measureStartPaint(browser, feedUrl, appUrl, runs));
-      await step("cityKeystrokeRatio", () => measureKeystrokes(browser, feedUrl, appUrl, feedBuild, runs));
-      await step("cityStationsMapRatio", () =>
+      await step(`cityStartPaintRatio${feed.suffix}`, () =>
+        measureStartPaint(browser, feedUrl, appUrl, runs),
+      );
+      await step(`cityKeystrokeRatio${feed.suffix}`, () =>
+        measureKeystrokes(browser, feedUrl, appUrl, feedBuild, runs),
+      );
+      await step(`cityStationsMapRatio${feed.suffix}`, () =>
         measureCityMap(
           browser,
           { url: feedUrl, mapFiles: readBuild(feedBuild).map, network: feedNetwork },
@@ -211,7 +215,7 @@ async function main(): Promise<void> {
           runs,
         ),
       );
-      await step("cityNearestRatio", () =>
+      await step(`cityNearestRatio${feed.suffix}`, () =>
         measureNearest(
           browser,
           { url: feedUrl, buildDir: feedBuild, position: feedNetwork.rider },
@@ -219,7 +223,7 @@ async function main(): Promise<void> {
           runs,
         ),
       );
-      await step("cityFirstVisitKb", () => Promise.resolve(firstVisitKb(feedBuild)));
+      await step(`cityFirstVisitKb${feed.suffix}`, () => Promise.resolve(firstVisitKb(feedBuild)));
     }
     await step("networkMapRatio", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
     await step("lineMapRatio", () => measureLineMap(browser, appUrl, sizes.mapFiles, runs));
