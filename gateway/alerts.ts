@@ -1,7 +1,7 @@
-// An Alerts snapshot by what each alert names: our stations (by the feed's stop_id) and our route
-// variants (by route_id and direction, or by a trip of the variant). Only the alerts active at the
-// time asked are answered, with their texts in the feed's own language.
-import type { Content } from "./content.ts";
+// An Alerts snapshot by what each alert names: our stations (by the feed's stop_id), our route
+// variants (by route_id and direction, or by a trip of the variant) and whole agencies. Only the
+// alerts active at the time asked are answered, with their texts in the feed's own language.
+import type { Content, RouteIndex } from "./content.ts";
 import type { RtFeed, RtTranslation } from "./gtfsRealtime.ts";
 
 export interface GatewayAlert {
@@ -23,8 +23,8 @@ export interface AlertSnapshot {
   timestamp: number;
   byStation: Map<string, Indexed[]>;
   byRoute: Map<string, Indexed[]>;
-  /** Alerts of the whole agency (or network): they hold at every station and on every route. */
-  everywhere: Indexed[];
+  /** Alerts of a whole agency, by its agency_id: they hold on its routes and where they call. */
+  byAgency: Map<string, Indexed[]>;
   matched: number;
   notMatched: number;
 }
@@ -40,7 +40,7 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
     timestamp: feed.header.timestamp ?? 0,
     byStation: new Map(),
     byRoute: new Map(),
-    everywhere: [],
+    byAgency: new Map(),
     matched: 0,
     notMatched: 0,
   };
@@ -49,6 +49,7 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
     if (!list) map.set(key, [item]);
     else if (!list.includes(item)) list.push(item);
   };
+  const agencies = new Set([...content.routes.values()].map((r) => r.agency));
   for (const entity of feed.entities) {
     const a = entity.alert;
     if (!a || entity.isDeleted) continue;
@@ -75,9 +76,9 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
         s.routeId === undefined &&
         s.trip === undefined &&
         s.routeType === undefined;
-      if (whole && s.agencyId !== undefined && !snapshot.everywhere.includes(item)) {
-        snapshot.everywhere.push(item);
-        named = true;
+      if (whole && s.agencyId !== undefined) {
+        add(snapshot.byAgency, s.agencyId, item);
+        named ||= agencies.has(s.agencyId) || agencies.has("");
       }
       if (s.stopId !== undefined) {
         const station = content.stationOfStop.get(s.stopId);
@@ -107,14 +108,29 @@ export function indexAlerts(content: Content, feed: RtFeed): AlertSnapshot {
   return snapshot;
 }
 
-/** The alerts of a station or route, and the agency's, active at `nowMs`. */
+/**
+ * The alerts of the agencies that run `routes` (those whose agency a folder imported before agencies
+ * were kept does not say: every agency's), each once, in the feed's order.
+ */
+export function agencyAlerts(snapshot: AlertSnapshot | undefined, routes: Iterable<RouteIndex>): Indexed[] {
+  if (!snapshot || snapshot.byAgency.size === 0) return [];
+  const agencies = new Set<string>();
+  for (const route of routes) agencies.add(route.agency);
+  const all = agencies.has("");
+  const out = new Set<Indexed>();
+  for (const [agency, list] of snapshot.byAgency)
+    if (all || agencies.has(agency)) for (const item of list) out.add(item);
+  return [...out];
+}
+
+/** The alerts of a station or route, and its agencies', active at `nowMs`. */
 export function activeAlerts(
   list: readonly Indexed[] | undefined,
-  everywhere: readonly Indexed[] | undefined,
+  agencyWide: readonly Indexed[],
   nowMs: number,
 ): GatewayAlert[] {
   const now = nowMs / 1000;
-  return [...(everywhere ?? []), ...(list ?? [])]
+  return [...agencyWide, ...(list ?? []).filter((i) => !agencyWide.includes(i))]
     .filter((i) => i.periods.length === 0 || i.periods.some((p) => p.start <= now && now < p.end))
     .map((i) => i.alert);
 }

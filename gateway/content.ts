@@ -26,6 +26,8 @@ export interface RouteIndex {
   /** The feed's route_id and direction_id ("" when none). */
   feedRouteId: string;
   direction: string;
+  /** The feed's agency_id of the route ("" in a folder imported before it was kept). */
+  agency: string;
   stations: string[];
   /** Per run: seconds from the start to reaching each call, and to leaving it. */
   reach: Int32Array[];
@@ -118,6 +120,7 @@ export function loadContent(dir: string): Content {
       lineCode: isRecord(line) && typeof line.shortName === "string" ? line.shortName : lineId,
       feedRouteId: isRecord(feed) && typeof feed.route_id === "string" ? feed.route_id : "",
       direction: isRecord(feed) && typeof feed.direction_id === "string" ? feed.direction_id : "",
+      agency: isRecord(feed) && typeof feed.agency_id === "string" ? feed.agency_id : "",
       stations: r.stations,
       reach,
       leave,

@@ -7,13 +7,13 @@ import type { AddressInfo } from "node:net";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { pathOf } from "../sim/http.ts";
 import { securityHeaders } from "../sim/securityHeaders.ts";
-import { activeAlerts, indexAlerts, type AlertSnapshot } from "./alerts.ts";
+import { activeAlerts, agencyAlerts, indexAlerts, type AlertSnapshot } from "./alerts.ts";
 import { stationArrivals } from "./arrivals.ts";
 import { loadContent } from "./content.ts";
 import type { RtFeed } from "./gtfsRealtime.ts";
 import { feedPoller, type Poller } from "./poller.ts";
 import { indexTripUpdates, type TripSnapshot } from "./tripUpdates.ts";
-import { freshBuses, indexVehicles, type VehicleSnapshot } from "./vehicles.ts";
+import { familyKey, freshBuses, indexVehicles, type VehicleSnapshot } from "./vehicles.ts";
 
 export const DEFAULT_PORT = 8130;
 export const DEFAULT_POLL_S = 15;
@@ -172,7 +172,8 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       if (routeId === undefined) return [200, freshBuses(feeds.vehicles?.buses, now)];
       if (!content.routes.has(routeId))
         return [404, { error: `route ${routeId} is not in this network's content` }];
-      return [200, freshBuses(feeds.vehicles?.byRoute.get(routeId), now)];
+      // A line map shows every variant of its line and direction, so it is answered all of them.
+      return [200, freshBuses(feeds.vehicles?.byFamily.get(familyKey(routeId)), now)];
     }
     if (path === "/alerts") {
       const query = new URL(req.url ?? "/", "http://gateway").searchParams;
@@ -185,7 +186,9 @@ export async function startGateway(options: GatewayOptions): Promise<Gateway> {
       if (r !== null && !content.routes.has(r))
         return [404, { error: `route ${r} is not in this network's content` }];
       const list = s !== null ? feeds.alerts?.byStation.get(s) : feeds.alerts?.byRoute.get(r!);
-      return [200, { alerts: activeAlerts(list, feeds.alerts?.everywhere, now) }];
+      const routes =
+        s !== null ? (content.callsAt.get(s) ?? []).map((c) => c.route) : [content.routes.get(r!)!];
+      return [200, { alerts: activeAlerts(list, agencyAlerts(feeds.alerts, routes), now) }];
     }
     return [404, { error: "Not found" }];
   }

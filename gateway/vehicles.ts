@@ -5,6 +5,7 @@ import type { Content } from "./content.ts";
 import { variantOf } from "./content.ts";
 import type { RtFeed } from "./gtfsRealtime.ts";
 import type { DueBus } from "../sim/positions.ts";
+import { routeFamily } from "../src/maps/busAnswer.ts";
 
 /** The app's bus-positions record, always with a position, on our route id as text. */
 export type GatewayBus = DueBus & { Position: NonNullable<DueBus["Position"]> & { route_id: string } };
@@ -12,8 +13,8 @@ export type GatewayBus = DueBus & { Position: NonNullable<DueBus["Position"]> & 
 export interface VehicleSnapshot {
   timestamp: number;
   buses: GatewayBus[];
-  /** By our route id. */
-  byRoute: Map<string, GatewayBus[]>;
+  /** By the family of our route id (its line and direction: every variant a line map shows). */
+  byFamily: Map<string, GatewayBus[]>;
   matched: number;
   notMatched: number;
   problems: string[];
@@ -76,22 +77,29 @@ export function indexVehicles(content: Content, feed: RtFeed): VehicleSnapshot {
     newestOnly(candidates, (b) => b.trip_id),
     (b) => b.vehicle_id,
   );
-  const byRoute = new Map<string, GatewayBus[]>();
+  const byFamily = new Map<string, GatewayBus[]>();
   for (const b of buses) {
-    const list = byRoute.get(b.Position.route_id);
+    const key = familyKey(b.Position.route_id);
+    const list = byFamily.get(key);
     if (list) list.push(b);
-    else byRoute.set(b.Position.route_id, [b]);
+    else byFamily.set(key, [b]);
   }
   const duplicates = candidates.length - buses.length;
   if (duplicates > 0) problems.push(`${duplicates} older fixes of a trip or vehicle reported twice`);
   return {
     timestamp: header,
     buses,
-    byRoute,
+    byFamily,
     matched: buses.length,
     notMatched: notMatched + duplicates,
     problems,
   };
+}
+
+/** One key for every variant of a route's line and direction. */
+export function familyKey(routeId: string): string {
+  const { line, direction } = routeFamily(Number(routeId));
+  return `${line}:${direction}`;
 }
 
 function newestOnly(list: GatewayBus[], keyOf: (b: GatewayBus) => string): GatewayBus[] {

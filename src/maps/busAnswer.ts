@@ -15,6 +15,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
  */
 export type RouteMatch = number | { line: number; direction: number };
 
+/**
+ * The routes a line map of an imported network shows: every variant of its line and direction
+ * (the route id's first four and last two digits), since a city's rarer variants have no line map
+ * of their own.
+ */
+export function routeFamily(routeId: number): { line: number; direction: number } {
+  return { line: Math.floor(routeId / 10000), direction: routeId % 100 };
+}
+
 function matches(match: RouteMatch, route: number): boolean {
   if (typeof match === "number") return route === match;
   return Math.floor(route / 10000) === match.line && route % 100 === match.direction;

@@ -8,7 +8,7 @@ import { readableColours } from "../data/contrast.ts";
 import { colourOf, lineIdOf, lines, modeOf } from "../data/registry.ts";
 import { vehicleMarker } from "../core/lineModes.ts";
 import type { MarkerBatch } from "../platform/map/types.ts";
-import type { RouteMatch } from "./busAnswer.ts";
+import { routeFamily } from "./busAnswer.ts";
 import { BUS_ICON } from "./markerIcons.ts";
 import { readBusAnswerOffPage } from "./busAnswerOffPage.ts";
 import { distanceMetres } from "./geo.ts";
@@ -27,15 +27,6 @@ export interface LineBuild {
   map: MapHandle;
   /** The route whose buses the poll places; null places none. */
   routeId: number | null;
-}
-
-/**
- * The routes whose buses a line map of an imported network shows: every variant of its line and
- * direction (the route id's first four and last two digits), since a city's rarer variants have
- * no line map of their own. A town's line map shows its own route's buses only.
- */
-export function routeFamily(routeId: number): RouteMatch {
-  return { line: Math.floor(routeId / 10000), direction: routeId % 100 };
 }
 
 /** The marker of a line map's vehicles: its line's mode, in its colours; a bus is the shipped bus. */

@@ -14,11 +14,15 @@ import { readFeed } from "../../tools/gtfs/feed.ts";
 import { openSource } from "../../tools/gtfs/source.ts";
 import { feedFolder, goodFeed } from "../tools/gtfs/feeds.ts";
 
-/** The importer's sample network plus a loop (Alpha twice), a trip past midnight and a Sunday at the clock change. */
+/**
+ * The importer's sample network plus a loop (Alpha twice), a trip past midnight, a Sunday at the
+ * clock change and a second agency's ferry (Echo to Unused).
+ */
 async function contentFolder(): Promise<string> {
   const t = goodFeed();
-  t.routes += "\nRL,T,L,Loop,3,,";
-  t.trips += "\nRL,wk,loop1,Loop,0,\nR10,wk,late1,Delta,0,sh1";
+  t.agency += "U,Upriver Ferries,https://u.example,Europe/Madrid\n";
+  t.routes += "\nRL,T,L,Loop,3,,\nRU,U,F1,Ferry,4,,";
+  t.trips += "\nRL,wk,loop1,Loop,0,\nR10,wk,late1,Delta,0,sh1\nRU,wk,ferry1,Unused,0,";
   t.stop_times +=
     "\n" +
     [
@@ -30,6 +34,8 @@ async function contentFolder(): Promise<string> {
       "late1,23:55:00,23:55:00,b,2,0.83",
       "late1,24:05:00,24:05:00,c,3,1.66",
       "late1,24:10:00,24:10:00,d,4,2.49",
+      "ferry1,11:00:00,11:00:00,e,1,",
+      "ferry1,11:10:00,11:10:00,x,2,",
     ].join("\n");
   // Sunday 27 October 2024: Madrid's clocks go back at 03:00, and this day has the weekday service.
   t.calendar_dates += "wk,20241027,1\n";
@@ -44,6 +50,8 @@ async function contentFolder(): Promise<string> {
 
 const A = "100001";
 const C = "100003";
+const ECHO = "100005";
+const UNUSED = "100006";
 /** Local times in Madrid (CET, UTC+1, in March). */
 const at = (iso: string, offsetHours = 1) => Date.parse(`${iso}Z`) - offsetHours * 3600_000;
 const TUESDAY_0802 = at("2024-03-05T08:02:00");
@@ -477,6 +485,25 @@ describe("bus positions", () => {
     expect((await get("/health")).body.feeds.vehiclePositions).toMatchObject({ matched: 4, notMatched: 2 });
   });
 
+  it("answers a route with every variant of its line and direction, as its line map shows them", async () => {
+    serve("vehicles", [
+      bus("v1", { tripId: "out2" }, s(now) - 5),
+      bus("v6", { tripId: "short1" }, s(now) - 5),
+      bus("v2", { tripId: "back1" }, s(now) - 5),
+      bus("v7", { tripId: "seven" }, s(now) - 5),
+    ]);
+    await poll();
+    for (const route of ["10020001", "10020101"]) {
+      const family: Json[] = (await get(`/positions/${route}`)).body;
+      // Each bus keeps its own variant's route id.
+      expect(family.map((b) => [b.vehicle_id, b.Position.route_id])).toEqual([
+        ["v1", "10020001"],
+        ["v6", "10020101"],
+      ]);
+    }
+    expect((await get("/positions/10020002")).body.map((b: Json) => b.vehicle_id)).toEqual(["v2"]);
+  });
+
   it("leaves the map once the fixes are older than 90 s, and never shows a fix stamped in milliseconds", async () => {
     serve("vehicles", [bus("v1", { tripId: "out2" }, s(now)), bus("v2", { tripId: "out3" }, now)]);
     await poll();
@@ -535,6 +562,24 @@ describe("alerts", () => {
     expect((await get("/alerts?route=10020002")).body.alerts.map((a: Json) => a.id)).toEqual(["strike"]);
     expect((await get("/alerts?station=999999")).res.status).toBe(404);
     expect((await get("/alerts")).res.status).toBe(400);
+  });
+
+  it("holds an agency's own alert on its routes and where they call, not on another agency's", async () => {
+    const whole = (id: string, agencyId: string): RtEntity => ({
+      id,
+      alert: { activePeriods: [], informedEntities: [{ agencyId }], headerText: [{ text: id }] },
+    });
+    serve("alerts", [whole("town-strike", "T"), whole("ferry-fog", "U"), whole("nobody", "Z")]);
+    await poll();
+    const ids = async (query: string) => (await get(`/alerts?${query}`)).body.alerts.map((a: Json) => a.id);
+    expect(await ids(`station=${C}`)).toEqual(["town-strike"]);
+    expect(await ids("route=10020001")).toEqual(["town-strike"]);
+    // The ferry's own landing, and its route: only the ferry's agency.
+    expect(await ids(`station=${UNUSED}`)).toEqual(["ferry-fog"]);
+    expect(await ids("route=10030001")).toEqual(["ferry-fog"]);
+    // Echo is served by both agencies.
+    expect(await ids(`station=${ECHO}`)).toEqual(["town-strike", "ferry-fog"]);
+    expect((await get("/health")).body.feeds.alerts).toMatchObject({ matched: 2, notMatched: 1 });
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { readBusAnswer } from "../../src/maps/busAnswer.ts";
+import { readBusAnswer, routeFamily } from "../../src/maps/busAnswer.ts";
 import { vehicleMarker } from "../../src/core/lineModes.ts";
-import { carryOver, routeFamily } from "../../src/maps/busPositions.ts";
+import { carryOver } from "../../src/maps/busPositions.ts";
 
 describe("the buses of a city's line map", () => {
   it("are those of every variant of its line and direction, of no other line or direction", () => {

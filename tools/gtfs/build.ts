@@ -341,11 +341,14 @@ function mappingText(
   stationIdOf: ReadonlyMap<string, string>,
 ): string {
   const trips: Record<string, string> = {};
-  const routes: Record<string, { route_id: string; direction_id: string; trips: number }> = {};
+  const routes: Record<string, { route_id: string; direction_id: string; agency_id: string; trips: number }> =
+    {};
   for (const v of variants) {
     routes[v.id] = {
       route_id: v.pattern.route.id,
       direction_id: v.pattern.direction,
+      // The gateway matches an alert of the whole agency to the agency's own routes.
+      agency_id: v.pattern.route.agencyId,
       trips: v.pattern.trips.length,
     };
     for (const t of v.pattern.trips) trips[t.id] = v.id;
