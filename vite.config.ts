@@ -8,6 +8,7 @@ import {
 } from "./tools/vite/contentFolder.ts";
 import { lineStylesPlugin } from "./tools/vite/lineStyles.ts";
 import { stopsListPlugin } from "./tools/vite/stopsList.ts";
+import { leanStationsPlugin } from "./tools/vite/leanStations.ts";
 import { linesScreenPlugin } from "./tools/vite/linesScreen.ts";
 import { timetablesScreenPlugin } from "./tools/vite/timetablesScreen.ts";
 import { iconsPlugin } from "./tools/vite/icons.ts";
@@ -54,6 +55,7 @@ export default defineConfig(({ mode }) => ({
     languagePlugin(language, messages),
     lineStylesPlugin(registry.lines, registryFile.kind === "imported"),
     stopsListPlugin(registryFile.kind === "imported"),
+    leanStationsPlugin(registryFile.kind === "imported"),
     linesScreenPlugin(registry, registryFile.kind === "imported"),
     timetablesScreenPlugin(registryFile, messages),
     iconsPlugin(),

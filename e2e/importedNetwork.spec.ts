@@ -93,6 +93,32 @@ test("a stop of the imported network is found by name, and a line shows its stop
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
+test("the nearest stops and the stations map of an imported network read its lean stations file", async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  await throughSimulator(page);
+  const stations = JSON.parse(readFileSync(join(work, "content", "stops.json"), "utf8")) as {
+    Station: { stop_name: string; stop_lat: string; stop_lon: string };
+  }[];
+  const lake = stations.find((e) => e.Station.stop_name === "Lake")!.Station;
+  await context.grantPermissions(["geolocation"]);
+  await context.setGeolocation({ latitude: Number(lake.stop_lat), longitude: Number(lake.stop_lon) });
+  const served = page.waitForResponse((r) => r.url().endsWith("/stops.json"));
+  await page.goto(`${sim.appUrl}/`);
+  // The build ships the lean form, not the content folder's, and the screens below read it.
+  expect(((await (await served).json()) as { format?: unknown }).format).toBe("zul-stations-1");
+  const nearest = page.locator("#listProperes > li > a.stopLink");
+  await expect(nearest).toHaveCount(4);
+  await expect(nearest.first().locator("b")).toHaveText("Lake ");
+  await expect(nearest.first().locator(".nearestDetail")).toHaveText(/^\S.* · → \S/);
+  await expect(nearest.first().locator(".boxita").first()).toBeVisible();
+  await pressTo(page, footer(page, "home", "Stops"), "parades");
+  await expect(page.locator("#stopsMap .leaflet-marker-icon")).toHaveCount(stations.length + 1);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
 test("an imported network's route panel and line map open from their addresses, made as a press makes them", async ({
   page,
 }) => {

@@ -12,6 +12,7 @@ import { join } from "node:path";
 import { newRun, type Run } from "../browser.ts";
 import { notBuilt, type Outcome } from "../figure.ts";
 import { median, percentile, round } from "../stats.ts";
+import { parseStops } from "../../src/data/parseStops.ts";
 
 /** Event Timing reports no entry shorter than this; a press without one counts as this long. */
 const EVENT_TIMING_FLOOR_MS = 16;
@@ -30,9 +31,8 @@ export interface TypingPlan {
 
 /** The keys of six names spread over the first 96 stations of a build, and what each should show. */
 export function typingPlan(buildDir: string): TypingPlan {
-  const file = JSON.parse(readFileSync(join(buildDir, "stops.json"), "utf8")) as {
-    Station: { stop_name: string };
-  }[];
+  const file = parseStops(JSON.parse(readFileSync(join(buildDir, "stops.json"), "utf8")));
+  if (file === "unusable") throw new Error(`${buildDir}/stops.json is unusable`);
   const names = file.map((e) => e.Station.stop_name);
   const lowered = names.map((n) => n.toLowerCase());
   const pool = names.slice(0, 96);

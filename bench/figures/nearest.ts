@@ -12,6 +12,7 @@ import { newRun } from "../browser.ts";
 import type { FrameWatchWindow } from "../inpage.ts";
 import type { Outcome } from "../figure.ts";
 import { median, round } from "../stats.ts";
+import { parseStops } from "../../src/data/parseStops.ts";
 
 const SHOWN = 4;
 
@@ -22,14 +23,13 @@ export interface NearestSide {
 }
 
 /**
- * The names the list should show, worked out apart from the app's code: the build's own stations
- * file in order of planar distance from the position (degrees alike on both axes), file order
+ * The names the list should show, worked out apart from the app's ranking: the build's own stations
+ * file (read by the app's parser, which knows its lean form) in order of planar distance from the position (degrees alike on both axes), file order
  * between equals.
  */
 export function expectedNearest(side: NearestSide): string[] {
-  const entries = JSON.parse(readFileSync(join(side.buildDir, "stops.json"), "utf8")) as {
-    Station: { stop_name: string; stop_lat: string; stop_lon: string };
-  }[];
+  const entries = parseStops(JSON.parse(readFileSync(join(side.buildDir, "stops.json"), "utf8")));
+  if (entries === "unusable") throw new Error(`${side.buildDir}/stops.json is unusable`);
   const { lat, lng } = side.position;
   return entries
     .map(({ Station: s }) => ({

@@ -1,7 +1,7 @@
 // Profiles one benchmark scenario in an unminified build, with the CPU slowed as in the benchmark:
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
 // The heap figures list what grew by kind of object themselves; here they can run shorter.
-// Usage: tsx bench/investigate/profile.ts start|keystroke96|keystroke5000|networkMap|networkMapFloor|lineMap[=ROUTEID[,warm]]|
+// Usage: tsx bench/investigate/profile.ts start|keystroke96|keystroke5000|networkMap[=FEED]|networkMapFloor|lineMap[=ROUTEID[,warm]]|
 //   lineMapFloor[=ROUTEID]|bigPoll[=BUSES]|soak[=HOURS]|rebuild[=VISITS]|nearest[=5000|FEED]
 //   [--gtfs=PACKAGE:FEED] (nearest: the nearest stops from the page's start, on the shipped town,
 //   the 5,000-station catalogue or the feed's build)
@@ -26,7 +26,7 @@ import {
   shippedNetwork,
   waitForMapComponent,
 } from "../figures/maps.ts";
-import { pressVisible } from "../inpage.ts";
+import { countArcs, pressVisible } from "../inpage.ts";
 import { measureRebuild, measureSoak } from "../figures/memory.ts";
 import { dueBuses } from "../services.ts";
 import { round } from "../stats.ts";
@@ -263,6 +263,22 @@ async function main(): Promise<void> {
           const [r] = await typeInSearch([{ page, check: false }], plan);
           console.log(`${r!.durations.length} key presses, max ${round(Math.max(...r!.durations), 1)} ms`);
         });
+      } else if (scenario === "networkMap" && arg) {
+        // A feed's stations map, opened as the city figure opens it: the rider where it opens.
+        const name = `app_${arg}`;
+        if (!roots[name]) throw new Error(`no build ${name} (a feed needs --gtfs=PACKAGE:${arg})`);
+        const network = mapNetwork(roots[name]);
+        await run.close();
+        const located = await newRun(browser, { throttle: true, position: network.rider });
+        if (network.dots) await countArcs(located.page);
+        await located.page.goto(`${server.origin}/${name}/`, { waitUntil: "load" });
+        await waitForMapComponent(located.page, readBuild(roots[name]).map);
+        await profiled(located.page, located.cdp, async () => {
+          const t = await openStationsMap(located.page, network);
+          console.log(`shown to placed ${round(t.placedAt - (t.shownAt ?? NaN), 1)} ms`);
+        });
+        await located.close();
+        return;
       } else if (scenario === "networkMap") {
         await waitForMapComponent(page, mapFiles);
         await profiled(page, cdp, async () => {

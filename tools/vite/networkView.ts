@@ -2,6 +2,7 @@
 // zoom that shows all of them on a phone's map. The shipped town keeps the view it always had.
 import type { LatLon } from "../content/geo.ts";
 import { extentView } from "../../src/maps/extentView.ts";
+import { parseStops } from "../../src/data/parseStops.ts";
 
 /** The stations map's size on a 390 x 844 phone, less a margin: what the extent must fit in. */
 const FIT = { width: 360, height: 600 };
@@ -26,10 +27,11 @@ export function networkViewOf(points: readonly LatLon[]): NetworkView | undefine
   };
 }
 
-/** The coordinates of a stations file's stations that read as numbers. */
+/** The coordinates of a stations file's stations (either form) that read as numbers. */
 export function stationPoints(stopsFile: unknown): LatLon[] {
-  if (!Array.isArray(stopsFile)) return [];
-  return stopsFile.flatMap((entry: unknown) => {
+  const entries: unknown = Array.isArray(stopsFile) ? stopsFile : parseStops(stopsFile);
+  if (!Array.isArray(entries)) return [];
+  return entries.flatMap((entry: unknown) => {
     const s = (entry as { Station?: { stop_lat?: unknown; stop_lon?: unknown } } | null)?.Station;
     const lat = Number(s?.stop_lat);
     const lon = Number(s?.stop_lon);
