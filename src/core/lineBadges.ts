@@ -4,6 +4,7 @@ import { lineIdOf, modeOf, shortNameClass } from "../data/registry.ts";
 import { icon } from "../platform/icons.ts";
 import { MODE_ICON } from "./lineModes.ts";
 import type { StopEntry } from "../data/types.ts";
+import { arrivingConnections } from "../data/stationFacts.ts";
 import { el } from "../platform/dom.ts";
 
 /** What a badge needs of a connection: the short name of its route. */
@@ -34,9 +35,6 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
   return nodes;
 }
 
-/** The connections that reach each station, by station id, for one stations file read. */
-const arrivingOf = new WeakMap<readonly StopEntry[], Map<string, BadgeSource[]>>();
-
 /**
  * What a station's badges are made of: the connections that leave it, or for a terminal of an
  * imported network (none leaves it) those that reach it, so it still shows its lines. A town's
@@ -44,18 +42,5 @@ const arrivingOf = new WeakMap<readonly StopEntry[], Map<string, BadgeSource[]>>
  */
 export function badgeSources(entry: StopEntry, all: readonly StopEntry[]): readonly BadgeSource[] {
   if (entry.OutConnection.length > 0 || !importedNetwork) return entry.OutConnection;
-  let arriving = arrivingOf.get(all);
-  if (!arriving) {
-    arriving = new Map();
-    for (const other of all)
-      for (const connection of other.OutConnection) {
-        const stop = (connection as { stop_id?: unknown }).stop_id;
-        if (typeof stop !== "string") continue;
-        const list = arriving.get(stop);
-        if (list) list.push(connection);
-        else arriving.set(stop, [connection]);
-      }
-    arrivingOf.set(all, arriving);
-  }
-  return arriving.get(entry.Station.id) ?? [];
+  return arrivingConnections(entry, all).map((a) => a.connection);
 }

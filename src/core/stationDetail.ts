@@ -1,9 +1,10 @@
 // The line under a station's name that tells it from others of that name, wherever a list or the
-// stop screen shows it: the way its buses leave and where they go, or that it is a terminal. A
-// network of the shipped town's kind shows none: its names are its own.
+// stop screen shows it: the way its buses leave and where they go, or that it is a terminal, led
+// by its lines or a stop beside it where that alone would read like another's. A network of the
+// shipped town's kind shows none: its names are its own.
 import "../../styles/stationDetail.css";
 import { importedNetwork } from "../data/networkSize.ts";
-import { stationFacts, type StationFacts } from "../data/stationFacts.ts";
+import { stationFacts, type StationFacts, type StationLead } from "../data/stationFacts.ts";
 import type { StopEntry } from "../data/types.ts";
 import { t } from "../i18n/i18n.ts";
 
@@ -21,9 +22,21 @@ const HEADINGS = [
 
 /** How many destinations the line names before it says there are more. */
 const NAMED_DESTINATIONS = 2;
+/** How many lines lead it, likewise. */
+const NAMED_LINES = 3;
+
+/** What leads the line where the rest reads like another station's of the name. */
+function leadText(lead: StationLead | undefined): string | null {
+  if (!lead) return null;
+  if ("lines" in lead)
+    return lead.lines.slice(0, NAMED_LINES).join(", ") + (lead.lines.length > NAMED_LINES ? ", …" : "");
+  return "next" in lead ? t("nextStopIs", lead.next) : t("afterStop", lead.after);
+}
 
 export function detailText(facts: StationFacts): string {
   const parts: string[] = [];
+  const lead = leadText(facts.lead);
+  if (lead) parts.push(lead);
   const heading = facts.octant === null ? undefined : HEADINGS[facts.octant];
   if (heading) parts.push(t(heading));
   if (facts.terminal) parts.push(t("terminalStop"));

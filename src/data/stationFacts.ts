@@ -1,7 +1,15 @@
 // What tells a station apart from others of its name, as the stations file gives it: the way its
 // buses leave it (the compass octant towards the next stop), where they go (their destinations)
-// and whether none leaves it (a terminal). One reading for the build's search list and the app.
-import type { StopEntry } from "./types.ts";
+// and whether none leaves it (a terminal); where that reads like another's of its name, its lines
+// or the stop next to it lead. One reading for the build's search list and the app.
+import type { OutConnection, StopEntry } from "./types.ts";
+
+/**
+ * What leads a station's line where its heading and first destination read like another's of its
+ * name: its lines (those that end there, at a terminal), else the stop its buses go on to, else
+ * the stop they come from.
+ */
+export type StationLead = { lines: string[] } | { next: string } | { after: string };
 
 export interface StationFacts {
   /** 0 north, 1 north-east ... 7 north-west; null where no bus leaves or no next stop is placed. */
@@ -9,6 +17,7 @@ export interface StationFacts {
   /** The distinct destinations of the routes that leave, in the file's order. */
   towards: string[];
   terminal: boolean;
+  lead?: StationLead;
 }
 
 function degrees(value: unknown): number {
@@ -27,34 +36,124 @@ export function octantOf(
   return Math.round(bearing / 45) % 8;
 }
 
-/** Each station's point, by id, for one stations file read. */
-const pointsOf = new WeakMap<readonly StopEntry[], Map<string, { lat: number; lng: number }>>();
-
-function pointIn(all: readonly StopEntry[], id: string): { lat: number; lng: number } | undefined {
-  let points = pointsOf.get(all);
-  if (!points) {
-    points = new Map(
-      all.map((e) => [e.Station.id, { lat: degrees(e.Station.stop_lat), lng: degrees(e.Station.stop_lon) }]),
-    );
-    pointsOf.set(all, points);
-  }
-  return points.get(id);
+interface Arriving {
+  connection: OutConnection;
+  from: StopEntry;
 }
 
-/** The facts of a station of `all`, the stations file it was read with (the next stops are found there). */
-export function stationFacts(entry: StopEntry, all: readonly StopEntry[]): StationFacts {
+/** One stations file read, looked up by id and by name, and by the connections that reach each station. */
+interface FileIndex {
+  points: Map<string, { lat: number; lng: number }>;
+  names: Map<string, string>;
+  byName: Map<string, StopEntry[]>;
+  /** Made only when it is first asked for. */
+  arriving?: Map<string, Arriving[]>;
+}
+
+const indexes = new WeakMap<readonly StopEntry[], FileIndex>();
+
+function indexOf(all: readonly StopEntry[]): FileIndex {
+  let index = indexes.get(all);
+  if (!index) {
+    index = { points: new Map(), names: new Map(), byName: new Map() };
+    for (const e of all) {
+      const { id, stop_name: name } = e.Station;
+      index.points.set(id, { lat: degrees(e.Station.stop_lat), lng: degrees(e.Station.stop_lon) });
+      index.names.set(id, name);
+      const same = index.byName.get(name);
+      if (same) same.push(e);
+      else index.byName.set(name, [e]);
+    }
+    indexes.set(all, index);
+  }
+  return index;
+}
+
+function stopIdOf(connection: OutConnection | undefined): string | undefined {
+  const id = (connection as { stop_id?: unknown } | undefined)?.stop_id;
+  return typeof id === "string" ? id : undefined;
+}
+
+/** The connections of `all` that reach a station, each with the station it leaves. */
+export function arrivingConnections(entry: StopEntry, all: readonly StopEntry[]): readonly Arriving[] {
+  const index = indexOf(all);
+  if (!index.arriving) {
+    const arriving = new Map<string, Arriving[]>();
+    for (const from of all)
+      for (const connection of from.OutConnection) {
+        const stop = stopIdOf(connection);
+        if (stop === undefined) continue;
+        const list = arriving.get(stop);
+        if (list) list.push({ connection, from });
+        else arriving.set(stop, [{ connection, from }]);
+      }
+    index.arriving = arriving;
+  }
+  return index.arriving.get(entry.Station.id) ?? [];
+}
+
+/** The heading, destinations and terminal of a station, read from its own connections. */
+function ownFacts(entry: StopEntry, index: FileIndex): StationFacts {
   const towards: string[] = [];
   for (const connection of entry.OutConnection) {
     const destination = connection.Route.route_destination;
     if (typeof destination === "string" && destination.trim() !== "" && !towards.includes(destination.trim()))
       towards.push(destination.trim());
   }
-  const nextId = (entry.OutConnection[0] as { stop_id?: unknown } | undefined)?.stop_id;
-  const next = typeof nextId === "string" ? pointIn(all, nextId) : undefined;
+  const nextId = stopIdOf(entry.OutConnection[0]);
+  const next = nextId === undefined ? undefined : index.points.get(nextId);
   const octant = next
     ? octantOf({ lat: degrees(entry.Station.stop_lat), lng: degrees(entry.Station.stop_lon) }, next)
     : null;
   return { octant, towards, terminal: entry.OutConnection.length === 0 };
+}
+
+/** About how much of a destination a phone's row shows before it cuts it short. */
+const SHOWN_CHARACTERS = 20;
+
+/** Whether two stations' lines would read the same on a phone: heading, terminal and first destination. */
+function readAlike(a: StationFacts, b: StationFacts): boolean {
+  const first = (f: StationFacts) => (f.towards[0] ?? "").slice(0, SHOWN_CHARACTERS);
+  return a.octant === b.octant && a.terminal === b.terminal && first(a) === first(b);
+}
+
+/** A station's lines: the short names of those that leave it, or at a terminal of those that end there. */
+function linesAt(entry: StopEntry, all: readonly StopEntry[]): string[] {
+  const connections =
+    entry.OutConnection.length > 0
+      ? entry.OutConnection
+      : arrivingConnections(entry, all).map((a) => a.connection);
+  return [...new Set(connections.map((c) => c.Route.route_short_name))];
+}
+
+const sameList = (a: readonly string[], b: readonly string[]): boolean =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/** What leads where a station reads like `alike`, others of its name; none where nothing tells them apart. */
+function leadOf(
+  entry: StopEntry,
+  alike: readonly StopEntry[],
+  all: readonly StopEntry[],
+  index: FileIndex,
+): StationLead | undefined {
+  const lines = linesAt(entry, all);
+  if (lines.length > 0 && alike.every((o) => !sameList(linesAt(o, all), lines))) return { lines };
+  const next = (e: StopEntry) => index.names.get(stopIdOf(e.OutConnection[0]) ?? "") ?? "";
+  if (next(entry) !== "" && alike.every((o) => next(o) !== next(entry))) return { next: next(entry) };
+  const after = (e: StopEntry) => arrivingConnections(e, all)[0]?.from.Station.stop_name ?? "";
+  if (after(entry) !== "" && alike.every((o) => after(o) !== after(entry))) return { after: after(entry) };
+  return undefined;
+}
+
+/** The facts of a station of `all`, the stations file it was read with (the next stops are found there). */
+export function stationFacts(entry: StopEntry, all: readonly StopEntry[]): StationFacts {
+  const index = indexOf(all);
+  const facts = ownFacts(entry, index);
+  const named = index.byName.get(entry.Station.stop_name) ?? [];
+  if (named.length < 2) return facts;
+  const alike = named.filter((o) => o !== entry && readAlike(ownFacts(o, index), facts));
+  const lead = alike.length === 0 ? undefined : leadOf(entry, alike, all, index);
+  return lead ? { ...facts, lead } : facts;
 }
 
 /** The place a station belongs to (its parent station or same-named neighbours), or null. */

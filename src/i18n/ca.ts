@@ -187,6 +187,8 @@ export const ca = {
   headingW: "Sentit oest",
   headingNW: "Sentit nord-oest",
   terminalStop: "Final de línia",
+  nextStopIs: (name: string): string => `Següent: ${name}`,
+  afterStop: (name: string): string => `Després de ${name}`,
   /** The stop screen's list of the other stations of the same place. */
   samePlace: "També en aquesta parada",
 };

@@ -144,5 +144,7 @@ export const en: Messages = {
   headingW: "Westbound",
   headingNW: "Northwestbound",
   terminalStop: "End of the line",
+  nextStopIs: (name: string): string => `Next: ${name}`,
+  afterStop: (name: string): string => `After ${name}`,
   samePlace: "Also at this stop",
 };

@@ -146,5 +146,7 @@ export const es: Messages = {
   headingW: "Sentido oeste",
   headingNW: "Sentido noroeste",
   terminalStop: "Final de línea",
+  nextStopIs: (name: string): string => `Siguiente: ${name}`,
+  afterStop: (name: string): string => `Después de ${name}`,
   samePlace: "También en esta parada",
 };

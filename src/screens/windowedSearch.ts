@@ -2,6 +2,7 @@
 // drawn from them, and the scrolls that bring other rows into view. Loaded lazily by search.ts.
 import "../../styles/windowedList.css";
 import { detailText } from "../core/stationDetail.ts";
+import type { StationLead } from "../data/stationFacts.ts";
 import { httpGet } from "../platform/http.ts";
 import { listen, unbindAll } from "../platform/listen.ts";
 import type { ListFilter } from "./search.ts";
@@ -9,8 +10,20 @@ import { showSearchOutcome } from "./searchNoMatch.ts";
 import { WindowedList, type ListedStop } from "./windowedList.ts";
 
 /** What an imported network's row carries beside its id and name, as its line's text; null if malformed. */
+/** The lead a row carries, if it is one: { lines: [...] }, { next: "..." } or { after: "..." }. */
+function leadOf(value: unknown): StationLead | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { lines, next, after } = value as Record<string, unknown>;
+  if (Array.isArray(lines)) {
+    const names = lines.filter((n): n is string => typeof n === "string");
+    return names.length > 0 ? { lines: names } : undefined;
+  }
+  if (typeof next === "string") return { next };
+  return typeof after === "string" ? { after } : undefined;
+}
+
 function detailOf(item: unknown[]): string | undefined {
-  const [, , octant, towards, terminal] = item;
+  const [, , octant, towards, terminal, lead] = item;
   if (
     item.length < 5 ||
     typeof octant !== "number" ||
@@ -18,10 +31,12 @@ function detailOf(item: unknown[]): string | undefined {
     typeof terminal !== "number"
   )
     return undefined;
+  const led = leadOf(lead);
   const text = detailText({
     octant: Number.isInteger(octant) && octant >= 0 && octant < 8 ? octant : null,
     towards: towards.filter((d): d is string => typeof d === "string"),
     terminal: terminal === 1,
+    ...(led ? { lead: led } : {}),
   });
   // Every row of the list keeps two lines, so the rows keep one height.
   return text === "" ? "\u00a0" : text;
@@ -29,7 +44,7 @@ function detailOf(item: unknown[]): string | undefined {
 
 /**
  * The stations of the windowed list's data: [id, name] pairs, or for an imported network [id,
- * name, octant, destinations, terminal], whose last three make the row's second line; anything
+ * name, octant, destinations, terminal, lead?], whose others make the row's second line; anything
  * else is left out.
  */
 export function parseListData(text: string): ListedStop[] {

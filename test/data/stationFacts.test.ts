@@ -7,16 +7,16 @@ function entry(
   id: string,
   name: string,
   lat: number,
-  out: [string, string][],
+  out: [string, string, string?][],
   place: string | null = null,
 ): StopEntry {
   return {
     Station: { id, stop_name: name, stop_lat: String(lat), stop_lon: "2.0", parent_station: place },
-    OutConnection: out.map(([stop_id, route_destination], k) => ({
+    OutConnection: out.map(([stop_id, route_destination, line = "B1"], k) => ({
       id: `${id}${k}`,
       route_id: "10010001",
       stop_id,
-      Route: { route_short_name: "B1", route_destination },
+      Route: { route_short_name: line, route_destination },
     })),
   };
 }
@@ -67,6 +67,36 @@ describe("what tells a station from others of its name", () => {
       expect(
         octantOf(o, { lat: 40 + dLat / 1000, lng: 2 + dLng / 1000 / Math.cos((40 * Math.PI) / 180) }),
       ).toBe(octant);
+  });
+
+  it("is led by the lines, else the next or the previous stop, where heading and destination read alike", () => {
+    // Going north on one street: two Oaks of other lines, two Elms going on to other stops, two
+    // Birches coming from other stops, two terminals of other lines, and a Cedar on its own.
+    const street = [
+      entry("200001", "Oak", 40.0, [["200005", "Uptown"]]),
+      entry("200002", "Oak", 40.0, [["200005", "Uptown", "B2"]]),
+      entry("200003", "Elm", 40.001, [["200005", "Uptown"]]),
+      entry("200004", "Elm", 40.001, [["200006", "Uptown"]]),
+      entry("200005", "Pine", 40.002, [["200007", "Uptown"]]),
+      entry("200006", "Ash", 40.002, [["200008", "Uptown"]]),
+      entry("200007", "Birch", 40.003, [["200009", "Uptown by Main Street and the river"]]),
+      entry("200008", "Birch", 40.003, [["200010", "Uptown by Main Street and the park"]]),
+      entry("200009", "End", 40.004, []),
+      entry("200010", "End", 40.004, []),
+      entry("200011", "Cedar", 40.005, [["200002", "Downtown", "B2"]]),
+      entry("200012", "Cedar", 40.006, [["200009", "Uptown", "B2"]]),
+    ];
+    const leadOf = (k: number) => stationFacts(street[k]!, street).lead;
+    expect([0, 1].map(leadOf)).toEqual([{ lines: ["B1"] }, { lines: ["B2"] }]);
+    expect([2, 3].map(leadOf)).toEqual([{ next: "Pine" }, { next: "Ash" }]);
+    // Destinations that differ only past what a row shows read alike too.
+    expect([6, 7].map(leadOf)).toEqual([{ after: "Pine" }, { after: "Ash" }]);
+    // A terminal's lines are those that end there.
+    expect([8, 9].map(leadOf)).toEqual([{ lines: ["B1", "B2"] }, { lines: ["B1"] }]);
+    // Other headings already tell the Cedars apart; a name of its own needs nothing.
+    expect([10, 11, 4].map(leadOf)).toEqual([undefined, undefined, undefined]);
+    const rows = JSON.parse(searchListFile(street, true)) as unknown[][];
+    expect(rows.find((r) => r[0] === "200004")).toEqual(["200004", "Elm", 0, ["Uptown"], 0, { next: "Ash" }]);
   });
 
   it("lists the stations of one place together in the search list's file, where the first stands", () => {

@@ -182,4 +182,20 @@ describe("one search rule for both forms of the list", () => {
     expect(parseListData("not json")).toEqual([]);
     expect(parseListData(`{"a":1}`)).toEqual([]);
   });
+
+  it("words an imported network's row from its facts, led by what tells it from its namesakes", () => {
+    const rows = [
+      ["5", "Elm", 0, ["Uptown"], 0, { next: "Pine" }],
+      ["6", "End", -1, [], 1, { lines: ["B1", "B2", "B3", "B4"] }],
+      ["7", "Oak", 4, ["Downtown", "Port", "Airport"], 0],
+      ["8", "Ash", 2, [], 0, { lines: [3] }],
+    ];
+    expect(parseListData(JSON.stringify(rows)).map((s) => s.detail)).toEqual([
+      "Següent: Pine · Sentit nord · → Uptown",
+      "B1, B2, B3, … · Final de línia",
+      "Sentit sud · → Downtown, Port, …",
+      // A lead that is none is left out, the rest of the row kept.
+      "Sentit est",
+    ]);
+  });
 });

@@ -51,7 +51,8 @@ export function stopsListData(stations: ListedStation[]): string {
 /**
  * The windowed list's file: [id, name] per station, in file order. With `facts` (an imported
  * network) each also carries what tells it from others of its name (the compass octant its buses
- * leave by or -1, up to three destinations, 1 for a terminal), and the stations of one place
+ * leave by or -1, up to three destinations, 1 for a terminal, and where that reads like another's
+ * of its name what leads its line), and the stations of one place
  * (platforms, two sides of a street) stand together, where the first of them stands: a name typed
  * finds the place as one run of rows.
  */
@@ -73,9 +74,9 @@ export function searchListFile(file: unknown, facts: boolean): string {
     runs.push(started);
   });
   const rows = runs.flat().map((index) => {
-    const { octant, towards, terminal } = stationFacts(entries[index]!, entries);
+    const { octant, towards, terminal, lead } = stationFacts(entries[index]!, entries);
     const { id, name } = stations[index]!;
-    return [id, name, octant ?? -1, towards.slice(0, 3), terminal ? 1 : 0];
+    return [id, name, octant ?? -1, towards.slice(0, 3), terminal ? 1 : 0, ...(lead ? [lead] : [])];
   });
   return JSON.stringify(rows);
 }
