@@ -6,7 +6,7 @@ import { createNodeResolver, importX } from "eslint-plugin-import-x";
 
 /**
  * The layers of src/, lowest first. A layer imports only the layers below it; the build settings
- * (src/settings.ts, src/settingsResolve.ts) sit below them all.
+ * (src/settings.ts, src/settingsResolve.ts) and the point type (src/geoPoint.ts) sit below them all.
  */
 const LAYERS = ["platform", "data", "core", "maps", "stop", "screens", "app"];
 
@@ -16,6 +16,14 @@ const layerZones = LAYERS.map((layer, at) => ({
   from: [...LAYERS.slice(at + 1).map((above) => `./src/${above}`), "./src/main.ts"],
   message: `The ${layer} layer imports only ${at === 0 ? "the settings" : LAYERS.slice(0, at).join(", ")}: hand it the function from the layer above instead.`,
 }));
+
+/** The point type is imported by every layer, the tools, the simulator and the gateway: it imports none of them. */
+const pointZone = {
+  target: "./src/geoPoint.ts",
+  from: ["./src", "./tools", "./sim", "./gateway"],
+  except: ["./geoPoint.ts"],
+  message: "The point type stands alone: every layer imports it.",
+};
 
 /** Every DOM member that turns a string into markup. */
 const MARKUP_SINKS = [
@@ -71,7 +79,7 @@ export default tseslint.config(
       "import-x/parsers": { "@typescript-eslint/parser": [".ts"] },
     },
     rules: {
-      "import-x/no-restricted-paths": ["error", { zones: layerZones }],
+      "import-x/no-restricted-paths": ["error", { zones: [...layerZones, pointZone] }],
       "import-x/no-cycle": ["error", { ignoreExternal: true }],
       // Every way a string becomes markup, so text from data, services or storage can only
       // reach the page as text. CSP already stops inline scripts; these stop markup itself.

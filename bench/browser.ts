@@ -47,11 +47,11 @@ export interface RunOptions {
   /** Let service workers run (the repeat-start figure); the other figures measure a first visit. */
   serviceWorkers?: boolean;
   /** Where the rider stands; the town by default. */
-  position?: { lat: number; lng: number };
+  position?: { lat: number; lon: number };
 }
 
 /** Where the benchmark puts the rider in the shipped town. */
-export const TOWN_RIDER = { lat: 42.1815, lng: 2.4885 };
+export const TOWN_RIDER = { lat: 42.1815, lon: 2.4885 };
 
 export async function newRun(browser: Browser, options: RunOptions = {}): Promise<Run> {
   const served = options.positions === "server" ? await proxyPositions() : null;
@@ -63,7 +63,7 @@ export async function newRun(browser: Browser, options: RunOptions = {}): Promis
     hasTouch: true,
     geolocation: {
       latitude: (options.position ?? TOWN_RIDER).lat,
-      longitude: (options.position ?? TOWN_RIDER).lng,
+      longitude: (options.position ?? TOWN_RIDER).lon,
     },
     permissions: ["geolocation"],
     reducedMotion: options.reducedMotion ? "reduce" : "no-preference",

@@ -11,18 +11,18 @@ const shipped = JSON.parse(
   readFileSync(new URL("../content/stops.json", import.meta.url), "utf8"),
 ) as Entries;
 
-const CENTRE = { lat: 42.182, lng: 2.487 };
+const CENTRE = { lat: 42.182, lon: 2.487 };
 /** Degrees of longitude per pixel at the stations map's zoom of 13. */
-const LNG_PX = 360 / (256 * 2 ** 13);
+const LON_PX = 360 / (256 * 2 ** 13);
 /** Degrees of latitude per pixel there (near enough over a few hundred pixels). */
-const LAT_PX = LNG_PX * Math.cos((CENTRE.lat * Math.PI) / 180);
+const LAT_PX = LON_PX * Math.cos((CENTRE.lat * Math.PI) / 180);
 
 function placed(name: string, dx: number, dy: number, index: number): Entries[number] {
   const entry = structuredClone(shipped[index % shipped.length]!);
   entry.Station.id = String(300001 + index);
   entry.Station.stop_name = name;
   entry.Station.stop_lat = (CENTRE.lat - dy * LAT_PX).toFixed(6);
-  entry.Station.stop_lon = (CENTRE.lng + dx * LNG_PX).toFixed(6);
+  entry.Station.stop_lon = (CENTRE.lon + dx * LON_PX).toFixed(6);
   entry.OutConnection = entry.OutConnection.map((c, k) => ({
     ...c,
     id: String(8000000 + index * 10 + k),
@@ -49,15 +49,15 @@ const large = [...far, ...near];
 
 /** Where a point stands in the map's container at a centre and zoom (Web Mercator). */
 function containerPoint(
-  at: { lat: number; lng: number },
-  view: { centre: { lat: number; lng: number }; zoom: number },
+  at: { lat: number; lon: number },
+  view: { centre: { lat: number; lon: number }; zoom: number },
   box: { width: number; height: number },
 ): { x: number; y: number } {
   const scale = 256 * 2 ** view.zoom;
-  const project = (p: { lat: number; lng: number }) => {
+  const project = (p: { lat: number; lon: number }) => {
     const s = Math.sin((p.lat * Math.PI) / 180);
     return {
-      x: (scale * (p.lng + 180)) / 360,
+      x: (scale * (p.lon + 180)) / 360,
       y: scale * (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)),
     };
   };
@@ -68,7 +68,7 @@ function containerPoint(
 
 const pointOf = (e: Entries[number]) => ({
   lat: Number(e.Station.stop_lat),
-  lng: Number(e.Station.stop_lon),
+  lon: Number(e.Station.stop_lon),
 });
 
 test("a large network's stations are dots on one canvas; a tap takes the nearest, and overlapping dots cluster", async ({
@@ -83,7 +83,7 @@ test("a large network's stations are dots on one canvas; a tap takes the nearest
   await expect(markers(page, "stopsMap", "bus-stop25.png")).toHaveCount(0);
   const box = (await page.locator("#stopsMap").boundingBox())!;
   const opening = { centre: CENTRE, zoom: 13 };
-  const tap = async (at: { lat: number; lng: number }, view = opening, dx = 0) => {
+  const tap = async (at: { lat: number; lon: number }, view = opening, dx = 0) => {
     const p = containerPoint(at, view, box);
     await page.mouse.click(box.x + p.x + dx, box.y + p.y);
   };
@@ -108,7 +108,7 @@ test("a large network's stations are dots on one canvas; a tap takes the nearest
   await tap(pointOf(near[4]!));
   await expect(window).toHaveCount(0);
   const [q1, q2] = [pointOf(near[4]!), pointOf(near[5]!)];
-  const zoomed = { centre: { lat: (q1.lat + q2.lat) / 2, lng: (q1.lng + q2.lng) / 2 }, zoom: 17 };
+  const zoomed = { centre: { lat: (q1.lat + q2.lat) / 2, lon: (q1.lon + q2.lon) / 2 }, zoom: 17 };
   await expect(async () => {
     await tap(q2, zoomed);
     await expect(window.locator("h2")).toHaveText("Quer Sud", { timeout: 500 });

@@ -2,7 +2,8 @@
 // follows the town's streets between the points; out of town, a stair of two or three straight
 // runs stands in for them, so its length is that of a real walk rather than the crow's line.
 
-import { distanceM, type LatLon } from "./geo.ts";
+import { distanceM } from "./geo.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 import { streetWalks, type StreetWalks } from "./streetWalks.ts";
 
 /** A walker's pace, metres per second. */
@@ -15,10 +16,10 @@ const GRID_ANGLE_DEG = 28;
 type Answer = { status: number; body: unknown };
 
 /** Parses "lon,lat;lon,lat"; null when it is not two or more valid coordinates. */
-export function parseCoordinates(text: string): LatLon[] | null {
+export function parseCoordinates(text: string): GeoPoint[] | null {
   const pairs = text.split(";");
   if (pairs.length < 2) return null;
-  const points: LatLon[] = [];
+  const points: GeoPoint[] = [];
   for (const pair of pairs) {
     const match = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?)$/.exec(pair);
     if (!match) return null;
@@ -31,7 +32,7 @@ export function parseCoordinates(text: string): LatLon[] | null {
 }
 
 /** The stair path from a to b along the street grid, b last. */
-function gridPath(a: LatLon, b: LatLon): LatLon[] {
+function gridPath(a: GeoPoint, b: GeoPoint): GeoPoint[] {
   const kx = 111_320 * Math.cos(((a.lat + b.lat) / 2) * (Math.PI / 180));
   const ky = 110_574;
   const dx = (b.lon - a.lon) * kx;
@@ -44,7 +45,7 @@ function gridPath(a: LatLon, b: LatLon): LatLon[] {
   const vy = -Math.sin(angle);
   const along = dx * ux + dy * uy;
   const across = dx * vx + dy * vy;
-  const at = (east: number, north: number): LatLon => ({ lat: a.lat + north / ky, lon: a.lon + east / kx });
+  const at = (east: number, north: number): GeoPoint => ({ lat: a.lat + north / ky, lon: a.lon + east / kx });
   const first = at((along / 2) * ux, (along / 2) * uy);
   const second = at((along / 2) * ux + across * vx, (along / 2) * uy + across * vy);
   return [a, first, second, b];
@@ -54,14 +55,15 @@ function gridPath(a: LatLon, b: LatLon): LatLon[] {
 let walks: StreetWalks | null = null;
 
 /** The walk from a to b: along the town's streets, or the stair where a point is out of town. */
-function walkPath(a: LatLon, b: LatLon): LatLon[] {
+function walkPath(a: GeoPoint, b: GeoPoint): GeoPoint[] {
   walks ??= streetWalks();
   return walks.path(a, b) ?? gridPath(a, b);
 }
 
-function lengthOf(points: LatLon[]): number {
+function lengthOf(points: GeoPoint[]): number {
   let total = 0;
-  for (let i = 1; i < points.length; i++) total += distanceM(points[i - 1] as LatLon, points[i] as LatLon);
+  for (let i = 1; i < points.length; i++)
+    total += distanceM(points[i - 1] as GeoPoint, points[i] as GeoPoint);
   return total;
 }
 
@@ -77,7 +79,7 @@ export function directionsAnswer(coordinates: string): Answer {
   }
   const points = parseCoordinates(decoded);
   if (!points) return { status: 400, body: { code: "InvalidQuery", message: "Query string malformed" } };
-  const hops = points.slice(1).map((to, i) => ({ from: points[i] as LatLon, to }));
+  const hops = points.slice(1).map((to, i) => ({ from: points[i] as GeoPoint, to }));
   // Like OSRM, a refusal comes with an error status and a body that names it.
   if (hops.some(({ from, to }) => distanceM(from, to) > MAX_WALK_M)) {
     return { status: 400, body: { code: "NoRoute", message: "Impossible route between points" } };
@@ -88,7 +90,7 @@ export function directionsAnswer(coordinates: string): Answer {
     name: "",
     location: [round6(p.lon), round6(p.lat)],
   }));
-  const line: LatLon[] = [points[0] as LatLon];
+  const line: GeoPoint[] = [points[0] as GeoPoint];
   const legs = hops.map(({ from, to }) => {
     const path = walkPath(from, to);
     line.push(...path.slice(1));

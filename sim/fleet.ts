@@ -2,7 +2,8 @@
 // alone. A trip's timeline (when it reaches and leaves each stop) comes from its trip source, so
 // the positions feed and the arrival times always agree and no request leaves anything behind.
 
-import { pointAlong, type LatLon } from "./geo.ts";
+import { pointAlong } from "./geo.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 import type { SimNetwork, SimRoute } from "./network.ts";
 
 /** A trip as the operator's static feed names it, for the simulator's GTFS-Realtime feeds. */
@@ -31,7 +32,7 @@ export interface Trip {
 
 export interface BusNow {
   trip: Trip;
-  point: LatLon;
+  point: GeoPoint;
   /** Degrees clockwise from north. */
   bearing: number;
   /** Metres per second; 0 while standing at a stop. */

@@ -1,22 +1,21 @@
 // Plane geometry on the town's scale: distances in metres between WGS84 points, and polylines
 // measured along their length so a bus can be placed at any distance travelled.
 
-import { bearingDeg, metresBetween, metresPerDegree, type LatLon } from "../tools/content/geo.ts";
-
-export type { LatLon };
+import { bearingDeg, metresBetween, metresPerDegree } from "../tools/content/geo.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 
 // The simulator measures distances as the content generator and checker do.
 export const distanceM = metresBetween;
 
 /** A path with the distance travelled at each of its points. */
 export interface Polyline {
-  points: LatLon[];
+  points: GeoPoint[];
   /** `along[i]` is the length of the path from its start to `points[i]`. */
   along: number[];
   length: number;
 }
 
-export function polyline(points: LatLon[]): Polyline {
+export function polyline(points: GeoPoint[]): Polyline {
   const along: number[] = [];
   let total = 0;
   points.forEach((point, i) => {
@@ -28,7 +27,7 @@ export function polyline(points: LatLon[]): Polyline {
 }
 
 /** The point at `offset` metres along the path, and the bearing of travel there. */
-export function pointAlong(path: Polyline, offset: number): { point: LatLon; bearing: number } {
+export function pointAlong(path: Polyline, offset: number): { point: GeoPoint; bearing: number } {
   const { points, along } = path;
   const first = points[0];
   if (!first) throw new Error("empty path");
@@ -50,7 +49,7 @@ export function pointAlong(path: Polyline, offset: number): { point: LatLon; bea
 }
 
 /** Shortest distance in metres from p to the path (local flat projection, fine within a town). */
-export function distanceToPath(p: LatLon, points: LatLon[]): number {
+export function distanceToPath(p: GeoPoint, points: GeoPoint[]): number {
   const { lon: kx, lat: ky } = metresPerDegree(p.lat);
   let best = Infinity;
   for (let i = 0; i < points.length; i++) {

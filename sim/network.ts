@@ -5,9 +5,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { isRecord, type JsonRecord } from "../src/platform/json.ts";
-import { polyline, type LatLon, type Polyline } from "./geo.ts";
+import { polyline, type Polyline } from "./geo.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 
-export interface SimStation extends LatLon {
+export interface SimStation extends GeoPoint {
   id: string;
   name: string;
 }
@@ -65,7 +66,7 @@ function routeFileShape(contentDir: string, routeId: string): { path: Polyline; 
     return null;
   }
   if (!isRecord(parsed) || !Array.isArray(parsed.Connection) || parsed.Connection.length === 0) return null;
-  const points: LatLon[] = [];
+  const points: GeoPoint[] = [];
   const firstPointOf: number[] = [];
   for (const connection of parsed.Connection) {
     if (!isRecord(connection) || !Array.isArray(connection.Waypoint) || connection.Waypoint.length < 2)

@@ -5,7 +5,7 @@ import { footOn, townMap } from "../tools/content/town/map.ts";
 import { dist, type Pt } from "../tools/content/town/plane.ts";
 import { townProjection } from "../tools/content/town/projection.ts";
 import { finely } from "../tools/content/town/shapes.ts";
-import type { LatLon } from "./geo.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 
 /** Farther than this from every street, a point is not in the town and gets no street walk. */
 const MAX_SNAP_M = 400;
@@ -27,7 +27,7 @@ interface Graph {
 
 export interface StreetWalks {
   /** The walk from `from` to `to` along the streets, both included; null when either is out of town. */
-  path(from: LatLon, to: LatLon): LatLon[] | null;
+  path(from: GeoPoint, to: GeoPoint): GeoPoint[] | null;
 }
 
 /** Where along a→b it crosses c→d, when the two cross inside both. */
@@ -179,9 +179,9 @@ export function streetWalks(): StreetWalks {
   const origin = project([0, 0]);
   const perLat = 111_320;
   const perLon = 111_320 * Math.cos((origin.lat * Math.PI) / 180);
-  const local = (p: LatLon): Pt => [(p.lon - origin.lon) * perLon, (p.lat - origin.lat) * perLat];
+  const local = (p: GeoPoint): Pt => [(p.lon - origin.lon) * perLon, (p.lat - origin.lat) * perLat];
   /** The plan point the projection puts at `p`, found by Newton's method. */
-  const unproject = (p: LatLon): Pt => {
+  const unproject = (p: GeoPoint): Pt => {
     const target = local(p);
     let x: Pt = target;
     for (let k = 0; k < 8; k++) {

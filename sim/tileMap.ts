@@ -7,7 +7,7 @@ import { townMap, type LineKind } from "../tools/content/town/map.ts";
 import type { AreaKind, LabelKind } from "../tools/content/town/landscape.ts";
 import type { Pt } from "../tools/content/town/plane.ts";
 import { townProjection } from "../tools/content/town/projection.ts";
-import type { LatLon } from "./geo.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 
 /** World x, y pairs, one after the other. */
 export type WorldPath = number[];
@@ -93,7 +93,7 @@ export function buildWorldMap(): WorldMap {
   const project = townProjection();
   const toWorld = (points: readonly Pt[]): WorldPath =>
     points.flatMap((p) => {
-      const at: LatLon = project(p);
+      const at: GeoPoint = project(p);
       return [worldX(at.lon), worldY(at.lat)];
     });
   const plan = townMap();

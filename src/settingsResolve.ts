@@ -1,5 +1,6 @@
 // The settings' defaults and their resolution from an environment, shared by the app
 // (src/settings.ts, from import.meta.env) and the build (the page's content security policy).
+import type { GeoPoint } from "./geoPoint.ts";
 
 export interface Settings {
   arrivalsBase: string;
@@ -14,7 +15,7 @@ export interface Settings {
   tileAttribution: string;
   mapKey: string;
   /** Where the stations map opens; null keeps the shipped town's view. */
-  networkView: { centre: { lat: number; lng: number }; zoom: number } | null;
+  networkView: { centre: GeoPoint; zoom: number } | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -41,12 +42,12 @@ export function resolveSettings(env: Env): Settings {
   };
 }
 
-/** "lat,lng,zoom", as the build writes it for a network of its own; anything else is no view. */
+/** "lat,lon,zoom", as the build writes it for a network of its own; anything else is no view. */
 function networkViewSetting(text: string | undefined): Settings["networkView"] {
   const m = /^(-?\d+(?:\.\d+)?),(-?\d+(?:\.\d+)?),(\d{1,2})$/.exec(text ?? "");
   if (!m) return null;
-  const [lat, lng, zoom] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 && zoom <= 20 ? { centre: { lat, lng }, zoom } : null;
+  const [lat, lon, zoom] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return Math.abs(lat) <= 90 && Math.abs(lon) <= 180 && zoom <= 20 ? { centre: { lat, lon }, zoom } : null;
 }
 
 /**

@@ -48,7 +48,7 @@ export interface MapNetwork {
   stations: [number, number][];
   centre: [number, number];
   zoom: number;
-  rider: { lat: number; lng: number };
+  rider: { lat: number; lon: number };
   /** Whether the app draws these stations as dots (above its threshold) rather than icons. */
   dots: boolean;
 }
@@ -66,9 +66,9 @@ export function mapNetwork(buildDir: string): MapNetwork {
   const own = registry.kind === "imported" ? networkViewOf(points) : undefined;
   return {
     stations: points.map((p) => [p.lat, p.lon]),
-    centre: own ? [own.lat, own.lng] : NETWORK_CENTRE,
+    centre: own ? [own.lat, own.lon] : NETWORK_CENTRE,
     zoom: own ? own.zoom : ZOOM,
-    rider: own ? { lat: own.lat, lng: own.lng } : RIDER,
+    rider: own ? { lat: own.lat, lon: own.lon } : RIDER,
     dots: points.length > DOT_THRESHOLD,
   };
 }
@@ -180,8 +180,8 @@ export async function floorRun(browser: Browser, url: string, reducedMotion: boo
 
 /** What the floor page draws for a network: the rider, and the stations as icons or dots. */
 export function networkFloor(network: MapNetwork): Omit<FloorData, "width" | "height"> {
-  const rider: FloorMarker = [network.rider.lat, network.rider.lng, RIDER_IMAGE];
-  const stations = network.stations.map(([lat, lng]): FloorMarker => [lat, lng, STOP_IMAGE]);
+  const rider: FloorMarker = [network.rider.lat, network.rider.lon, RIDER_IMAGE];
+  const stations = network.stations.map(([lat, lon]): FloorMarker => [lat, lon, STOP_IMAGE]);
   return {
     centre: network.centre,
     zoom: network.zoom,
@@ -265,13 +265,13 @@ export function routeDrawings(): Map<string, RouteDrawing> {
     drawings.set(id, {
       stops: route.stopPoints.length,
       data: {
-        centre: route.centre ? [route.centre.lat, route.centre.lng] : NETWORK_CENTRE,
+        centre: route.centre ? [route.centre.lat, route.centre.lon] : NETWORK_CENTRE,
         zoom: ZOOM,
         markers: [
-          [RIDER.lat, RIDER.lng, RIDER_IMAGE],
-          ...route.stopPoints.map((p): FloorMarker => [p.at.lat, p.at.lng, STOP_IMAGE]),
+          [RIDER.lat, RIDER.lon, RIDER_IMAGE],
+          ...route.stopPoints.map((p): FloorMarker => [p.at.lat, p.at.lon, STOP_IMAGE]),
         ],
-        line: route.path.map((p) => [p.lat, p.lng]),
+        line: route.path.map((p) => [p.lat, p.lon]),
         colour: colourOf(lineIdOf(id)) ?? "#3388ff",
       },
     });

@@ -19,7 +19,7 @@ const SHOWN = 4;
 export interface NearestSide {
   url: string;
   buildDir: string;
-  position: { lat: number; lng: number };
+  position: { lat: number; lon: number };
 }
 
 /**
@@ -30,11 +30,11 @@ export interface NearestSide {
 export function expectedNearest(side: NearestSide): string[] {
   const entries = parseStops(JSON.parse(readFileSync(join(side.buildDir, "stops.json"), "utf8")));
   if (entries === "unusable") throw new Error(`${side.buildDir}/stops.json is unusable`);
-  const { lat, lng } = side.position;
+  const { lat, lon } = side.position;
   return entries
     .map(({ Station: s }) => ({
       name: s.stop_name,
-      d: Math.hypot(Number(s.stop_lat) - lat, Number(s.stop_lon) - lng),
+      d: Math.hypot(Number(s.stop_lat) - lat, Number(s.stop_lon) - lon),
     }))
     .sort((a, b) => a.d - b.d)
     .slice(0, SHOWN)

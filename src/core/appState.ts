@@ -1,5 +1,6 @@
 import type { Connection, Station, StopEntry } from "../data/types.ts";
-import type { GeoPoint, InfoWindowHandle } from "../platform/map/types.ts";
+import type { InfoWindowHandle } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 import { DEFAULT_RIDER_POINT, DEFAULT_STOP_POINT } from "./defaults.ts";
 import { ViewState } from "./viewState.ts";
 
@@ -38,9 +39,9 @@ export interface AppState {
 export function initialAppState(): AppState {
   return {
     posLatit: DEFAULT_RIDER_POINT.lat,
-    posLongit: DEFAULT_RIDER_POINT.lng,
+    posLongit: DEFAULT_RIDER_POINT.lon,
     stopLatit: DEFAULT_STOP_POINT.lat,
-    stopLongit: DEFAULT_STOP_POINT.lng,
+    stopLongit: DEFAULT_STOP_POINT.lon,
     stops: [],
     stop: null,
     lineId: null,

@@ -1,15 +1,15 @@
 // The app's default values, in one place: what stands in until the real value is known.
-import type { GeoPoint } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 import { NETWORK_VIEW } from "../settings.ts";
 
 /** Where the rider is taken to be until the position fix arrives (and for good if it never does). */
-export const DEFAULT_RIDER_POINT: Readonly<GeoPoint> = { lat: 41.4, lng: 2.0 };
+export const DEFAULT_RIDER_POINT: Readonly<GeoPoint> = { lat: 41.4, lon: 2.0 };
 
 /** The stop point before any stop has been shown; no view is ever built from it. */
-export const DEFAULT_STOP_POINT: Readonly<GeoPoint> = { lat: 41.39, lng: 1.95 };
+export const DEFAULT_STOP_POINT: Readonly<GeoPoint> = { lat: 41.39, lon: 1.95 };
 
 /** The centre of the stations map, and of a line map that has no route to centre on. */
-export const NETWORK_CENTRE: Readonly<GeoPoint> = NETWORK_VIEW?.centre ?? { lat: 42.182, lng: 2.487 };
+export const NETWORK_CENTRE: Readonly<GeoPoint> = NETWORK_VIEW?.centre ?? { lat: 42.182, lon: 2.487 };
 
 /** The zoom level the stations map opens at. */
 export const NETWORK_ZOOM: number = NETWORK_VIEW?.zoom ?? 13;

@@ -2,6 +2,7 @@
 // buses leave it (the compass octant towards the next stop), where they go (their destinations)
 // and whether none leaves it (a terminal); where that reads like another's of its name, its lines
 // or the stop next to it lead. One reading for the build's search list and the app.
+import type { GeoPoint } from "../geoPoint.ts";
 import type { OutConnection, StopEntry } from "./types.ts";
 
 /**
@@ -25,11 +26,8 @@ function degrees(value: unknown): number {
 }
 
 /** The compass octant of the way from one point to another (0 = north, clockwise). */
-export function octantOf(
-  from: { lat: number; lng: number },
-  to: { lat: number; lng: number },
-): number | null {
-  const dx = (to.lng - from.lng) * Math.cos((from.lat * Math.PI) / 180);
+export function octantOf(from: GeoPoint, to: GeoPoint): number | null {
+  const dx = (to.lon - from.lon) * Math.cos((from.lat * Math.PI) / 180);
   const dy = to.lat - from.lat;
   if (!Number.isFinite(dx) || !Number.isFinite(dy) || (dx === 0 && dy === 0)) return null;
   const bearing = ((Math.atan2(dx, dy) * 180) / Math.PI + 360) % 360;
@@ -43,7 +41,7 @@ interface Arriving {
 
 /** One stations file read, looked up by id and by name, and by the connections that reach each station. */
 interface FileIndex {
-  points: Map<string, { lat: number; lng: number }>;
+  points: Map<string, GeoPoint>;
   names: Map<string, string>;
   byName: Map<string, StopEntry[]>;
   /** Made only when it is first asked for. */
@@ -58,7 +56,7 @@ function indexOf(all: readonly StopEntry[]): FileIndex {
     index = { points: new Map(), names: new Map(), byName: new Map() };
     for (const e of all) {
       const { id, stop_name: name } = e.Station;
-      index.points.set(id, { lat: degrees(e.Station.stop_lat), lng: degrees(e.Station.stop_lon) });
+      index.points.set(id, { lat: degrees(e.Station.stop_lat), lon: degrees(e.Station.stop_lon) });
       index.names.set(id, name);
       const same = index.byName.get(name);
       if (same) same.push(e);
@@ -103,7 +101,7 @@ function ownFacts(entry: StopEntry, index: FileIndex): StationFacts {
   const nextId = stopIdOf(entry.OutConnection[0]);
   const next = nextId === undefined ? undefined : index.points.get(nextId);
   const octant = next
-    ? octantOf({ lat: degrees(entry.Station.stop_lat), lng: degrees(entry.Station.stop_lon) }, next)
+    ? octantOf({ lat: degrees(entry.Station.stop_lat), lon: degrees(entry.Station.stop_lon) }, next)
     : null;
   return { octant, towards, terminal: entry.OutConnection.length === 0 };
 }

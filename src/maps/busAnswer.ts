@@ -1,5 +1,5 @@
 // What the map takes from a bus-positions answer: the buses of one route, bounded in number.
-import type { GeoPoint } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 
 /** What an answer's text holds: not JSON at all, JSON that is not a list, or a list's buses. */
 export type BusAnswer =
@@ -56,7 +56,7 @@ export function readBusAnswer(text: string, routeId: RouteMatch, limit: number):
     if (!matches(routeId, routeOf(route_id))) continue;
     if (typeof latitude !== "number" || Math.abs(latitude) > 90) continue;
     if (typeof longitude !== "number" || Math.abs(longitude) > 180) continue;
-    buses.push({ lat: latitude, lng: longitude });
+    buses.push({ lat: latitude, lon: longitude });
   }
   return { json: true, list: true, buses };
 }

@@ -1,7 +1,8 @@
 // The bus-positions answer: one parser, and the poll that places short-lived bus markers.
 import { httpGetInSlices } from "../platform/http.ts";
 import { logText } from "../platform/logText.ts";
-import type { GeoPoint, MapComponent, MapHandle, MarkerIcon } from "../platform/map/types.ts";
+import type { MapComponent, MapHandle, MarkerIcon } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 import { POSITIONS_URL } from "../settings.ts";
 import { importedNetwork } from "../data/networkSize.ts";
 import { readableColours } from "../data/contrast.ts";

@@ -1,7 +1,7 @@
 // The view that shows a set of points whole on a map of a given size: the centre of their extent
 // and the closest whole zoom at which the extent fits, worked out in Web Mercator as the tiles
 // are drawn.
-import type { GeoPoint } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 
 const TILE = 256;
 
@@ -22,8 +22,8 @@ export function extentView(
   for (const p of points) {
     south = Math.min(south, p.lat);
     north = Math.max(north, p.lat);
-    west = Math.min(west, p.lng);
-    east = Math.max(east, p.lng);
+    west = Math.min(west, p.lon);
+    east = Math.max(east, p.lon);
   }
   // The share of the world's width and height the extent spans.
   const y = (lat: number) => Math.log(Math.tan(Math.PI / 4 + (lat * Math.PI) / 360)) / (2 * Math.PI);
@@ -33,7 +33,7 @@ export function extentView(
     Math.min(Math.log2(size.width / (TILE * spanX)), Math.log2(size.height / (TILE * spanY))),
   );
   return {
-    centre: { lat: (south + north) / 2, lng: (west + east) / 2 },
+    centre: { lat: (south + north) / 2, lon: (west + east) / 2 },
     zoom: Math.max(zooms.min, Math.min(zooms.max, fit)),
   };
 }

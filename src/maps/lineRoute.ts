@@ -1,7 +1,7 @@
 // What the line map draws, worked out from one route's connections in a single walk.
 import { routeIdOf } from "../data/routeFiles.ts";
 import type { Connection, Station } from "../data/types.ts";
-import type { GeoPoint } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 import { pointOf, type StationPoint } from "./geo.ts";
 
 export interface LineRoute {
@@ -25,7 +25,7 @@ export function lineRoute(connections: readonly Connection[]): LineRoute {
   const stopPoints: StationPoint[] = [];
   const path: GeoPoint[] = [];
   let latSum = 0;
-  let lngSum = 0;
+  let lonSum = 0;
   let starts = 0;
   const addStop = (station: Station): GeoPoint | null => {
     const at = pointOf(station.stop_lat, station.stop_lon);
@@ -36,7 +36,7 @@ export function lineRoute(connections: readonly Connection[]): LineRoute {
     const start = addStop(connection.Start);
     if (start) {
       latSum += start.lat;
-      lngSum += start.lng;
+      lonSum += start.lon;
       starts += 1;
     }
     for (const waypoint of connection.Waypoint) {
@@ -49,7 +49,7 @@ export function lineRoute(connections: readonly Connection[]): LineRoute {
   return {
     stopPoints,
     path,
-    centre: starts > 0 ? { lat: latSum / starts, lng: lngSum / starts } : null,
+    centre: starts > 0 ? { lat: latSum / starts, lon: lonSum / starts } : null,
     routeId: routeNumber(connections),
   };
 }

@@ -6,7 +6,8 @@ import type { Station } from "../data/types.ts";
 import { showAlerts } from "../core/serviceAlerts.ts";
 import { DEFAULT_LINE_COLOUR, LINE_MAP_FITS_ROUTE, NETWORK_CENTRE } from "../core/defaults.ts";
 import { byId } from "../platform/dom.ts";
-import type { GeoPoint, MapComponent } from "../platform/map/types.ts";
+import type { MapComponent } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 import { POLL_MS, pollBusPositions, type LineBuild } from "./busPositions.ts";
 import { extentView } from "./extentView.ts";
 import { lineRoute, type LineRoute } from "./lineRoute.ts";
@@ -58,7 +59,7 @@ function stopPoll(state: AppState): void {
 export function buildLineView(component: MapComponent, state: AppState): void {
   const container = byId("lineMapContent");
   if (!container) return;
-  const pos = { lat: state.posLatit, lng: state.posLongit };
+  const pos = { lat: state.posLatit, lon: state.posLongit };
   state.pos = pos;
   const connections = state.linestops;
   const known = state.lineId !== null && routeIdOf(connections) === state.lineId;

@@ -4,7 +4,6 @@ import type { ScreenId } from "../platform/screens.ts";
 import { onScreenShown } from "../platform/screens.ts";
 import { mapComponent } from "../platform/map/loader.ts";
 import type {
-  GeoPoint,
   MapComponent,
   MapHandle,
   MapSettings,
@@ -12,6 +11,7 @@ import type {
   MarkerPlacement,
   RouteRenderer,
 } from "../platform/map/types.ts";
+import type { GeoPoint } from "../geoPoint.ts";
 import type { AppState } from "../core/appState.ts";
 import type { StationPoint } from "./geo.ts";
 import { RIDER_ICON, STATION_ICON } from "./markerIcons.ts";

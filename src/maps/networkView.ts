@@ -26,7 +26,7 @@ export function networkInfoContent(entry: StopEntry, stops: readonly StopEntry[]
 export function buildNetworkView(component: MapComponent, state: AppState): void {
   const container = byId("stopsMap");
   if (!container) return;
-  const pos = { lat: state.posLatit, lng: state.posLongit };
+  const pos = { lat: state.posLatit, lon: state.posLongit };
   state.pos = pos;
   state.infowindow = component.createInfoWindow(t("infoUnavailable"));
   const map = replaceMap(component, "network", container, {

@@ -5,7 +5,8 @@ import { showAlert } from "../platform/alert.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
-import { isPoint, type MapComponent } from "../platform/map/types.ts";
+import type { MapComponent } from "../platform/map/types.ts";
+import { isPoint } from "../geoPoint.ts";
 import { RIDER_ICON, STOP_ICON, WALKING_ROUTE_STYLE } from "./markerIcons.ts";
 import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
 import { t } from "../i18n/i18n.ts";
@@ -22,8 +23,8 @@ export function installAnarButton(state: AppState): Unbind {
 
 export function buildStopView(component: MapComponent, state: AppState): void {
   const container = byId("stopMap");
-  const pos = { lat: state.posLatit, lng: state.posLongit };
-  const stopPos = { lat: state.stopLatit, lng: state.stopLongit };
+  const pos = { lat: state.posLatit, lon: state.posLongit };
+  const stopPos = { lat: state.stopLatit, lon: state.stopLongit };
   if (!container || !isPoint(stopPos)) return;
   state.pos = pos;
   state.stopPos = stopPos;

@@ -51,7 +51,7 @@ describe("what tells a station from others of its name", () => {
   });
 
   it("reads the compass octant clockwise from north, none for one point", () => {
-    const o = { lat: 40, lng: 2 };
+    const o = { lat: 40, lon: 2 };
     const cases: [number, number, number | null][] = [
       [1, 0, 0],
       [1, 1, 1],
@@ -63,9 +63,9 @@ describe("what tells a station from others of its name", () => {
       [1, -1, 7],
       [0, 0, null],
     ];
-    for (const [dLat, dLng, octant] of cases)
+    for (const [dLat, dLon, octant] of cases)
       expect(
-        octantOf(o, { lat: 40 + dLat / 1000, lng: 2 + dLng / 1000 / Math.cos((40 * Math.PI) / 180) }),
+        octantOf(o, { lat: 40 + dLat / 1000, lon: 2 + dLon / 1000 / Math.cos((40 * Math.PI) / 180) }),
       ).toBe(octant);
   });
 

@@ -1,7 +1,7 @@
 import * as fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { readBusAnswer, type BusAnswer } from "../../src/maps/busAnswer.ts";
-import type { GeoPoint } from "../../src/platform/map/types.ts";
+import type { GeoPoint } from "../../src/geoPoint.ts";
 
 const ROUTE = 12010001;
 const at = { latitude: 42.18, longitude: 2.49 };
@@ -31,7 +31,7 @@ function byJsonReader(text: string, limit = Infinity): BusAnswer {
     if (route !== ROUTE) continue;
     if (typeof latitude !== "number" || Math.abs(latitude) > 90) continue;
     if (typeof longitude !== "number" || Math.abs(longitude) > 180) continue;
-    buses.push({ lat: latitude, lng: longitude });
+    buses.push({ lat: latitude, lon: longitude });
   }
   return { json: true, list: true, buses };
 }

@@ -48,11 +48,11 @@ describe("reading answers off the page", () => {
       json: true,
       list: true,
       buses: [
-        { lat: 41, lng: 2.4 },
-        { lat: 42, lng: 2.4 },
+        { lat: 41, lon: 2.4 },
+        { lat: 42, lon: 2.4 },
       ],
     });
-    expect(await second).toEqual({ json: true, list: true, buses: [{ lat: 43, lng: 2.4 }] });
+    expect(await second).toEqual({ json: true, list: true, buses: [{ lat: 43, lon: 2.4 }] });
     expect(worker.held.map((r) => r.limit)).toEqual([100, 100]);
   });
 
@@ -63,7 +63,7 @@ describe("reading answers off the page", () => {
     const worker = HeldWorker.last!;
     worker.onerror!();
     expect(worker.terminated).toBe(true);
-    expect(await held).toEqual({ json: true, list: true, buses: [{ lat: 41, lng: 2.4 }] });
+    expect(await held).toEqual({ json: true, list: true, buses: [{ lat: 41, lon: 2.4 }] });
     expect(await read("[{", ROUTE, 100)).toEqual({ json: false });
     expect(HeldWorker.last).toBe(worker);
   });
@@ -84,7 +84,7 @@ describe("reading answers off the page", () => {
     expect(await read(answerOf(41, 42), ROUTE, 1)).toEqual({
       json: true,
       list: true,
-      buses: [{ lat: 41, lng: 2.4 }],
+      buses: [{ lat: 41, lon: 2.4 }],
     });
   });
 });

@@ -24,7 +24,7 @@ describe("one tick of the poll", () => {
     vi.spyOn(http, "httpGetInSlices").mockResolvedValue(result);
     const fake = fakeMapComponent();
     const map = fake.component.createMap(document.createElement("div"), {
-      centre: { lat: 42, lng: 2 },
+      centre: { lat: 42, lon: 2 },
       zoom: 13,
     });
     pollBusPositions({ component: fake.component, map, routeId: 12010001 });
@@ -87,7 +87,7 @@ describe("one tick of the poll at volume", () => {
     vi.spyOn(http, "httpGetInSlices").mockResolvedValue({ ok: true, text, contentType: "application/json" });
     const node = document.createElement("div");
     document.body.append(node);
-    const map = leafletComponent.createMap(node, { centre: { lat: 42.1, lng: 2.4 }, zoom: 13 });
+    const map = leafletComponent.createMap(node, { centre: { lat: 42.1, lon: 2.4 }, zoom: 13 });
     const records: MutationRecord[] = [];
     const changes = new MutationObserver((batch) => records.push(...batch));
     changes.observe(node, { childList: true, subtree: true });

@@ -15,9 +15,9 @@ describe("the buses of a city's line map", () => {
   });
 
   it("keep a bus whose fix is missing for one answer where it stood, and drop it at the second", () => {
-    const a = { lat: 40.7, lng: -73.9 };
-    const b = { lat: 40.75, lng: -73.95 };
-    const aMoved = { lat: 40.701, lng: -73.9 }; // about 110 m on: the same bus
+    const a = { lat: 40.7, lon: -73.9 };
+    const b = { lat: 40.75, lon: -73.95 };
+    const aMoved = { lat: 40.701, lon: -73.9 }; // about 110 m on: the same bus
     const first = carryOver([], [a, b]);
     const missing = carryOver(first, [aMoved]);
     expect(missing).toEqual([

@@ -1,6 +1,5 @@
 // A map component that records what the views draw, so their logic is tested without a map library.
 import type {
-  GeoPoint,
   InfoWindowHandle,
   MapComponent,
   MapHandle,
@@ -10,6 +9,7 @@ import type {
   MarkerHandle,
   StrokeStyle,
 } from "../../src/platform/map/types.ts";
+import type { GeoPoint } from "../../src/geoPoint.ts";
 
 export interface FakeMarker extends MarkerHandle {
   map: FakeMap;

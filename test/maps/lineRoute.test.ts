@@ -17,7 +17,7 @@ describe("line map derivations", () => {
       "120002",
       "120004",
     ]);
-    expect(route.stopPoints[0]!.at).toEqual({ lat: 42.0, lng: 2.0 });
+    expect(route.stopPoints[0]!.at).toEqual({ lat: 42.0, lon: 2.0 });
   });
 
   it("joins the shape points in connection order, the join points standing twice", () => {
@@ -28,7 +28,7 @@ describe("line map derivations", () => {
   it("centres on the mean of the Start stations, the last Stop not counted", () => {
     const { centre } = lineRoute(connections("12040001", [a, b, c, d]));
     expect(centre!.lat).toBeCloseTo((42.0 + 42.2 + 42.4) / 3, 12);
-    expect(centre!.lng).toBeCloseTo((2.0 + 2.2 + 2.6) / 3, 12);
+    expect(centre!.lon).toBeCloseTo((2.0 + 2.2 + 2.6) / 3, 12);
   });
 
   it("leaves out points that are not numbers instead of handing them to the map", () => {
@@ -38,7 +38,7 @@ describe("line map derivations", () => {
     const route = lineRoute(list);
     expect(route.stopPoints).toHaveLength(2);
     expect(route.path).toHaveLength(5);
-    expect(route.centre).toEqual({ lat: 42.0, lng: 2.0 });
+    expect(route.centre).toEqual({ lat: 42.0, lon: 2.0 });
   });
 
   it("has no centre and no points without connections", () => {

@@ -31,7 +31,7 @@ describe.skipIf(!existsSync("content/12010001.json"))("line maps of the shipped 
   it("centres 12040001 on its five Start stations, not on all six stops", () => {
     const { centre, stopPoints } = lineRoute(shipped("12040001").Connection);
     expect(centre!.lat).toBeCloseTo(42.18193, 4);
-    expect(centre!.lng).toBeCloseTo(2.48313, 4);
+    expect(centre!.lon).toBeCloseTo(2.48313, 4);
     const allSix = stopPoints.reduce((sum, p) => sum + p.at.lat, 0) / stopPoints.length;
     expect(allSix).not.toBeCloseTo(42.18193, 4);
   });

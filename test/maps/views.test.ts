@@ -126,14 +126,14 @@ describe("the network view", () => {
     loadStopsMap(appState);
     const map = fake.last()!;
     expect(map.settings).toMatchObject({
-      centre: { lat: 42.182, lng: 2.487 },
+      centre: { lat: 42.182, lon: 2.487 },
       zoom: 13,
       scrollWheelZoom: false,
     });
-    expect(fake.standing(map, "images/man32.png").map((m) => m.at)).toEqual([{ lat: 42.17, lng: 2.0 }]);
+    expect(fake.standing(map, "images/man32.png").map((m) => m.at)).toEqual([{ lat: 42.17, lon: 2.0 }]);
     expect(fake.standing(map, "images/bus-stop25.png").map((m) => m.at)).toEqual([
-      { lat: 42.18, lng: 2.48 },
-      { lat: 42.19, lng: 2.49 },
+      { lat: 42.18, lon: 2.48 },
+      { lat: 42.19, lon: 2.49 },
     ]);
     expect(appState.stops).toHaveLength(3);
   });
@@ -200,31 +200,31 @@ describe("the network view", () => {
 });
 
 describe("the stop view and its walking route", () => {
-  function openStop(id: string, lat: number, lng: number): void {
-    appState.stop = station(id, lat, lng);
+  function openStop(id: string, lat: number, lon: number): void {
+    appState.stop = station(id, lat, lon);
     appState.stopLatit = lat;
-    appState.stopLongit = lng;
+    appState.stopLongit = lon;
     appState.state = ViewState.StopView;
     initMap();
   }
   const press = () => document.getElementById("anarbutton")!.click();
   const ok = (distanceText: string): DirectionsAnswer => ({
     status: "OK",
-    route: { path: [{ lat: 41.4, lng: 2 }], distanceText, durationText: "15 min" },
+    route: { path: [{ lat: 41.4, lon: 2 }], distanceText, durationText: "15 min" },
   });
 
   it("centres on the stop with the stop and rider markers", () => {
     openStop("120005", 42.18, 2.48);
     const map = fake.last()!;
     expect(map.settings).toMatchObject({
-      centre: { lat: 42.18, lng: 2.48 },
+      centre: { lat: 42.18, lon: 2.48 },
       zoom: 16,
       zoomControl: false,
       scrollWheelZoom: false,
     });
     expect(map.markers.map((m) => [m.image, m.at])).toEqual([
-      ["images/stop-marker.png", { lat: 42.18, lng: 2.48 }],
-      ["images/man32.png", { lat: 41.4, lng: 2.0 }],
+      ["images/stop-marker.png", { lat: 42.18, lon: 2.48 }],
+      ["images/man32.png", { lat: 41.4, lon: 2.0 }],
     ]);
   });
 
@@ -234,8 +234,8 @@ describe("the stop view and its walking route", () => {
     press();
     expect(walking.asked).toEqual([
       [
-        { lat: 41.4, lng: 2 },
-        { lat: 42.18, lng: 2.48 },
+        { lat: 41.4, lon: 2 },
+        { lat: 42.18, lon: 2.48 },
       ],
     ]);
   });
@@ -302,7 +302,7 @@ describe("the line view", () => {
   it("draws the shape in the line colour, the stops with their links and the rider", () => {
     openLine("12010001");
     const map = fake.last()!;
-    expect(map.settings).toMatchObject({ centre: { lat: 42.1, lng: 2.1 }, zoom: 13 });
+    expect(map.settings).toMatchObject({ centre: { lat: 42.1, lon: 2.1 }, zoom: 13 });
     expect(map.lines).toEqual([
       { path: expect.any(Array), style: { colour: "#e3001b", opacity: 1, weight: 5 } },
     ]);
@@ -343,7 +343,7 @@ describe("the line view", () => {
     openLine("12020001", other);
     const next = fake.last()!;
     expect(next.object).toBe(first.object);
-    expect(next.settings.centre).toEqual({ lat: 42.3, lng: 2.3 });
+    expect(next.settings.centre).toEqual({ lat: 42.3, lon: 2.3 });
     expect(first.markers.filter((m) => !m.removed)).toEqual([]);
     expect(first.lines).toEqual([]);
     expect(window.at).toBeNull();
@@ -397,12 +397,12 @@ describe("the line view", () => {
     ["no points: the network's centre at 13", [], [390, 700], true, [42.182, 2.487], 13],
   ] as const)("opens the line map on %s", async (_case, points, [width, height], fit, centre, zoom) => {
     const { lineMapView } = await import("../../src/maps/lineView.ts");
-    const path = points.map(([lat, lng]) => ({ lat, lng }));
-    const route = { path, stopPoints: [], centre: path.length ? { lat: 40.65, lng: -73.95 } : null };
+    const path = points.map(([lat, lon]) => ({ lat, lon }));
+    const route = { path, stopPoints: [], centre: path.length ? { lat: 40.65, lon: -73.95 } : null };
     const view = lineMapView(route, { width, height }, fit);
     expect(view.zoom).toBe(zoom);
     expect(view.centre.lat).toBeCloseTo(centre[0], 9);
-    expect(view.centre.lng).toBeCloseTo(centre[1], 9);
+    expect(view.centre.lon).toBeCloseTo(centre[1], 9);
   });
 
   it.each([
@@ -415,7 +415,7 @@ describe("the line view", () => {
     const map = fake.last()!;
     expect(map.markers.map((m) => m.image)).toEqual(["images/man32.png"]);
     expect(map.lines).toEqual([]);
-    expect(map.settings.centre).toEqual({ lat: 42.182, lng: 2.487 });
+    expect(map.settings.centre).toEqual({ lat: 42.182, lon: 2.487 });
     expect(appState.positionsInterval).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { distanceM, type LatLon } from "../../sim/geo.ts";
+import { distanceM } from "../../sim/geo.ts";
+import type { GeoPoint } from "../../src/geoPoint.ts";
 import { streetWalks } from "../../sim/streetWalks.ts";
 import { distanceToLine, townMap } from "../../tools/content/town/map.ts";
 import { townProjection } from "../../tools/content/town/projection.ts";
@@ -9,8 +10,8 @@ import { stations } from "./simHarness.ts";
 
 const walks = streetWalks();
 const project = townProjection();
-const at = (id: string): LatLon => stations.get(id)!;
-const lengthOf = (path: LatLon[]): number =>
+const at = (id: string): GeoPoint => stations.get(id)!;
+const lengthOf = (path: GeoPoint[]): number =>
   path.slice(1).reduce((sum, p, i) => sum + distanceM(path[i]!, p), 0);
 
 describe("walks along the town's streets", () => {
@@ -32,7 +33,7 @@ describe("walks along the town's streets", () => {
       const streets = townMap()
         .lines.filter((l) => l.kind !== "river")
         .map((l) => finely(l.line, 20).map(project));
-      const nearStreet = (p: LatLon): boolean =>
+      const nearStreet = (p: GeoPoint): boolean =>
         streets.some((line) => line.some((q, i) => i > 0 && segmentDistance(p, line[i - 1]!, q) < 4));
       expect(path.slice(1, -1).filter((p) => !nearStreet(p))).toEqual([]);
     },
@@ -47,8 +48,8 @@ describe("walks along the town's streets", () => {
 });
 
 /** Metres from p to the segment a-b, on the town's small scale. */
-function segmentDistance(p: LatLon, a: LatLon, b: LatLon): number {
+function segmentDistance(p: GeoPoint, a: GeoPoint, b: GeoPoint): number {
   const k = Math.cos((p.lat * Math.PI) / 180);
-  const pt = (q: LatLon): [number, number] => [q.lon * 111_320 * k, q.lat * 111_320];
+  const pt = (q: GeoPoint): [number, number] => [q.lon * 111_320 * k, q.lat * 111_320];
   return distanceToLine(pt(p), [pt(a), pt(b)]);
 }

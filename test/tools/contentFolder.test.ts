@@ -47,7 +47,7 @@ describe("the content folder a build is made on", () => {
     settleImportedNetwork(imported, env);
     expect(env.VITE_TILE_URL).toBe(PUBLIC_TILE_URL);
     const view = resolveSettings(env).networkView!;
-    expect(view.centre).toEqual({ lat: 42.005, lng: 2.015 });
+    expect(view.centre).toEqual({ lat: 42.005, lon: 2.015 });
     expect(view.zoom).toBeGreaterThanOrEqual(12);
     const own: NodeJS.ProcessEnv = { VITE_TILE_URL: "https://tiles.example/{z}/{x}/{y}.png" };
     settleImportedNetwork(imported, own);
@@ -87,7 +87,7 @@ describe("the content folder a build is made on", () => {
   });
 
   it.each([
-    ["40.67,-73.91,10", { centre: { lat: 40.67, lng: -73.91 }, zoom: 10 }],
+    ["40.67,-73.91,10", { centre: { lat: 40.67, lon: -73.91 }, zoom: 10 }],
     ["", null],
     ["91,0,10", null],
     ["40.67;-73.91;10", null],

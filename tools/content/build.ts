@@ -11,7 +11,8 @@ import {
   zeroRouteId,
   type VariantId,
 } from "./facts.ts";
-import { lineLength, type LatLon } from "./geo.ts";
+import { lineLength } from "./geo.ts";
+import type { GeoPoint } from "../../src/geoPoint.ts";
 import { toJsonText } from "./json.ts";
 import { prng, seedOf } from "./prng.ts";
 import {
@@ -300,7 +301,7 @@ function shapePoints(
         nextPoint += random.int(0, 3);
         const points = line.map(project);
         return (c: ConnectionFields) =>
-          points.map((p: LatLon, i) =>
+          points.map((p: GeoPoint, i) =>
             waypointRecord({
               id: ids[i]!,
               routeId: fact.id,

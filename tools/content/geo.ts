@@ -1,15 +1,12 @@
 // Distances on the earth's surface, as both the generator and the checker measure them.
-export interface LatLon {
-  lat: number;
-  lon: number;
-}
+import type { GeoPoint } from "../../src/geoPoint.ts";
 
 const EARTH_RADIUS_M = 6371000;
 /** Radians in a degree. */
 export const RAD = Math.PI / 180;
 
 /** Great-circle distance in metres (haversine). */
-export function metresBetween(a: LatLon, b: LatLon): number {
+export function metresBetween(a: GeoPoint, b: GeoPoint): number {
   const dLat = (b.lat - a.lat) * RAD;
   const dLon = (b.lon - a.lon) * RAD;
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * RAD) * Math.cos(b.lat * RAD) * Math.sin(dLon / 2) ** 2;
@@ -17,7 +14,7 @@ export function metresBetween(a: LatLon, b: LatLon): number {
 }
 
 /** Initial compass bearing from a to b, degrees 0 to 360. */
-export function bearingDeg(a: LatLon, b: LatLon): number {
+export function bearingDeg(a: GeoPoint, b: GeoPoint): number {
   const y = Math.sin((b.lon - a.lon) * RAD) * Math.cos(b.lat * RAD);
   const x =
     Math.cos(a.lat * RAD) * Math.sin(b.lat * RAD) -
@@ -26,7 +23,7 @@ export function bearingDeg(a: LatLon, b: LatLon): number {
 }
 
 /** Length in metres of a line through the points in order. */
-export function lineLength(points: readonly LatLon[]): number {
+export function lineLength(points: readonly GeoPoint[]): number {
   let total = 0;
   for (let i = 1; i < points.length; i++) total += metresBetween(points[i - 1]!, points[i]!);
   return total;

@@ -1,11 +1,12 @@
 // The lines between consecutive stops of a pattern, cut from its shape, and their lengths. Each
 // leg starts at its stop and ends at the next, with the shape's points between, so the legs join
 // into one unbroken line whatever distance the feed's shape keeps from its stops.
-import { lineLength, metresBetween, type LatLon } from "../content/geo.ts";
+import { lineLength, metresBetween } from "../content/geo.ts";
+import type { GeoPoint } from "../../src/geoPoint.ts";
 import type { FeedCall, FeedShapePoint } from "./feed.ts";
 
 export interface Leg {
-  points: LatLon[];
+  points: GeoPoint[];
   /** Whole metres. */
   metres: number;
 }
@@ -17,7 +18,7 @@ const ON_SHAPE_M = 30;
 const UNITS = [1, 1000, 0.3048, 1609.344];
 
 export function legsOf(
-  stops: readonly LatLon[],
+  stops: readonly GeoPoint[],
   calls: readonly FeedCall[],
   shape: readonly FeedShapePoint[] | undefined,
 ): Leg[] {
@@ -48,7 +49,7 @@ export function legsOf(
  * segment from the previous stop's place that passes within ON_SHAPE_M of it, or else the
  * nearest segment from there on.
  */
-function placesOnShape(stops: readonly LatLon[], shape: readonly FeedShapePoint[]): number[] {
+function placesOnShape(stops: readonly GeoPoint[], shape: readonly FeedShapePoint[]): number[] {
   const out: number[] = [];
   let from = 0;
   for (const stop of stops) {
@@ -68,7 +69,7 @@ function placesOnShape(stops: readonly LatLon[], shape: readonly FeedShapePoint[
   return out;
 }
 
-function nearestOnSegment(p: LatLon, a: LatLon, b: LatLon): { t: number; metres: number } {
+function nearestOnSegment(p: GeoPoint, a: GeoPoint, b: GeoPoint): { t: number; metres: number } {
   // Flat within one segment: a few hundred metres at most.
   const k = Math.cos((p.lat * Math.PI) / 180);
   const [ax, ay, bx, by, px, py] = [a.lon * k, a.lat, b.lon * k, b.lat, p.lon * k, p.lat];

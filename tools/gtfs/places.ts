@@ -3,7 +3,8 @@
 // groups them back into places (the feed's parent station, and same-named stops close together),
 // and gives each station what a list needs to tell it from its namesakes: where it leaves for, the
 // way it faces, its platform and every line that calls there, terminals included.
-import { bearingDeg, metresBetween, type LatLon } from "../content/geo.ts";
+import { bearingDeg, metresBetween } from "../content/geo.ts";
+import type { GeoPoint } from "../../src/geoPoint.ts";
 import type { FeedStop } from "./feed.ts";
 import type { Leg } from "./legs.ts";
 import { byText } from "./patterns.ts";
@@ -38,14 +39,14 @@ export interface Places {
 }
 
 /** Whole degrees clockwise from north, from a to b. */
-export function bearing(a: LatLon, b: LatLon): number {
+export function bearing(a: GeoPoint, b: GeoPoint): number {
   return Math.round(bearingDeg(a, b)) % 360;
 }
 
 /** The way a line through the points runs at its start: towards the first point HEADING_M on. */
-function headingAlong(points: readonly LatLon[]): number | null {
+function headingAlong(points: readonly GeoPoint[]): number | null {
   const from = points[0]!;
-  let far: LatLon | undefined;
+  let far: GeoPoint | undefined;
   for (const p of points.slice(1)) {
     far = p;
     if (metresBetween(from, p) >= HEADING_M) break;

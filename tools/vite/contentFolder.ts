@@ -43,7 +43,7 @@ export function settleImportedNetwork(
   tileCredit = SIMULATOR_TILE_CREDIT,
 ): void {
   const view = networkViewOf(stationPoints(JSON.parse(readFileSync(join(folder, "stops.json"), "utf8"))));
-  if (view && !env.VITE_NETWORK_VIEW) env.VITE_NETWORK_VIEW = `${view.lat},${view.lng},${view.zoom}`;
+  if (view && !env.VITE_NETWORK_VIEW) env.VITE_NETWORK_VIEW = `${view.lat},${view.lon},${view.zoom}`;
   if (env.VITE_TILE_URL) return;
   if (mode === "simulator") {
     // The tile address comes from .env.simulator; its credit names the town's plan, not this network.

@@ -2,6 +2,7 @@
 // the earliest arrival at every stop with k buses; between two buses (and before the first and
 // after the last) the rider walks at most once. Each round scans only the routes that serve a stop
 // improved in the round before, so a query reads a small part of a city's timetable.
+import type { GeoPoint } from "../../geoPoint.ts";
 import { calendarSpan, dateFrom, servicesOn } from "./calendar.ts";
 import type { Timetable } from "./timetable.ts";
 import { footpathsOf, walkedMetres, walkSeconds, WALKING, type Footpaths, type Walking } from "./walking.ts";
@@ -14,7 +15,7 @@ export const MAX_JOURNEY_S = 4 * 3600;
 export const MAX_RIDES = 5;
 
 /** Where a journey starts: a station, or a point (the rider's position). */
-export type Origin = { kind: "stop"; stop: number } | { kind: "point"; lat: number; lon: number };
+export type Origin = { kind: "stop"; stop: number } | ({ kind: "point" } & GeoPoint);
 
 export interface Query {
   from: Origin;

@@ -1,5 +1,6 @@
 // Walking in the journey planner: no street map, so a walk is the straight line between two points
 // made longer by a detour factor for the streets' turns, at a steady pace.
+import type { GeoPoint } from "../../geoPoint.ts";
 
 export const WALKING = {
   /** 4.5 km/h, an unhurried adult's pace. */
@@ -55,7 +56,7 @@ export interface Footpaths {
  * cells as wide as the longest walk, so only neighbouring cells are compared.
  */
 export function footpathsOf(
-  points: readonly { lat: number; lon: number }[],
+  points: readonly GeoPoint[],
   maxM: number,
   walking: Walking = WALKING,
 ): Footpaths {
@@ -64,10 +65,7 @@ export function footpathsOf(
   const meanLat = points.length > 0 ? points.reduce((s, p) => s + p.lat, 0) / points.length : 0;
   const cellLon = cellLat / Math.max(0.1, Math.cos(meanLat * RAD));
   const cells = new Map<string, number[]>();
-  const cellOf = (p: { lat: number; lon: number }) => [
-    Math.floor(p.lat / cellLat),
-    Math.floor(p.lon / cellLon),
-  ];
+  const cellOf = (p: GeoPoint) => [Math.floor(p.lat / cellLat), Math.floor(p.lon / cellLon)];
   points.forEach((p, i) => {
     const [a, b] = cellOf(p);
     const key = `${a},${b}`;

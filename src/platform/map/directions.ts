@@ -3,7 +3,7 @@
 import { DIRECTIONS_BASE } from "../../settings.ts";
 import { httpGetAnswer, parseJson } from "../http.ts";
 import { isRecord } from "../json.ts";
-import { isPoint, type GeoPoint } from "./types.ts";
+import { isPoint, type GeoPoint } from "../../geoPoint.ts";
 import { formatDistance, formatDuration } from "../../i18n/i18n.ts";
 
 export interface WalkingRoute {
@@ -30,7 +30,7 @@ export const distanceText = formatDistance;
 export const durationText = formatDuration;
 
 export function directionsUrl(origin: GeoPoint, destination: GeoPoint): string {
-  return `${DIRECTIONS_BASE}/route/v1/foot/${origin.lng},${origin.lat};${destination.lng},${destination.lat}?overview=full&geometries=geojson`;
+  return `${DIRECTIONS_BASE}/route/v1/foot/${origin.lon},${origin.lat};${destination.lon},${destination.lat}?overview=full&geometries=geojson`;
 }
 
 function isMeasure(value: unknown, bound: number): value is number {
@@ -42,10 +42,10 @@ function pathOf(geometry: unknown): GeoPoint[] | null {
   const path: GeoPoint[] = [];
   for (const pair of geometry.coordinates as unknown[]) {
     if (!Array.isArray(pair)) return null;
-    const [lng, lat] = pair as unknown[];
-    if (typeof lat !== "number" || typeof lng !== "number" || !Number.isFinite(lat) || !Number.isFinite(lng))
+    const [lon, lat] = pair as unknown[];
+    if (typeof lat !== "number" || typeof lon !== "number" || !Number.isFinite(lat) || !Number.isFinite(lon))
       return null;
-    path.push({ lat, lng });
+    path.push({ lat, lon });
   }
   return path.length > 0 ? path : null;
 }

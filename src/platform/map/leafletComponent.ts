@@ -19,7 +19,6 @@ import { afterNextFrame } from "../frame.ts";
 import { forgetBlankListenerKeys, mapCanvas } from "./leafletLeaks.ts";
 import { MarkerSet, type IconMarker } from "./markerSet.ts";
 import type {
-  GeoPoint,
   InfoWindowHandle,
   MapComponent,
   MapHandle,
@@ -31,7 +30,7 @@ import type {
   RouteRenderer,
   StrokeStyle,
 } from "./types.ts";
-import { isPoint } from "./types.ts";
+import { isPoint, type GeoPoint } from "../../geoPoint.ts";
 
 // The handles the app holds are opaque; what each stands for is kept here, beside them.
 
@@ -91,7 +90,7 @@ function drawLine(target: MapRecord | null, path: readonly GeoPoint[], style: St
   if (!target || target.removed || path.length === 0) return null;
   // Straight segments between shape points are the geodesic at the scale of one town.
   const line = polyline(
-    path.map((p) => [p.lat, p.lng] as [number, number]),
+    path.map((p) => [p.lat, p.lon] as [number, number]),
     { color: style.colour, opacity: style.opacity, weight: style.weight, interactive: false },
   ).addTo(target.map);
   target.drawn.add(line);
@@ -111,7 +110,7 @@ function newHandle(leaflet: LeafletRecord): MapHandle {
 export const leafletComponent: MapComponent = {
   createMap(container: HTMLElement, settings: MapSettings): MapHandle {
     const map = leafletMap(mapCanvas(container), {
-      center: [settings.centre.lat, settings.centre.lng],
+      center: [settings.centre.lat, settings.centre.lon],
       zoom: settings.zoom,
       zoomControl: settings.zoomControl ?? true,
       scrollWheelZoom: settings.scrollWheelZoom ?? true,
@@ -151,7 +150,7 @@ export const leafletComponent: MapComponent = {
     // Set at once, with no animation from wherever the rider left the previous view. At the same
     // zoom and within a screen's width, Leaflet moves the map and keeps the tiles that still
     // stand in view; farther, or at another zoom, it resets the view and its tiles.
-    map.setView([settings.centre.lat, settings.centre.lng], settings.zoom, { animate: false });
+    map.setView([settings.centre.lat, settings.centre.lon], settings.zoom, { animate: false });
     return newHandle(old.leaflet);
   },
 
@@ -189,7 +188,7 @@ export const leafletComponent: MapComponent = {
       shown.push([
         handle,
         {
-          at: latLng(at.lat, at.lng),
+          at: latLng(at.lat, at.lon),
           image: icon.url,
           size,
           anchor,
@@ -276,7 +275,7 @@ export const leafletComponent: MapComponent = {
         }
         drawn = drawLine(target, path, style);
         if (drawn)
-          target.map.fitBounds(latLngBounds(path.map((p) => [p.lat, p.lng] as [number, number])), {
+          target.map.fitBounds(latLngBounds(path.map((p) => [p.lat, p.lon] as [number, number])), {
             padding: [20, 20],
           });
       },

@@ -1,16 +1,6 @@
 // What the app asks of the map component. Nothing here names the library behind it, so the
 // first-screen bundle can hold these types without pulling the map code in.
-
-/** A latitude and a longitude in decimal degrees (WGS84). */
-export interface GeoPoint {
-  lat: number;
-  lng: number;
-}
-
-/** Whether both coordinates are finite numbers: a map refuses any other point. */
-export function isPoint(p: GeoPoint): boolean {
-  return Number.isFinite(p.lat) && Number.isFinite(p.lng);
-}
+import type { GeoPoint } from "../../geoPoint.ts";
 
 /** A map's opening settings. Leaflet draws no map-type or street-view control, so there is no switch for them. */
 export interface MapSettings {

@@ -3,6 +3,7 @@
 // worker finds, or "Cap trajecte" and why. Built the first time the screen is shown.
 import type { Options, StopRef } from "../../data/journeys/options.ts";
 import type { Origin } from "../../data/journeys/router.ts";
+import type { GeoPoint } from "../../geoPoint.ts";
 import { t } from "../../i18n/i18n.ts";
 import { byId, clear, el } from "../../platform/dom.ts";
 import { icon } from "../../platform/icons.ts";
@@ -45,7 +46,7 @@ export interface Planner {
   laterButton: HTMLButtonElement;
   suggestions: HTMLUListElement;
   results: HTMLElement;
-  fix: { lat: number; lon: number; at: number } | null;
+  fix: (GeoPoint & { at: number }) | null;
   /** Whether the stations have come from the worker; until then the search and plans wait. */
   loaded: boolean;
   /** The stop of "from this stop" pressed before the stations came. */

@@ -53,8 +53,8 @@ describe("directions status", () => {
       status: "OK",
       route: {
         path: [
-          { lat: 41.4, lng: 2.0 },
-          { lat: 42.18, lng: 2.48 },
+          { lat: 41.4, lon: 2.0 },
+          { lat: 42.18, lon: 2.48 },
         ],
         distanceText: "1,2 km",
         durationText: "14 min",
@@ -129,7 +129,7 @@ describe("directions status", () => {
     fc.assert(
       fc.property(answer, (value) => {
         const parsed = parseDirections(value);
-        const drawable = parsed.route?.path.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lng));
+        const drawable = parsed.route?.path.every((p) => Number.isFinite(p.lat) && Number.isFinite(p.lon));
         return (
           (parsed.status === "OK") === (parsed.route !== undefined) &&
           parsed.status !== "" &&
@@ -145,7 +145,7 @@ describe("directions request", () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it("asks the foot profile from origin to destination, longitude first", () => {
-    expect(directionsUrl({ lat: 41.4, lng: 2 }, { lat: 42.18, lng: 2.48 })).toBe(
+    expect(directionsUrl({ lat: 41.4, lon: 2 }, { lat: 42.18, lon: 2.48 })).toBe(
       "http://localhost:8127/route/v1/foot/2,41.4;2.48,42.18?overview=full&geometries=geojson",
     );
   });
@@ -159,27 +159,27 @@ describe("directions request", () => {
     ["an error page", 502, "<html>Bad gateway</html>", "UNKNOWN_ERROR"],
   ])("%s (HTTP %d) gives its status word", async (_case, status, body, word) => {
     vi.stubGlobal("fetch", vi.fn().mockResolvedValue(new Response(body, { status })));
-    const answer = await requestWalkingRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 });
+    const answer = await requestWalkingRoute({ lat: 1, lon: 2 }, { lat: 3, lon: 4 });
     expect([answer.status, answer.route !== undefined]).toEqual([word, word === "OK"]);
   });
 
   it("gives UNKNOWN_ERROR when the request fails", async () => {
     vi.stubGlobal("fetch", vi.fn().mockRejectedValue(new TypeError("Failed to fetch")));
-    expect((await requestWalkingRoute({ lat: 1, lng: 2 }, { lat: 3, lng: 4 })).status).toBe("UNKNOWN_ERROR");
+    expect((await requestWalkingRoute({ lat: 1, lon: 2 }, { lat: 3, lon: 4 })).status).toBe("UNKNOWN_ERROR");
   });
 
   it.each([
     [
-      { lat: Number.NaN, lng: 2 },
-      { lat: 3, lng: 4 },
+      { lat: Number.NaN, lon: 2 },
+      { lat: 3, lon: 4 },
     ],
     [
-      { lat: 1, lng: Infinity },
-      { lat: 3, lng: 4 },
+      { lat: 1, lon: Infinity },
+      { lat: 3, lon: 4 },
     ],
     [
-      { lat: 1, lng: 2 },
-      { lat: null as unknown as number, lng: 4 },
+      { lat: 1, lon: 2 },
+      { lat: null as unknown as number, lon: 4 },
     ],
   ])("sends nothing for a point that is not a number (case %#), and fails", async (origin, destination) => {
     const fetch = vi.fn();

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
 import type { MarkerHandle } from "../../../src/platform/map/types.ts";
 
-const centre = { lat: 42.182, lng: 2.487 };
+const centre = { lat: 42.182, lon: 2.487 };
 
 function container(): HTMLElement {
   const node = document.createElement("div");
@@ -37,7 +37,7 @@ describe("the Leaflet map component", () => {
     const riders = component.addMarkers(map, [{ at: centre, icon: RIDER_ICON }]);
     component.addMarkers(map, [
       {
-        at: { lat: 42.19, lng: 2.49 },
+        at: { lat: 42.19, lon: 2.49 },
         icon: STATION_ICON,
         onTap: () => undefined,
         label: "Plaça Major",
@@ -61,7 +61,7 @@ describe("the Leaflet map component", () => {
     expect(() => {
       component.removeMarkers(batch);
       component.addMarkers(map, [{ at: centre, icon: BUS_ICON, raised: true }]);
-      component.addPolyline(map, [centre, { lat: 42.19, lng: 2.49 }], {
+      component.addPolyline(map, [centre, { lat: 42.19, lon: 2.49 }], {
         colour: "#e3001b",
         opacity: 1,
         weight: 5,
@@ -82,7 +82,7 @@ describe("the Leaflet map component", () => {
       markers: [first, second],
     } = component.addMarkers(map, [
       { at: centre, icon: STATION_ICON, onTap: () => undefined },
-      { at: { lat: 42.19, lng: 2.49 }, icon: STATION_ICON, onTap: () => undefined },
+      { at: { lat: 42.19, lon: 2.49 }, icon: STATION_ICON, onTap: () => undefined },
     ]);
     const window = component.createInfoWindow("Informació no disponible");
     const content = (text: string) => Object.assign(document.createElement("h2"), { textContent: text });
@@ -100,10 +100,10 @@ describe("the Leaflet map component", () => {
     const taps: string[] = [];
     const window = component.createInfoWindow("Informació no disponible");
     const stations = [
-      { at: { lat: 42.18, lng: 2.48 }, name: "Plaça Major" },
-      { at: { lat: 42.19, lng: 2.5 }, name: "Estació" },
-      { at: { lat: Number.NaN, lng: 2.5 }, name: "Enlloc" },
-      { at: { lat: 42.17, lng: 2.47 }, name: "Parc" },
+      { at: { lat: 42.18, lon: 2.48 }, name: "Plaça Major" },
+      { at: { lat: 42.19, lon: 2.5 }, name: "Estació" },
+      { at: { lat: Number.NaN, lon: 2.5 }, name: "Enlloc" },
+      { at: { lat: 42.17, lon: 2.47 }, name: "Parc" },
     ];
     const batch = component.addMarkers(map, [
       { at: centre, icon: RIDER_ICON },
@@ -164,8 +164,8 @@ describe("the Leaflet map component", () => {
     const map = component.createMap(node, { centre, zoom: 13 });
     const window = component.createInfoWindow("Informació no disponible");
     const stations = [
-      { at: { lat: 42.18, lng: 2.48 }, icon: STATION_ICON, onTap: () => undefined },
-      { at: { lat: 42.19, lng: 2.5 }, icon: STATION_ICON, onTap: () => undefined },
+      { at: { lat: 42.18, lon: 2.48 }, icon: STATION_ICON, onTap: () => undefined },
+      { at: { lat: 42.19, lon: 2.5 }, icon: STATION_ICON, onTap: () => undefined },
     ];
     const early = component.addMarkers(map, stations, "dots");
     component.removeMarkers(early);
@@ -195,7 +195,7 @@ describe("the Leaflet map component", () => {
     await new Promise((frame) => requestAnimationFrame(frame));
     const window = component.createInfoWindow("Informació no disponible");
     const batch = component.addMarkers(map, [{ at: centre, icon: STATION_ICON, onTap: () => undefined }]);
-    const line = [centre, { lat: 42.19, lng: 2.49 }];
+    const line = [centre, { lat: 42.19, lon: 2.49 }];
     component.addPolyline(map, line, { colour: "#e3001b", opacity: 1, weight: 5 });
     component.openInfoWindow(window, document.createElement("h2"), batch.markers[0]!);
     const pane = node.querySelector(".leaflet-map-pane");
@@ -203,7 +203,7 @@ describe("the Leaflet map component", () => {
     // The view's screen empties its container before the next build, as the lines screen does.
     node.replaceChildren();
 
-    const other = { lat: 42.2, lng: 2.5 };
+    const other = { lat: 42.2, lon: 2.5 };
     const next = component.reuseMap(map, node, { centre: other, zoom: 14 });
     expect(node.querySelector(".leaflet-map-pane")).toBe(pane);
     expect(node.querySelector(".leaflet-tile-pane .leaflet-layer")).toBe(tiles);

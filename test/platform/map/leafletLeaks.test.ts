@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { map as leafletMap } from "../../../src/platform/map/leaflet.ts";
 import { leafletComponent as component } from "../../../src/platform/map/leafletComponent.ts";
 
-const centre = { lat: 42.182, lng: 2.487 };
+const centre = { lat: 42.182, lon: 2.487 };
 
 /** Leaflet's record of the listeners it bound on an owner: live ones and blanked ones. */
 function listeners(owner: object): { live: string[]; blank: string[] } {
@@ -30,13 +30,13 @@ afterEach(() => vi.useRealTimers());
 describe("what Leaflet leaves behind a removed map", () => {
   it("keeps its scroll listener on the element the map was drawn in", () => {
     const node = viewContainer();
-    leafletMap(node, { center: [centre.lat, centre.lng], zoom: 13 }).remove();
+    leafletMap(node, { center: [centre.lat, centre.lon], zoom: 13 }).remove();
     expect(listeners(node).live.filter((key) => key.startsWith("scroll"))).toHaveLength(1);
   });
 
   it("keeps the keys of the listeners it took off the window, blanked", () => {
     const node = viewContainer();
-    leafletMap(node, { center: [centre.lat, centre.lng], zoom: 13 }).remove();
+    leafletMap(node, { center: [centre.lat, centre.lon], zoom: 13 }).remove();
     expect(listeners(window).blank.length).toBeGreaterThan(0);
   });
 });

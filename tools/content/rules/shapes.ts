@@ -2,7 +2,8 @@
 // from its Start station to its Stop station, the connections joined into one line, and the
 // connection's distance close to the length of its line.
 import { ldCentre, oddDistances, sequenceSkips, shapeRules } from "../facts.ts";
-import { lineLength, metresBetween, type LatLon } from "../geo.ts";
+import { lineLength, metresBetween } from "../geo.ts";
+import type { GeoPoint } from "../../../src/geoPoint.ts";
 import { asRec, decimalText, recs, shown, str, tally, wholeNumber, type Rec } from "./access.ts";
 import { problemList, type RuleGroup } from "./group.ts";
 import { views } from "./views.ts";
@@ -20,12 +21,12 @@ export const shapes: RuleGroup = {
     let ratioHigh = 0;
     const skipsFound: string[] = [];
     for (const file of files) {
-      let previousEnd: { point: Rec; at: LatLon } | undefined;
+      let previousEnd: { point: Rec; at: GeoPoint } | undefined;
       for (const c of file.connections) {
         const cat = `${file.name} connection ${str(c, "id") ?? "?"}`;
         const points = recs(c.Waypoint);
         p.check(points.length >= 2, `${cat}: ${points.length} shape points, wants at least 2`);
-        const coords: LatLon[] = [];
+        const coords: GeoPoint[] = [];
         let last = -1;
         let skipped = false;
         points.forEach((w, i) => {
@@ -146,7 +147,7 @@ export const shapes: RuleGroup = {
   },
 };
 
-function stationAt(s: Rec): LatLon | undefined {
+function stationAt(s: Rec): GeoPoint | undefined {
   const lat = Number(str(s, "stop_lat"));
   const lon = Number(str(s, "stop_lon"));
   return str(s, "stop_lat") && Number.isFinite(lat) && Number.isFinite(lon) ? { lat, lon } : undefined;

@@ -2,7 +2,8 @@
 // and a turn make them read like a real town's on a map. The whole plan is then placed so that the
 // first five stations of line D's outbound route are centred where its line map is centred.
 import { ldCentre } from "../facts.ts";
-import { metresPerDegree, type LatLon } from "../geo.ts";
+import { metresPerDegree } from "../geo.ts";
+import type { GeoPoint } from "../../../src/geoPoint.ts";
 import { buildNetwork, type TownNetwork } from "./network.ts";
 import type { Pt } from "./plane.ts";
 
@@ -14,7 +15,7 @@ function bend(p: Pt): Pt {
   return [x * Math.cos(TURN) - y * Math.sin(TURN), x * Math.sin(TURN) + y * Math.cos(TURN)];
 }
 
-export type Projection = (p: Pt) => LatLon;
+export type Projection = (p: Pt) => GeoPoint;
 
 /** A projection that puts the mean of the anchor points at line D's map centre. */
 export function projectionCentredOn(anchors: readonly Pt[]): Projection {

@@ -1,7 +1,8 @@
 // The route files as the app reads them, for any network: one for each route file the registry
 // names, each its route's connections in travel order, in step with the stations file, and its
 // shape one unbroken line from the first station to the last.
-import { metresBetween, type LatLon } from "../../geo.ts";
+import { metresBetween } from "../../geo.ts";
+import type { GeoPoint } from "../../../../src/geoPoint.ts";
 import { asRec, decimalText, isRec, recs, shown, str, type Rec } from "../access.ts";
 import { checkRouteFileConnection } from "../connectionChecks.ts";
 import { problemList, type RuleGroup } from "../group.ts";
@@ -54,7 +55,7 @@ export const routeFilesFormat: RuleGroup = {
         conns.length === chain.length,
         `${at}: ${conns.length} connections, stops.json has ${chain.length} of route ${id}`,
       );
-      let previousEnd: LatLon | undefined;
+      let previousEnd: GeoPoint | undefined;
       conns.forEach((c, k) => {
         const cat = `${at} connection ${str(c, "id") ?? "?"}`;
         for (const m of memberProblems(c, connectionMembers, cat)) p.add(m);
@@ -77,7 +78,7 @@ export const routeFilesFormat: RuleGroup = {
         }
         const start = placeOf(asRec(c.Start));
         const stop = placeOf(asRec(c.Stop));
-        const reach = (from: LatLon | undefined, to: LatLon | undefined, most: number, what: string) => {
+        const reach = (from: GeoPoint | undefined, to: GeoPoint | undefined, most: number, what: string) => {
           if (!from || !to) return;
           const d = metresBetween(from, to);
           p.check(d <= most, `${cat}: ${what} ${Math.round(d)} m, wants within ${most} m`);
@@ -96,9 +97,9 @@ export const routeFilesFormat: RuleGroup = {
 };
 
 /** The connection's shape points, checked one by one; only those with usable coordinates. */
-function shapeOf(c: Rec, at: string, add: (message: string) => void): LatLon[] {
+function shapeOf(c: Rec, at: string, add: (message: string) => void): GeoPoint[] {
   if (!Array.isArray(c.Waypoint)) add(`${at}: Waypoint is not a list`);
-  const out: LatLon[] = [];
+  const out: GeoPoint[] = [];
   recs(c.Waypoint).forEach((w, i) => {
     const wat = `${at} shape point ${str(w, "id") ?? "?"}`;
     for (const m of memberProblems(w, waypointMembers, wat)) add(m);
@@ -117,7 +118,7 @@ function shapeOf(c: Rec, at: string, add: (message: string) => void): LatLon[] {
   return out;
 }
 
-function placeOf(s: Rec): LatLon | undefined {
+function placeOf(s: Rec): GeoPoint | undefined {
   const lat = decimalText(str(s, "stop_lat"));
   const lon = decimalText(str(s, "stop_lon"));
   return lat && lon ? { lat: lat.value, lon: lon.value } : undefined;
