@@ -43,6 +43,11 @@ function initialMapViews(): MapViews {
 
 export const mapViews: MapViews = initialMapViews();
 
+/** Forgets every view's map and the walking route, as before the first build (tests). */
+export function resetMapViews(): void {
+  Object.assign(mapViews, initialMapViews());
+}
+
 const screenOf: Readonly<Record<ViewName, ScreenId>> = {
   stop: "parada",
   network: "parades",

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { readBusAnswer } from "../../src/maps/busAnswer.ts";
-import type { BusAnswerReply, BusAnswerRequest } from "../../src/maps/busAnswerOffPage.ts";
+import {
+  offPageReader,
+  type BusAnswerReply,
+  type BusAnswerRequest,
+} from "../../src/maps/busAnswerOffPage.ts";
 
 const ROUTE = 12010001;
 const answerOf = (...lats: number[]) =>
@@ -28,17 +32,12 @@ class HeldWorker {
   }
 }
 
-async function freshReader() {
-  vi.resetModules();
-  return (await import("../../src/maps/busAnswerOffPage.ts")).readBusAnswerOffPage;
-}
-
 afterEach(() => vi.unstubAllGlobals());
 
 describe("reading answers off the page", () => {
   it("gives each caller its own answer, whatever order the worker answers in", async () => {
     vi.stubGlobal("Worker", HeldWorker);
-    const read = await freshReader();
+    const read = offPageReader();
     const first = read(answerOf(41, 42), ROUTE, 100);
     const second = read(answerOf(43), ROUTE, 100);
     const worker = HeldWorker.last!;
@@ -58,7 +57,7 @@ describe("reading answers off the page", () => {
 
   it("reads in the page what a failed worker held, and every answer after it", async () => {
     vi.stubGlobal("Worker", HeldWorker);
-    const read = await freshReader();
+    const read = offPageReader();
     const held = read(answerOf(41), ROUTE, 100);
     const worker = HeldWorker.last!;
     worker.onerror!();
@@ -80,7 +79,7 @@ describe("reading answers off the page", () => {
     ],
   ])("reads in the page where %s", async (_case, stand) => {
     vi.stubGlobal("Worker", stand);
-    const read = await freshReader();
+    const read = offPageReader();
     expect(await read(answerOf(41, 42), ROUTE, 1)).toEqual({
       json: true,
       list: true,

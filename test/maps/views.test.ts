@@ -1,11 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AppState } from "../../src/core/appState.ts";
+import { appState, resetAppState } from "../../src/core/appState.ts";
 import type { StopEntry } from "../../src/data/types.ts";
 import { ViewState } from "../../src/core/viewState.ts";
 import type { Unbind } from "../../src/platform/listen.ts";
+import * as http from "../../src/platform/http.ts";
 import type { HttpResult } from "../../src/platform/http.ts";
 import type { DirectionsAnswer } from "../../src/platform/map/directions.ts";
 import type { MapComponent } from "../../src/platform/map/types.ts";
+import { initMap } from "../../src/maps/initMap.ts";
+import { lineMapView } from "../../src/maps/lineView.ts";
+import { installMapSizing, resetMapViews } from "../../src/maps/mapViews.ts";
+import { DOT_THRESHOLD } from "../../src/maps/stationForm.ts";
+import { loadStopsMap } from "../../src/maps/stopsMap.ts";
+import { installAnarButton } from "../../src/maps/stopView.ts";
 import { fakeMapComponent, type FakeInfoWindow } from "./fakeMap.ts";
 import { connections, station, stopEntry } from "./fixtures.ts";
 
@@ -52,25 +59,18 @@ function showScreen(screen: string): void {
 }
 
 let fake: ReturnType<typeof fakeMapComponent>;
-// Fresh modules for every test, so no map, context or handler of another test is left over.
-let appState: AppState;
-let initMap: () => void;
-let loadStopsMap: (state: AppState) => void;
 let unbinds: Unbind[] = [];
 
-beforeEach(async () => {
-  vi.resetModules();
+// A fresh record, no view's map and fresh handlers for every test, so nothing of another test is left over.
+beforeEach(() => {
+  resetAppState();
+  resetMapViews();
   shown.clear();
   document.body.replaceChildren();
   for (const id of ["stopMap", "stopsMap", "lineMapContent", "lineContent", "distance", "duration"]) {
     document.body.append(Object.assign(document.createElement("div"), { id }));
   }
   document.body.append(Object.assign(document.createElement("button"), { id: "anarbutton" }));
-  ({ appState } = await import("../../src/core/appState.ts"));
-  ({ initMap } = await import("../../src/maps/initMap.ts"));
-  ({ loadStopsMap } = await import("../../src/maps/stopsMap.ts"));
-  const { installAnarButton } = await import("../../src/maps/stopView.ts");
-  const { installMapSizing } = await import("../../src/maps/mapViews.ts");
   unbinds = [installAnarButton(appState), installMapSizing()];
   fake = fakeMapComponent();
   loader.component = fake.component;
@@ -79,10 +79,13 @@ beforeEach(async () => {
   walking.asked = [];
   alerts.length = 0;
   logged.length = 0;
+  // A line view's poll asks at once; unanswered unless a test answers it, and never on the network.
+  vi.spyOn(http, "httpGetInSlices").mockReturnValue(new Promise<HttpResult>(() => undefined));
 });
 
 afterEach(() => {
   for (const unbind of unbinds) unbind();
+  if (appState.positionsInterval !== null) clearInterval(appState.positionsInterval);
   loader.component = null;
   vi.useRealTimers();
 });
@@ -161,8 +164,7 @@ describe("the network view", () => {
     ).toEqual(["LA", "LC"]);
   });
 
-  it("draws the stations as icons up to the threshold and as dots above it, the rider always as an icon", async () => {
-    const { DOT_THRESHOLD } = await import("../../src/maps/stationForm.ts");
+  it("draws the stations as icons up to the threshold and as dots above it, the rider always as an icon", () => {
     const many = (count: number) =>
       Array.from({ length: count }, (_, i) => stopEntry(station(String(300000 + i), 42.18, 2.48), []));
     for (const [count, forms] of [
@@ -330,9 +332,8 @@ describe("the line view", () => {
 
   it("keeps its map object for the next build, with nothing of the previous view left on it", async () => {
     vi.useFakeTimers();
-    const http = await import("../../src/platform/http.ts");
     let answer: (result: HttpResult) => void = () => undefined;
-    vi.spyOn(http, "httpGet").mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(http, "httpGetInSlices").mockReturnValue(new Promise((resolve) => (answer = resolve)));
     openLine("12010001");
     const first = fake.last()!;
     fake.standing(first, "images/bus-stop25.png")[1]!.onTap!();
@@ -395,8 +396,7 @@ describe("the line view", () => {
     ],
     ["one stop: as close as the map goes", [[40.6, -74.0]], [390, 700], true, [40.6, -74.0], 17],
     ["no points: the network's centre at 13", [], [390, 700], true, [42.182, 2.487], 13],
-  ] as const)("opens the line map on %s", async (_case, points, [width, height], fit, centre, zoom) => {
-    const { lineMapView } = await import("../../src/maps/lineView.ts");
+  ] as const)("opens the line map on %s", (_case, points, [width, height], fit, centre, zoom) => {
     const path = points.map(([lat, lon]) => ({ lat, lon }));
     const route = { path, stopPoints: [], centre: path.length ? { lat: 40.65, lon: -73.95 } : null };
     const view = lineMapView(route, { width, height }, fit);
