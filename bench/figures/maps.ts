@@ -62,8 +62,12 @@ export interface MapNetwork {
 export function mapNetwork(buildDir: string): MapNetwork {
   const file = JSON.parse(readFileSync(join(buildDir, "stops.json"), "utf8")) as unknown;
   const points = stationPoints(file);
-  const registry = JSON.parse(readFileSync(join(buildDir, "registry.json"), "utf8")) as { kind?: string };
-  const own = registry.kind === "imported" ? networkViewOf(points) : undefined;
+  // An imported network's build leaves out its registry file (the app carries it in its code).
+  const registryFile = join(buildDir, "registry.json");
+  const kind = existsSync(registryFile)
+    ? (JSON.parse(readFileSync(registryFile, "utf8")) as { kind?: string }).kind
+    : "imported";
+  const own = kind === "imported" ? networkViewOf(points) : undefined;
   return {
     stations: points.map((p) => [p.lat, p.lon]),
     centre: own ? [own.lat, own.lon] : NETWORK_CENTRE,

@@ -7,7 +7,7 @@ import type { ContentRegistry } from "../../tools/content/registry.ts";
 import { serviceFilesLeftOut } from "../../tools/vite/serviceFiles.ts";
 
 describe("the files a build leaves out", () => {
-  it("removes the services' files and an imported network's rarer route files, wherever the build goes", () => {
+  it("removes the services' files and an imported network's rarer route files, registry and marker, wherever the build goes", () => {
     const out = mkdtempSync(join(tmpdir(), "zul-left-out-"));
     const names = [
       "feed-ids.json",
@@ -17,6 +17,8 @@ describe("the files a build leaves out", () => {
       "10010001.json",
       "10010101.json",
       "stops.json",
+      "registry.json",
+      ".zul-import",
     ];
     for (const name of names) writeFileSync(join(out, name), "{}");
     const registry = { kind: "imported", linesPanel: ["10010001"], routeFiles: ["10010001", "10010101"] };
