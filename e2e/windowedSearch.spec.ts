@@ -5,7 +5,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { largeCatalogue } from "../bench/catalogue.ts";
 import type { Simulator } from "../sim/server.ts";
 import { serveOnContent } from "./contentBuild.ts";
@@ -107,6 +107,32 @@ async function expectWindowOf(page: Page, query: string): Promise<DrawnRow[]> {
   return rows;
 }
 
+/**
+ * Turns the mouse wheel a notch at a time, each notch's scroll waited for to its end, until
+ * `target` is in view. A row is drawn a few rows before it comes into view, so its being drawn
+ * does not tell that the scroll has reached it.
+ */
+async function wheelUntilInView(page: Page, target: Locator): Promise<void> {
+  const ends = await page.evaluateHandle(() => {
+    const count = { value: 0 };
+    document.addEventListener("scrollend", () => count.value++, { capture: true });
+    return count;
+  });
+  const inView = () =>
+    target.evaluateAll((found) =>
+      found.some((e) => {
+        const box = e.getBoundingClientRect();
+        return box.bottom > 0 && box.top < window.innerHeight;
+      }),
+    );
+  for (let notch = 0; notch < 40 && !(await inView()); notch++) {
+    const before = await ends.evaluate((count) => count.value);
+    await page.mouse.wheel(0, 800);
+    await expect.poll(() => ends.evaluate((count) => count.value)).toBeGreaterThan(before);
+  }
+  await expect(target).toBeInViewport();
+}
+
 test("a large network's search list draws the rows in view of the one list of matches, through typing, scrolling, a press and deleting", async ({
   page,
 }) => {
@@ -141,8 +167,7 @@ test("a large network's search list draws the rows in view of the one list of ma
 
   // Scrolling to the end brings the last matches into view, drawn in their places.
   const lastRow = page.locator(`#stopsList > [role=listitem][aria-posinset="${rodona.length}"]`);
-  for (let i = 0; i < 40 && (await lastRow.count()) === 0; i++) await page.mouse.wheel(0, 800);
-  await expect(lastRow).toBeInViewport();
+  await wheelUntilInView(page, lastRow);
   const end = await expectWindowOf(page, "rodona");
   expect(end.at(-1)!.pos).toBe(rodona.length);
   expect(end[0]!.pos).toBeGreaterThan(1);
