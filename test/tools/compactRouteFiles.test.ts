@@ -52,12 +52,22 @@ function compactReadsAsFile(json: unknown): void {
 
 const fixture = (): Json => JSON.parse(fileText) as Json;
 
+const importedFiles = async () =>
+  buildImport(await readFeed(await openSource(feedFolder(goodFeed()))), { maxVariants: 8 });
+
+/** A folder imported from the small good feed, its registry and its first route id. */
+async function importedFolder(): Promise<{ content: string; registry: ContentRegistry; routeId: string }> {
+  const content = mkdtempSync(join(tmpdir(), "zul-compact-"));
+  writeFiles(content, (await importedFiles()).files);
+  const registry = JSON.parse(readFileSync(join(content, "registry.json"), "utf8")) as ContentRegistry;
+  return { content, registry, routeId: registry.routeFiles[0]! };
+}
+
 describe("an imported network's route files as its build ships them", () => {
   it("read as the same route, stops and shape as the content's files (the town's, an import's)", async () => {
     for (const name of readdirSync("content").filter((n) => /^\d{8}\.json$/.test(n)))
       compactReadsAsFile(JSON.parse(readFileSync(join("content", name), "utf8")));
-    const built = buildImport(await readFeed(await openSource(feedFolder(goodFeed()))), { maxVariants: 8 });
-    const routes = [...built.files].filter(([name]) => /^\d{8}\.json$/.test(name));
+    const routes = [...(await importedFiles()).files].filter(([name]) => /^\d{8}\.json$/.test(name));
     expect(routes.length).toBeGreaterThan(0);
     for (const [, text] of routes) compactReadsAsFile(JSON.parse(String(text)));
     compactReadsAsFile({ ...fixture(), Connection: [] });
@@ -75,11 +85,7 @@ describe("an imported network's route files as its build ships them", () => {
   });
 
   it("are rewritten by an imported network's build only, and left alone by the town's", async () => {
-    const content = mkdtempSync(join(tmpdir(), "zul-compact-"));
-    const built = buildImport(await readFeed(await openSource(feedFolder(goodFeed()))), { maxVariants: 8 });
-    writeFiles(content, built.files);
-    const registry = JSON.parse(readFileSync(join(content, "registry.json"), "utf8")) as ContentRegistry;
-    const [routeId] = registry.routeFiles as [string];
+    const { content, registry, routeId } = await importedFolder();
     const original = readFileSync(join(content, `${routeId}.json`), "utf8");
     for (const kind of ["shipped-town", "imported"] as const) {
       const out = mkdtempSync(join(tmpdir(), "zul-compact-out-"));
@@ -95,5 +101,30 @@ describe("an imported network's route files as its build ships them", () => {
       if (kind === "shipped-town") expect(shipped).toBe(original);
       else expect(JSON.parse(shipped)).toEqual(compactRouteFile(JSON.parse(original)));
     }
+  });
+
+  it("are served so by the dev server of an imported network, which passes on every other request", async () => {
+    const { content, registry, routeId } = await importedFolder();
+    const plugin = compactRouteFilesPlugin(registry);
+    (plugin.configResolved as (c: unknown) => void)({
+      root: content,
+      build: { outDir: "dist" },
+      publicDir: content,
+    });
+    type Middleware = (req: { url: string }, res: unknown, next: () => void) => void;
+    let middleware: Middleware | undefined;
+    (plugin.configureServer as (s: unknown) => void)({
+      middlewares: { use: (m: Middleware) => (middleware = m) },
+    });
+    const request = (url: string) => {
+      const answer = { body: "", passed: false };
+      const res = { writeHead: () => undefined, end: (text: string) => (answer.body = text) };
+      middleware!({ url }, res, () => (answer.passed = true));
+      return answer;
+    };
+    const original = JSON.parse(readFileSync(join(content, `${routeId}.json`), "utf8")) as unknown;
+    expect(JSON.parse(request(`/${routeId}.json?t=1`).body)).toEqual(compactRouteFile(original));
+    for (const url of ["/stops.json", "/99999999.json", `/timetables/${routeId}.json`])
+      expect(request(url)).toEqual({ body: "", passed: true });
   });
 });
