@@ -63,11 +63,19 @@ export function searchText(line: DirectoryLine): string {
   );
 }
 
-/** Whether a line is shown for the filter's text: a short name that starts with it, or any name that holds it. */
+/** Below this many letters the filter reads a line's short name only: "S" is the shuttles, not every "St". */
+const NAME_NEEDLE = 3;
+
+/**
+ * Whether a line is shown for the filter's text: a short name that starts with it, or, from three
+ * letters on, any name that holds it.
+ */
 export function lineMatches(line: DirectoryLine, text: string, query: string): boolean {
   const needle = needleOf(query.trim());
   if (needle === "") return true;
-  return searchForm(line.shortName).startsWith(needle) || text.includes(needle);
+  return (
+    searchForm(line.shortName).startsWith(needle) || (needle.length >= NAME_NEEDLE && text.includes(needle))
+  );
 }
 
 function lineCard(line: DirectoryLine): HTMLElement {

@@ -54,7 +54,7 @@ describe("the lines screen of a city", () => {
     ]);
   });
 
-  it("filters by the start of a short name, or by any long name or destination", () => {
+  it("filters by the start of a short name, or from three letters by any long name or destination", () => {
     const found = directoryLines();
     const shown = (query: string) =>
       found.filter((l) => lineMatches(l, searchText(l), query)).map((l) => l.lineId);
@@ -63,5 +63,8 @@ describe("the lines screen of a city", () => {
     expect(shown(" franklin ")).toEqual(["1002"]);
     expect(shown("kings")).toEqual(["1003"]);
     expect(shown("q")).toEqual([]);
+    // One or two letters are the start of a short name, not any word holding them.
+    expect(shown("s")).toEqual(["1001", "1002"]);
+    expect(shown("ki")).toEqual([]);
   });
 });
