@@ -68,7 +68,7 @@ function drawNearestStops(nearest: readonly RankedStop[], all: readonly StopEntr
   const items = document.createDocumentFragment();
   for (const { entry, distance } of nearest) {
     const station = entry.Station;
-    const detail = stationDetail(entry, all);
+    const detail = stationDetail(entry, all, true);
     const control = stopControl(
       station.id,
       { before: "list-button icon-right" },

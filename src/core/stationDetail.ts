@@ -49,9 +49,16 @@ export function detailText(facts: StationFacts): string {
 
 /**
  * The station's line for an imported network, `all` being the stations file it was read with;
- * null for a town's station and where nothing is known.
+ * null for a town's station and where nothing is known. Beside the station's line badges its lines
+ * need no saying again.
  */
-export function stationDetail(entry: StopEntry, all: readonly StopEntry[]): string | null {
+export function stationDetail(
+  entry: StopEntry,
+  all: readonly StopEntry[],
+  besideBadges = false,
+): string | null {
   if (!importedNetwork) return null;
-  return detailText(stationFacts(entry, all)) || null;
+  const facts = stationFacts(entry, all);
+  if (besideBadges && facts.lead && "lines" in facts.lead) delete facts.lead;
+  return detailText(facts) || null;
 }

@@ -14,7 +14,7 @@ import { t } from "../i18n/i18n.ts";
 
 /** A station's info content among `stops`: its name, its line badges and the link to its stop. */
 export function networkInfoContent(entry: StopEntry, stops: readonly StopEntry[]): HTMLElement {
-  const detail = stationDetail(entry, stops);
+  const detail = stationDetail(entry, stops, true);
   return stationInfoContent(
     entry.Station,
     t("goToStopFromMap"),

@@ -49,7 +49,7 @@ export function showStopPlace(id: string): void {
       if (shownStationId() !== id) return;
       const entry = entries.find((e) => e.Station.id === id);
       if (!entry) return;
-      const detail = stationDetail(entry, entries);
+      const detail = stationDetail(entry, entries, true);
       const place = placeOf(entry);
       const others = place === null ? [] : entries.filter((e) => e !== entry && placeOf(e) === place);
       target.replaceChildren(
