@@ -1,4 +1,6 @@
 // What the import keeps of a feed: the few fields of each table it uses, read and checked.
+import type { GeoPoint } from "../../src/geoPoint.ts";
+
 export interface FeedAgency {
   id: string;
   name: string;
@@ -7,13 +9,11 @@ export interface FeedAgency {
   lang: string;
 }
 
-export interface FeedStop {
+export interface FeedStop extends GeoPoint {
   id: string;
   code: string;
   name: string;
   desc: string;
-  lat: number;
-  lon: number;
   url: string;
   locationType: string;
   timezone: string;
@@ -78,10 +78,8 @@ export interface FeedService {
   removed: Set<string>;
 }
 
-export interface FeedShapePoint {
+export interface FeedShapePoint extends GeoPoint {
   sequence: number;
-  lat: number;
-  lon: number;
   distance: number | undefined;
 }
 

@@ -3,13 +3,12 @@
 // time. Trips point at shared runs (a city has tens of thousands of trips but few patterns), and the
 // numbers are written as variable-length integers, so the file is small to download and quick to
 // read in the planner's worker.
+import type { GeoPoint } from "../../geoPoint.ts";
 import { splitOvertaking } from "./fifo.ts";
 
-export interface TimetableStation {
+export interface TimetableStation extends GeoPoint {
   id: string;
   name: string;
-  lat: number;
-  lon: number;
 }
 
 /** A calendar: on which dates a service runs. */
