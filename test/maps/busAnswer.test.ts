@@ -128,7 +128,8 @@ describe("reading a bus-positions answer", () => {
     due: GeoPoint | null;
     route: Route;
   }
-  const FAMILY = routeFamily(ROUTE);
+  /** The route id's first four digits and last two: the line and direction its family shares. */
+  const FAMILY = { line: 1201, direction: 1 };
   const FIELDS = new Set(["Position", "route_id", "latitude", "longitude", "__proto__"]);
   const noise = fc.dictionary(
     fc.string().filter((k) => !FIELDS.has(k)),
@@ -225,6 +226,7 @@ describe("reading a bus-positions answer", () => {
   }
 
   it("gives the due records' points in answer order up to the bound, and the worker posts the same back", () => {
+    expect(routeFamily(ROUTE)).toEqual(FAMILY);
     const posted: unknown[] = [];
     vi.spyOn(self, "postMessage").mockImplementation((message: unknown) => {
       posted.push(structuredClone(message));
