@@ -8,6 +8,18 @@ export interface GeoPoint {
   lon: number;
 }
 
+/** The earth's mean radius: every distance here and in the tools is measured on this sphere. */
+export const EARTH_RADIUS_M = 6_371_000;
+
+const RAD = Math.PI / 180;
+
+/** Straight-line metres between two points a city apart at most (equirectangular: exact enough there). */
+export function straightMetres(a: GeoPoint, b: GeoPoint): number {
+  const x = (b.lon - a.lon) * RAD * Math.cos(((a.lat + b.lat) / 2) * RAD);
+  const y = (b.lat - a.lat) * RAD;
+  return Math.sqrt(x * x + y * y) * EARTH_RADIUS_M;
+}
+
 /** Whether both coordinates are finite numbers: a map refuses any other point. */
 export function isPoint(p: GeoPoint): boolean {
   return Number.isFinite(p.lat) && Number.isFinite(p.lon);

@@ -2,7 +2,7 @@
 import { httpGetInSlices } from "../platform/http.ts";
 import { logText } from "../platform/logText.ts";
 import type { MapComponent, MapHandle, MarkerIcon } from "../platform/map/types.ts";
-import type { GeoPoint } from "../geoPoint.ts";
+import { straightMetres, type GeoPoint } from "../geoPoint.ts";
 import { POSITIONS_URL } from "../settings.ts";
 import { importedNetwork } from "../data/networkSize.ts";
 import { readableColours } from "../data/contrast.ts";
@@ -12,7 +12,6 @@ import type { MarkerBatch } from "../platform/map/types.ts";
 import { routeFamily } from "./busAnswer.ts";
 import { BUS_ICON } from "./markerIcons.ts";
 import { readBusAnswerOffPage } from "./busAnswerOffPage.ts";
-import { distanceMetres } from "./geo.ts";
 import { ROUTE_PLACEHOLDER } from "../settingsResolve.ts";
 
 /** How long a bus marker stands: 100 ms less than the poll's period. */
@@ -66,7 +65,7 @@ export function carryOver(
 ): { at: GeoPoint; carried: boolean }[] {
   const out = now.map((at) => ({ at, carried: false }));
   for (const bus of before)
-    if (!bus.carried && !now.some((at) => distanceMetres(at, bus.at) <= SAME_BUS_METRES))
+    if (!bus.carried && !now.some((at) => straightMetres(at, bus.at) <= SAME_BUS_METRES))
       out.push({ at: bus.at, carried: true });
   return out;
 }

@@ -15,10 +15,3 @@ export function pointOf(lat: unknown, lon: unknown): GeoPoint | null {
   const point = { lat: readDecimal(lat), lon: readDecimal(lon) };
   return isPoint(point) ? point : null;
 }
-
-/** The distance in metres between two points a few kilometres apart at most (an equirectangular view). */
-export function distanceMetres(a: GeoPoint, b: GeoPoint): number {
-  const x = ((b.lon - a.lon) * Math.PI * Math.cos(((a.lat + b.lat) * Math.PI) / 360)) / 180;
-  const y = ((b.lat - a.lat) * Math.PI) / 180;
-  return Math.hypot(x, y) * 6_371_000;
-}

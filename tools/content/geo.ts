@@ -1,7 +1,6 @@
 // Distances on the earth's surface, as both the generator and the checker measure them.
-import type { GeoPoint } from "../../src/geoPoint.ts";
+import { EARTH_RADIUS_M, type GeoPoint } from "../../src/geoPoint.ts";
 
-const EARTH_RADIUS_M = 6371000;
 /** Radians in a degree. */
 export const RAD = Math.PI / 180;
 

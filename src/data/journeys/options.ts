@@ -82,7 +82,7 @@ export function journeyOptions(network: Network, query: Query): Options {
   if (found.length === 0) {
     const far =
       query.from.kind === "point" &&
-      stopsAround(network, query.from.lat, query.from.lon, network.walking.maxAccessM).length === 0;
+      stopsAround(network, query.from, network.walking.maxAccessM).length === 0;
     return { journeys: [], reason: far ? "tooFar" : "noService" };
   }
   const list = found.slice(0, MAX_OPTIONS);

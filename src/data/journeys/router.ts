@@ -141,15 +141,10 @@ function newRound(n: number): Round {
 }
 
 /** The stops within walking reach of a point: [stop, seconds, metres] nearest first. */
-export function stopsAround(
-  network: Network,
-  lat: number,
-  lon: number,
-  maxM: number,
-): [number, number, number][] {
+export function stopsAround(network: Network, from: GeoPoint, maxM: number): [number, number, number][] {
   const out: [number, number, number][] = [];
   network.timetable.stations.forEach((s, i) => {
-    const m = walkedMetres(lat, lon, s.lat, s.lon, network.walking);
+    const m = walkedMetres(from, s, network.walking);
     if (m <= maxM) out.push([i, walkSeconds(m, network.walking), Math.round(m)]);
   });
   return out.sort((a, b) => a[1] - b[1] || a[0] - b[0]);
@@ -214,7 +209,7 @@ export function planJourneys(network: Network, query: Query): Journey[] {
     access = [[s, 0, 0]];
     for (let a = footpaths.at[s]!; a < footpaths.at[s + 1]!; a++)
       access.push([footpaths.to[a]!, footpaths.seconds[a]!, footpaths.metres[a]!]);
-  } else access = stopsAround(network, query.from.lat, query.from.lon, walking.maxAccessM);
+  } else access = stopsAround(network, query.from, walking.maxAccessM);
   const accessOf = new Map<number, [number, number]>();
   const targetArrive: number[] = new Array(maxRides + 1).fill(NEVER);
   const targetVia: number[] = new Array(maxRides + 1).fill(-1);

@@ -1,6 +1,6 @@
 // Walking in the journey planner: no street map, so a walk is the straight line between two points
 // made longer by a detour factor for the streets' turns, at a steady pace.
-import type { GeoPoint } from "../../geoPoint.ts";
+import { EARTH_RADIUS_M, straightMetres, type GeoPoint } from "../../geoPoint.ts";
 
 export const WALKING = {
   /** 4.5 km/h, an unhurried adult's pace. */
@@ -17,25 +17,11 @@ export const WALKING = {
 
 export type Walking = typeof WALKING;
 
-const EARTH_M = 6_371_000;
 const RAD = Math.PI / 180;
 
-/** Straight-line metres between two points (equirectangular: exact enough within a city). */
-export function straightMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const x = (lon2 - lon1) * RAD * Math.cos(((lat1 + lat2) / 2) * RAD);
-  const y = (lat2 - lat1) * RAD;
-  return Math.sqrt(x * x + y * y) * EARTH_M;
-}
-
 /** Walked metres between two points. */
-export function walkedMetres(
-  lat1: number,
-  lon1: number,
-  lat2: number,
-  lon2: number,
-  walking: Walking = WALKING,
-): number {
-  return straightMetres(lat1, lon1, lat2, lon2) * walking.detour;
+export function walkedMetres(a: GeoPoint, b: GeoPoint, walking: Walking = WALKING): number {
+  return straightMetres(a, b) * walking.detour;
 }
 
 /** Whole seconds to walk `metres`. */
@@ -61,7 +47,7 @@ export function footpathsOf(
   walking: Walking = WALKING,
 ): Footpaths {
   const reach = maxM / walking.detour;
-  const cellLat = reach / (EARTH_M * RAD);
+  const cellLat = reach / (EARTH_RADIUS_M * RAD);
   const meanLat = points.length > 0 ? points.reduce((s, p) => s + p.lat, 0) / points.length : 0;
   const cellLon = cellLat / Math.max(0.1, Math.cos(meanLat * RAD));
   const cells = new Map<string, number[]>();
@@ -84,7 +70,7 @@ export function footpathsOf(
       for (let db = -1; db <= 1; db++)
         for (const j of cells.get(`${a! + da},${b! + db}`) ?? []) {
           if (j === i) continue;
-          const m = walkedMetres(p.lat, p.lon, points[j]!.lat, points[j]!.lon, walking);
+          const m = walkedMetres(p, points[j]!, walking);
           if (m <= maxM) found.push([j, m]);
         }
     found.sort((x, y) => x[1] - y[1] || x[0] - y[0]);

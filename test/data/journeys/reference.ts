@@ -77,7 +77,7 @@ export function referenceGraph(input: TimetableInput, date: string): ReferenceGr
   const s = input.stations;
   const walks = s.map((a, i) =>
     s.flatMap((b, j): [number, number][] => {
-      const m = walkedMetres(a.lat, a.lon, b.lat, b.lon);
+      const m = walkedMetres(a, b);
       return i !== j && m <= WALKING.maxChangeM ? [[j, walkSeconds(m)]] : [];
     }),
   );
@@ -158,10 +158,7 @@ export function referenceArrival(
   const origin = query.from.kind === "stop" ? stations[query.from.stop]! : query.from;
   const reach = query.from.kind === "stop" ? WALKING.maxChangeM : WALKING.maxAccessM;
   stations.forEach((s, i) => {
-    const m =
-      query.from.kind === "stop" && i === query.from.stop
-        ? 0
-        : walkedMetres(origin.lat, origin.lon, s.lat, s.lon);
+    const m = query.from.kind === "stop" && i === query.from.stop ? 0 : walkedMetres(origin, s);
     if (m > reach) return;
     push(i, query.seconds + walkSeconds(m));
     if (i === query.to) arriveAt(query.seconds + walkSeconds(m));
@@ -183,7 +180,7 @@ export function referenceArrival(
     } else if (node < 2 * S) {
       const s = node - S;
       if (s === query.to) arriveAt(time);
-      const m = walkedMetres(stations[s]!.lat, stations[s]!.lon, target.lat, target.lon);
+      const m = walkedMetres(stations[s]!, target);
       if (s !== query.to && m <= WALKING.maxChangeM) arriveAt(time + walkSeconds(m));
       push(s, time + WALKING.changeS);
       for (const [j, seconds] of graph.walks[s]!) push(j, time + WALKING.changeS + seconds);
