@@ -1,10 +1,10 @@
 import { mdiChevronRight } from "@mdi/js";
 import type { AppState } from "./appState.ts";
-import { readDecimal } from "./decimal.ts";
 import { badgeSources, LineBadges } from "./lineBadges.ts";
 import { stationDetail } from "./stationDetail.ts";
 import { stopControl } from "./stopControl.ts";
 import { showLocationOffNote } from "./locationOffNote.ts";
+import { coordinatesOf } from "../data/stationPoints.ts";
 import { loadStops } from "../data/stops.ts";
 import type { StopEntry } from "../data/types.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
@@ -40,21 +40,44 @@ function onFix(state: AppState, latitude: number, longitude: number): void {
   state.posLatit = latitude;
   state.posLongit = longitude;
   loadStops(
-    (entries) => drawNearestStops(rankStops(entries, latitude, longitude).slice(0, SHOWN), entries),
+    (entries) => drawNearestStops(rankStops(entries, latitude, longitude, SHOWN), entries),
     () => log("getStops error"),
   );
 }
 
-/** Every entry with its planar distance from the point, nearest first; ties keep file order. */
-export function rankStops(entries: readonly StopEntry[], latitude: number, longitude: number): RankedStop[] {
-  const ranked = entries.map((entry) => {
-    const dLat = readDecimal(entry.Station.stop_lat) - latitude;
-    const dLon = readDecimal(entry.Station.stop_lon) - longitude;
-    const distance = Math.sqrt(dLat * dLat + dLon * dLon) * METRES_PER_DEGREE;
+/**
+ * Every entry with its planar distance from the point, nearest first; ties keep file order. With
+ * a `count`, only the first `count` of that order, picked in one pass without sorting them all.
+ */
+export function rankStops(
+  entries: readonly StopEntry[],
+  latitude: number,
+  longitude: number,
+  count = Infinity,
+): RankedStop[] {
+  const points = coordinatesOf(entries);
+  const distanceOf = (i: number): number => {
+    const dLat = points[2 * i]! - latitude;
+    const dLon = points[2 * i + 1]! - longitude;
+    const metres = Math.sqrt(dLat * dLat + dLon * dLon) * METRES_PER_DEGREE;
     // A station we cannot place goes after all the others instead of vanishing.
-    return { entry, distance: Number.isNaN(distance) ? Infinity : distance };
-  });
-  return ranked.sort((a, b) => (a.distance < b.distance ? -1 : a.distance > b.distance ? 1 : 0));
+    return Number.isNaN(metres) ? Infinity : metres;
+  };
+  if (count >= entries.length) {
+    const all = entries.map((entry, i) => ({ entry, distance: distanceOf(i) }));
+    return all.sort((a, b) => (a.distance < b.distance ? -1 : a.distance > b.distance ? 1 : 0));
+  }
+  const nearest: RankedStop[] = [];
+  for (let i = 0; i < entries.length && count > 0; i++) {
+    const distance = distanceOf(i);
+    if (nearest.length === count && !(distance < nearest[count - 1]!.distance)) continue;
+    // After every kept one as near, so that equals keep their order.
+    let at = nearest.length;
+    while (at > 0 && nearest[at - 1]!.distance > distance) at--;
+    nearest.splice(at, 0, { entry: entries[i]!, distance });
+    if (nearest.length > count) nearest.pop();
+  }
+  return nearest;
 }
 
 /** The distance as shown: whole metres, truncated, then " m ". Empty for a station we cannot place. */

@@ -2,6 +2,7 @@
 
 import { isRecord, own, type JsonRecord } from "../platform/json.ts";
 import { copyRecord, hasString, isDecimal, isStationId, parseStation } from "./records.ts";
+import { keepCoordinates } from "./stationPoints.ts";
 import type { OutConnection, Route, StopEntry } from "./types.ts";
 
 /**
@@ -104,6 +105,7 @@ function parseLeanStops(value: JsonRecord): StopEntry[] | "unusable" {
     };
   });
   const entries: StopEntry[] = [];
+  const coordinates: number[] = [];
   let at = 0;
   for (let i = 0; i < ids.length; i++) {
     const count: unknown = out[at++];
@@ -134,6 +136,8 @@ function parseLeanStops(value: JsonRecord): StopEntry[] | "unusable" {
       },
       OutConnection: kept,
     });
+    coordinates.push(Number(lat), Number(lon));
   }
+  keepCoordinates(entries, Float64Array.from(coordinates));
   return entries;
 }

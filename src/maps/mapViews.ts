@@ -7,7 +7,6 @@ import type {
   MapComponent,
   MapHandle,
   MapSettings,
-  MarkerForm,
   MarkerPlacement,
   RouteRenderer,
 } from "../platform/map/types.ts";
@@ -101,7 +100,7 @@ export function replaceMap(
  * The rider and the stations of a view, placed in one go. A station's tap shows the content
  * `compose` makes in the info window of the view built last. The content is made at the first
  * tap and kept: most markers are never tapped, and making it for all of them would slow every
- * build. Stations drawn as dots go in a batch of their own; the rider keeps its image.
+ * build. A city's stations are dots instead (placeRiderAndDots).
  */
 export function placeRiderAndStations<T extends StationPoint>(
   component: MapComponent,
@@ -110,7 +109,6 @@ export function placeRiderAndStations<T extends StationPoint>(
   rider: GeoPoint,
   stations: readonly T[],
   compose: (point: T) => HTMLElement,
-  form: MarkerForm = "icons",
 ): void {
   const riderPlacement: MarkerPlacement = { at: rider, icon: RIDER_ICON };
   const stationPlacements = stations.map((point): MarkerPlacement => {
@@ -125,11 +123,33 @@ export function placeRiderAndStations<T extends StationPoint>(
       },
     };
   });
-  if (form === "icons") component.addMarkers(map, [riderPlacement, ...stationPlacements]);
-  else {
-    component.addMarkers(map, [riderPlacement]);
-    component.addMarkers(map, stationPlacements, form);
-  }
+  component.addMarkers(map, [riderPlacement, ...stationPlacements]);
+}
+
+/**
+ * The rider's marker and a city's stations as dots, by index: tapping dot i opens the info window
+ * on what `compose` makes of it, made at its first tap.
+ */
+export function placeRiderAndDots(
+  component: MapComponent,
+  state: AppState,
+  map: MapHandle,
+  rider: GeoPoint,
+  points: Float64Array,
+  label: (i: number) => string,
+  compose: (i: number) => HTMLElement,
+): void {
+  component.addMarkers(map, [{ at: rider, icon: RIDER_ICON }]);
+  const contents = new Map<number, HTMLElement>();
+  component.addDots(map, {
+    points,
+    label,
+    onTap: (i, marker) => {
+      let content = contents.get(i);
+      if (!content) contents.set(i, (content = compose(i)));
+      if (state.infowindow) component.openInfoWindow(state.infowindow, content, marker);
+    },
+  });
 }
 
 /** A station's info content: its name, what `middle` adds, and the link to its stop. */

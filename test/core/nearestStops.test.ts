@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mdiChevronRight } from "@mdi/js";
 import { initialAppState, type AppState } from "../../src/core/appState.ts";
@@ -81,6 +82,24 @@ describe("rankStops", () => {
       ["120002", ""],
       ["120004", ""],
     ]);
+  });
+});
+
+describe("rankStops with a count", () => {
+  it("picks the first entries of the full ranking, equals and unplaced ones in file order", () => {
+    // Few distinct coordinates, so that ties and unplaceable stations are common.
+    const coordinate = fc.constantFrom("0", "0.001", "-0.001", "0.002", "", "1,5");
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(coordinate, coordinate), { maxLength: 30 }),
+        fc.integer({ min: 0, max: 35 }),
+        (points, count) => {
+          const entries = points.map(([lat, lon], i) => stopEntry(String(120001 + i), "S", lat, lon));
+          const ids = (ranked: { entry: StopEntry }[]) => ranked.map((r) => r.entry.Station.id);
+          expect(ids(rankStops(entries, 0, 0, count))).toEqual(ids(rankStops(entries, 0, 0).slice(0, count)));
+        },
+      ),
+    );
   });
 });
 

@@ -100,6 +100,29 @@ export function fakeMapComponent() {
       batches.push(batch);
       return batch;
     },
+    // Each dot as a marker of its own, in the dots' order, so a view's dots are read as its markers.
+    addDots(map, dots) {
+      const owner = map as FakeMap;
+      const markers: FakeMarker[] = [];
+      for (let i = 0; 2 * i + 1 < dots.points.length; i++) {
+        const marker: FakeMarker = {
+          kind: "marker",
+          map: owner,
+          at: { lat: dots.points[2 * i]!, lon: dots.points[2 * i + 1]! },
+          image: "dot",
+          raised: false,
+          onTap: undefined,
+          removed: owner.removed,
+        };
+        const { onTap } = dots;
+        if (onTap) marker.onTap = () => onTap(i, marker);
+        if (!owner.removed) owner.markers.push(marker);
+        markers.push(marker);
+      }
+      const batch: FakeBatch = { markers, form: "dots", removals: 0 };
+      batches.push(batch);
+      return batch;
+    },
     removeMarkers(batch) {
       const fake = batch as FakeBatch;
       fake.removals += 1;

@@ -16,48 +16,91 @@ export interface DotCluster {
 }
 
 /**
+ * Numbers the cells of a grid of `size` pixels over the points' extent, a cell's neighbours
+ * included: small whole numbers, which a map looks up far faster than texts or large numbers.
+ */
+function gridOver(xs: ArrayLike<number>, ys: ArrayLike<number>, size: number) {
+  let left = Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < xs.length; i++) {
+    left = Math.min(left, xs[i]!);
+    top = Math.min(top, ys[i]!);
+    bottom = Math.max(bottom, ys[i]!);
+  }
+  const column0 = Math.floor(left / size) - 1;
+  const row0 = Math.floor(top / size) - 1;
+  const rows = Math.floor(bottom / size) - row0 + 2;
+  return {
+    column: (x: number) => Math.floor(x / size),
+    row: (y: number) => Math.floor(y / size),
+    key: (column: number, row: number) => (column - column0) * rows + (row - row0),
+  };
+}
+
+/**
  * Groups the points whose centres stand closer than `distance` pixels to a group's first member,
  * in one pass over a grid of that size: each point joins the nearest group seeded within reach.
  */
 export function groupDots(points: readonly PixelPoint[], distance: number): DotCluster[] {
-  const seeds = new Map<
-    string,
-    { x: number; y: number; cluster: DotCluster; sumX: number; sumY: number }[]
-  >();
-  const groups: { cluster: DotCluster; sumX: number; sumY: number }[] = [];
+  return groupDotsAt(
+    Float64Array.from(points, (p) => p.x),
+    Float64Array.from(points, (p) => p.y),
+    distance,
+  );
+}
+
+/**
+ * `groupDots` on the points' coordinates as two columns (x and y of point i at i): a city's
+ * thousands of dots are grouped at every zoom without an object per dot.
+ */
+export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number): DotCluster[] {
+  const seedsIn = new Map<number, number[]>();
+  const clusters: DotCluster[] = [];
+  const sumX: number[] = [];
+  const sumY: number[] = [];
   const reach = distance * distance;
-  points.forEach((p, index) => {
-    const cx = Math.floor(p.x / distance);
-    const cy = Math.floor(p.y / distance);
-    let best: { x: number; y: number; cluster: DotCluster; sumX: number; sumY: number } | null = null;
+  const grid = gridOver(xs, ys, distance);
+  for (let index = 0; index < xs.length; index++) {
+    const x = xs[index]!;
+    const y = ys[index]!;
+    const cx = grid.column(x);
+    const cy = grid.row(y);
+    let best = -1;
     let bestDistance = reach;
     for (let dx = -1; dx <= 1; dx++)
-      for (let dy = -1; dy <= 1; dy++)
-        for (const seed of seeds.get(`${cx + dx},${cy + dy}`) ?? []) {
-          const d = (seed.x - p.x) ** 2 + (seed.y - p.y) ** 2;
+      for (let dy = -1; dy <= 1; dy++) {
+        const cell = seedsIn.get(grid.key(cx + dx, cy + dy));
+        if (!cell) continue;
+        for (const seed of cell) {
+          const seedAt = clusters[seed]!;
+          const d = (seedAt.x - x) ** 2 + (seedAt.y - y) ** 2;
           if (d < bestDistance) {
             bestDistance = d;
             best = seed;
           }
         }
-    if (best) {
-      best.cluster.members.push(index);
-      best.sumX += p.x;
-      best.sumY += p.y;
-      return;
+      }
+    if (best >= 0) {
+      clusters[best]!.members.push(index);
+      sumX[best]! += x;
+      sumY[best]! += y;
+      continue;
     }
-    const seed = { x: p.x, y: p.y, cluster: { members: [index], x: p.x, y: p.y }, sumX: p.x, sumY: p.y };
-    const key = `${cx},${cy}`;
-    const cell = seeds.get(key);
-    if (cell) cell.push(seed);
-    else seeds.set(key, [seed]);
-    groups.push(seed);
+    const key = grid.key(cx, cy);
+    const cell = seedsIn.get(key);
+    if (cell) cell.push(clusters.length);
+    else seedsIn.set(key, [clusters.length]);
+    // Until the pass ends a cluster stands at its seed; then at its members' mean.
+    clusters.push({ members: [index], x, y });
+    sumX.push(x);
+    sumY.push(y);
+  }
+  clusters.forEach((cluster, k) => {
+    cluster.x = sumX[k]! / cluster.members.length;
+    cluster.y = sumY[k]! / cluster.members.length;
   });
-  return groups.map(({ cluster, sumX, sumY }) => {
-    cluster.x = sumX / cluster.members.length;
-    cluster.y = sumY / cluster.members.length;
-    return cluster;
-  });
+  return clusters;
 }
 
 /**
@@ -71,17 +114,23 @@ export function settleClusters(
 ): DotCluster[] {
   let current = clusters.map((c) => ({ members: [...c.members], x: c.x, y: c.y }));
   for (;;) {
-    const cell = 2 * Math.max(0, ...current.map(radiusOf)) + gap;
-    const grid = new Map<string, DotCluster[]>();
+    let widest = 0;
+    for (const cluster of current) widest = Math.max(widest, radiusOf(cluster));
+    const cells = gridOver(
+      current.map((c) => c.x),
+      current.map((c) => c.y),
+      2 * widest + gap,
+    );
+    const grid = new Map<number, DotCluster[]>();
     const kept: DotCluster[] = [];
     let merged = false;
     for (const cluster of current) {
-      const cx = Math.floor(cluster.x / cell);
-      const cy = Math.floor(cluster.y / cell);
+      const cx = cells.column(cluster.x);
+      const cy = cells.row(cluster.y);
       let into: DotCluster | null = null;
       for (let dx = -1; dx <= 1 && !into; dx++)
         for (let dy = -1; dy <= 1 && !into; dy++)
-          for (const other of grid.get(`${cx + dx},${cy + dy}`) ?? [])
+          for (const other of grid.get(cells.key(cx + dx, cy + dy)) ?? [])
             if (
               Math.hypot(other.x - cluster.x, other.y - cluster.y) <
               radiusOf(other) + radiusOf(cluster) + gap
@@ -98,7 +147,7 @@ export function settleClusters(
         merged = true;
         continue;
       }
-      const key = `${cx},${cy}`;
+      const key = cells.key(cx, cy);
       const list = grid.get(key);
       if (list) list.push(cluster);
       else grid.set(key, [cluster]);

@@ -7,17 +7,24 @@
 import {
   DomUtil,
   Layer,
+  latLng,
   latLngBounds,
   point,
   popup as leafletPopup,
   type LeafletEvent,
+  type LatLng,
   type LeafletMouseEvent,
   type Map as LeafletMap,
   type Point,
   type Popup,
 } from "./leaflet.ts";
-import type { IconMarker } from "./markerSet.ts";
-import { groupDots, nearestCluster, settleClusters, staysTogether, type DotCluster } from "./dotClusters.ts";
+import {
+  groupDotsAt,
+  nearestCluster,
+  settleClusters,
+  staysTogether,
+  type DotCluster,
+} from "./dotClusters.ts";
 
 /** Radius in pixels of a station's dot. */
 export const DOT_RADIUS = 5;
@@ -35,6 +42,8 @@ const MAX_ZOOM_STEP = 4;
 /** The deepest zoom of the maps' tiles, where a map has no tile layer to say it. */
 const DEEPEST_ZOOM = 19;
 const DOT_COLOUR = "#d32f2f";
+/** Where spherical mercator stops, as the map library has it. */
+const MAX_LATITUDE = 85.0511287798;
 
 function radiusOf(cluster: DotCluster): number {
   const count = cluster.members.length;
@@ -42,21 +51,41 @@ function radiusOf(cluster: DotCluster): number {
   return count < 10 ? 10 : count < 100 ? 12 : count < 1000 ? 14 : 16;
 }
 
+/**
+ * The dots of a set, addressed by their index: a city's thousands of stations need no object each.
+ */
+export interface Dots {
+  /** Latitude of dot i at 2i, longitude at 2i + 1; every one a finite number. */
+  points: Float64Array;
+  /** Names dot i in the list of the dots on one spot. */
+  label(i: number): string;
+  /** Makes the dots react to taps: handed the dot tapped. */
+  onTap?: ((i: number) => void) | undefined;
+}
+
 export class DotSet extends Layer {
-  private readonly markers: readonly IconMarker[];
+  private readonly dots: Dots;
+  private readonly count: number;
   private map: LeafletMap | null = null;
   private canvas: HTMLCanvasElement | null = null;
   /** The clusters at `clusteredAt`, in world pixels of that zoom. */
   private clusters: DotCluster[] = [];
   private clusteredAt = Number.NaN;
+  private world: { x: Float64Array; y: Float64Array } | null = null;
   /** World pixel of the canvas's top-left corner when it was last drawn, and that zoom. */
   private drawnOrigin: Point | null = null;
   private drawnZoom = Number.NaN;
   private chooser: Popup | null = null;
 
-  constructor(markers: readonly IconMarker[]) {
+  constructor(dots: Dots) {
     super();
-    this.markers = markers;
+    this.dots = dots;
+    this.count = Math.floor(dots.points.length / 2);
+  }
+
+  /** Where dot i stands. */
+  at(i: number): LatLng {
+    return latLng(this.dots.points[2 * i]!, this.dots.points[2 * i + 1]!);
   }
 
   /** Whether the set stands on a map now. */
@@ -90,11 +119,40 @@ export class DotSet extends Layer {
     return { moveend: this.redraw, viewreset: this.redraw, resize: this.redraw, zoom: this.followZoom };
   }
 
+  /**
+   * Each dot's place in the map's world at zoom 0, worked out once: spherical mercator, the maps'
+   * projection, in plain arithmetic (a city's dots would cost thousands of the map's own point
+   * objects at every zoom); a map on another projection places them itself.
+   */
+  private worldAtZero(map: LeafletMap): { x: Float64Array; y: Float64Array } {
+    if (this.world) return this.world;
+    const { count } = this;
+    const { points } = this.dots;
+    const world = { x: new Float64Array(count), y: new Float64Array(count) };
+    for (let i = 0; i < count; i++) {
+      const lat = points[2 * i]!;
+      const sin = Math.sin((Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180);
+      world.x[i] = 256 * (points[2 * i + 1]! / 360 + 0.5);
+      world.y[i] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+    }
+    const first = count > 0 ? map.project(this.at(0), 0) : null;
+    if (first && (Math.abs(first.x - world.x[0]!) > 1e-6 || Math.abs(first.y - world.y[0]!) > 1e-6))
+      for (let i = 0; i < count; i++) {
+        const at = map.project(this.at(i), 0);
+        world.x[i] = at.x;
+        world.y[i] = at.y;
+      }
+    return (this.world = world);
+  }
+
   private clustersNow(map: LeafletMap): DotCluster[] {
     const zoom = map.getZoom();
     if (zoom !== this.clusteredAt) {
-      const dots = groupDots(
-        this.markers.map((m) => map.project(m.at, zoom)),
+      const world = this.worldAtZero(map);
+      const scale = 2 ** zoom;
+      const dots = groupDotsAt(
+        world.x.map((x) => x * scale),
+        world.y.map((y) => y * scale),
         CLUSTER_DISTANCE,
       );
       this.clusters = settleClusters(dots, radiusOf, CLUSTER_GAP);
@@ -167,36 +225,38 @@ export class DotSet extends Layer {
       TAP_TOLERANCE,
     );
     if (!hit) return;
-    const members = hit.members.map((i) => this.markers[i]!);
+    const { members } = hit;
     if (members.length === 1) {
-      members[0]!.onTap?.();
+      this.dots.onTap?.(members[0]!);
       return;
     }
     const maxZoom = Number.isFinite(map.getMaxZoom()) ? map.getMaxZoom() : DEEPEST_ZOOM;
+    const world = this.worldAtZero(map);
+    const scale = 2 ** maxZoom;
     const apartLater =
       zoom < maxZoom &&
       !staysTogether(
-        members.map((m) => map.project(m.at, maxZoom)),
+        members.map((i) => ({ x: world.x[i]! * scale, y: world.y[i]! * scale })),
         CLUSTER_DISTANCE,
       );
     if (apartLater) {
-      const bounds = latLngBounds(members.map((m) => m.at));
+      const bounds = latLngBounds(members.map((i) => this.at(i)));
       const fit = map.getBoundsZoom(bounds, false, point(60, 60));
       map.setView(bounds.getCenter(), Math.min(maxZoom, zoom + MAX_ZOOM_STEP, Math.max(zoom + 1, fit)));
     } else this.openChooser(map, members, hit);
   }
 
   /** Lists the stations that stand on one spot at every zoom: a press on one opens its own window. */
-  private openChooser(map: LeafletMap, members: readonly IconMarker[], cluster: DotCluster): void {
+  private openChooser(map: LeafletMap, members: readonly number[], cluster: DotCluster): void {
+    const { onTap } = this.dots;
+    if (!onTap) return;
     const list = document.createElement("ul");
     list.className = "dotChooser";
     for (const member of members) {
-      const { onTap } = member;
-      if (!onTap) continue;
       const button = document.createElement("button");
       button.type = "button";
-      button.textContent = typeof member.label === "function" ? member.label() : member.label;
-      button.addEventListener("click", () => onTap());
+      button.textContent = this.dots.label(member);
+      button.addEventListener("click", () => onTap(member));
       const item = document.createElement("li");
       item.append(button);
       list.append(item);

@@ -18,7 +18,9 @@ import { MAP_KEY, TILE_ATTRIBUTION, TILE_URL } from "../../settings.ts";
 import { afterNextFrame } from "../frame.ts";
 import { forgetBlankListenerKeys, mapCanvas } from "./leafletLeaks.ts";
 import { MarkerSet, type IconMarker } from "./markerSet.ts";
+import type { Dots } from "./dotSet.ts";
 import type {
+  DotPlacements,
   InfoWindowHandle,
   MapComponent,
   MapHandle,
@@ -79,6 +81,14 @@ const ATTRIBUTION = TILE_ATTRIBUTION
 
 /** A canvas dot (dotSet.ts draws it), centred on its place; the info window's tip stands on its top. */
 const DOT_LOOK = { size: [10, 10], anchor: [5, 5] } as const;
+
+/** The dots' code is a chunk of its own, so maps of icons alone never pay for it. */
+function placeDots(place: (set: MarkerLayer) => void, dots: Dots): void {
+  void import("./dotSet.ts").then(
+    ({ DotSet }) => place(new DotSet(dots)),
+    () => undefined,
+  );
+}
 
 /** The map of a handle while it stands; null once removed (or for a handle made elsewhere). */
 function liveMap(map: MapHandle): MapRecord | null {
@@ -211,12 +221,60 @@ export const leafletComponent: MapComponent = {
     };
     const icons = shown.map(([, marker]) => marker);
     if (form === "icons") place(new MarkerSet(icons));
-    // The dots' code is a chunk of its own, so maps of icons alone never pay for it.
     else
-      void import("./dotSet.ts").then(
-        ({ DotSet }) => place(new DotSet(icons)),
-        () => undefined,
-      );
+      placeDots(place, {
+        points: Float64Array.from(icons.flatMap((m) => [m.at.lat, m.at.lng])),
+        label: (i) => {
+          const { label } = icons[i]!;
+          return typeof label === "function" ? label() : label;
+        },
+        onTap: (i) => icons[i]!.onTap?.(),
+      });
+    return batch;
+  },
+
+  addDots(map: MapHandle, dots: DotPlacements): MarkerBatch {
+    const owner = liveMap(map);
+    const batch: MarkerBatch = { markers: [] };
+    const { points, onTap } = dots;
+    if (!owner || points.length < 2) return batch;
+    // Every dot stands on the map: one that is no point keeps its index but is drawn nowhere.
+    const kept: number[] = [];
+    for (let i = 0; 2 * i + 1 < points.length; i++)
+      if (isPoint({ lat: points[2 * i]!, lon: points[2 * i + 1]! })) kept.push(i);
+    const whole = kept.length === points.length / 2;
+    const indexOf = (k: number): number => (whole ? k : kept[k]!);
+    const entry = { owner, set: null as MarkerLayer | null, removed: false };
+    batches.set(batch, entry);
+    // A dot's marker is made when it is first tapped, so that a window can stand on it.
+    const handles = new Map<number, MarkerHandle>();
+    const markerOf = (i: number): MarkerHandle => {
+      let handle = handles.get(i);
+      if (!handle && entry.set) {
+        handle = { kind: "marker" };
+        handles.set(i, handle);
+        const at = latLng(points[2 * i]!, points[2 * i + 1]!);
+        markers.set(handle, {
+          owner,
+          set: entry.set,
+          marker: { at, image: "", ...DOT_LOOK, label: "", zIndexOffset: 0 },
+        });
+      }
+      return handle ?? { kind: "marker" };
+    };
+    placeDots(
+      (set) => {
+        if (entry.removed || owner.removed) return;
+        entry.set = set;
+        owner.drawn.add(set);
+        set.addTo(owner.map);
+      },
+      {
+        points: whole ? points : Float64Array.from(kept.flatMap((i) => [points[2 * i]!, points[2 * i + 1]!])),
+        label: (k) => dots.label(indexOf(k)),
+        onTap: onTap && ((k) => onTap(indexOf(k), markerOf(indexOf(k)))),
+      },
+    );
     return batch;
   },
 

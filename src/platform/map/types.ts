@@ -68,6 +68,16 @@ export interface MarkerPlacement {
  */
 export type MarkerForm = "icons" | "dots";
 
+/** Stations drawn as dots and addressed by index: a city's thousands need no object each. */
+export interface DotPlacements {
+  /** Latitude of dot i at 2i, longitude at 2i + 1; a dot that is no point is left out. */
+  points: Float64Array;
+  /** Names dot i for assistive technology and in the list of the dots on one spot. */
+  label(i: number): string;
+  /** Makes the dots react to taps: handed the dot tapped, and a marker that stands for it. */
+  onTap?: ((i: number, marker: MarkerHandle) => void) | undefined;
+}
+
 /** Draws one walking route at a time on the map it is bound to, replacing the previous one. */
 export interface RouteRenderer {
   draw(path: readonly GeoPoint[]): void;
@@ -93,6 +103,8 @@ export interface MapComponent {
    * after the call: their drawing code is fetched the first time.
    */
   addMarkers(map: MapHandle, placements: readonly MarkerPlacement[], form?: MarkerForm): MarkerBatch;
+  /** Draws the dots as one batch (as `addMarkers` in the "dots" form); its `markers` stay empty. */
+  addDots(map: MapHandle, dots: DotPlacements): MarkerBatch;
   /** Takes the whole batch off its map in one removal. Later calls do nothing. */
   removeMarkers(batch: MarkerBatch): void;
   /** A new info window holding `text` until its content is set. */
