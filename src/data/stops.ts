@@ -19,16 +19,34 @@ function readStops(): Promise<Read> {
  * it is being read share that one read; a failed read is not kept, so the next call tries again.
  */
 let catalogue: Promise<Read> | null = null;
+let kept: StopEntry[] | null = null;
+const keptListeners: ((entries: readonly StopEntry[]) => void)[] = [];
 
 function keptStops(): Promise<Read> {
   if (!catalogue) {
     const reading = readStops();
     catalogue = reading;
     void reading.then((read) => {
-      if (read === "unusable" && catalogue === reading) catalogue = null;
+      if (read === "unusable") {
+        if (catalogue === reading) catalogue = null;
+        return;
+      }
+      kept = read;
+      for (const listener of keptListeners.splice(0)) listener(read);
     });
   }
   return catalogue;
+}
+
+/**
+ * Hands a large network's stations to `listener` once they are read and kept for the run (at
+ * once if they already are), so that what is made of them can be made ahead of its screen. Never
+ * runs on a network whose stations are read afresh at every call.
+ */
+export function whenStopsKept(listener: (entries: readonly StopEntry[]) => void): void {
+  if (!largeNetwork) return;
+  if (kept) listener(kept);
+  else keptListeners.push(listener);
 }
 
 /**

@@ -50,31 +50,60 @@ export function groupDots(points: readonly PixelPoint[], distance: number): DotC
   );
 }
 
+/** Grids up to this many cells are held in flat arrays; a deeper zoom's sparse one in a map. */
+const DENSE_CELLS = 1 << 20;
+
 /**
  * `groupDots` on the points' coordinates as two columns (x and y of point i at i): a city's
- * thousands of dots are grouped at every zoom without an object per dot.
+ * thousands of dots are grouped at every zoom without an object per dot, in a loop of plain
+ * arithmetic that runs fast from its first call.
  */
 export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number): DotCluster[] {
-  const seedsIn = new Map<number, number[]>();
-  const clusters: DotCluster[] = [];
-  const sumX: number[] = [];
-  const sumY: number[] = [];
+  const count = xs.length;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < count; i++) {
+    const x = xs[i]!;
+    const y = ys[i]!;
+    if (x < left) left = x;
+    if (x > right) right = x;
+    if (y < top) top = y;
+    if (y > bottom) bottom = y;
+  }
+  // One cell around the extent, so that a cell's neighbours are always in the grid.
+  const column0 = Math.floor(left / distance) - 1;
+  const row0 = Math.floor(top / distance) - 1;
+  const rows = Math.floor(bottom / distance) - row0 + 2;
+  const cells = (Math.floor(right / distance) - column0 + 2) * rows;
+  const dense = cells <= DENSE_CELLS;
+  // Each cell's seeds in the order they were seeded: its first and last, and each one's next.
+  const first = dense ? new Int32Array(cells).fill(-1) : null;
+  const last = dense ? new Int32Array(cells) : null;
+  const sparse = dense ? null : new Map<number, number>();
+  const sparseLast = dense ? null : new Map<number, number>();
+  const next = new Int32Array(count);
+  const seedX = new Float64Array(count);
+  const seedY = new Float64Array(count);
+  const sumX = new Float64Array(count);
+  const sumY = new Float64Array(count);
+  const members: number[][] = [];
   const reach = distance * distance;
-  const grid = gridOver(xs, ys, distance);
-  for (let index = 0; index < xs.length; index++) {
+  for (let index = 0; index < count; index++) {
     const x = xs[index]!;
     const y = ys[index]!;
-    const cx = grid.column(x);
-    const cy = grid.row(y);
+    const column = Math.floor(x / distance) - column0;
+    const row = Math.floor(y / distance) - row0;
     let best = -1;
     let bestDistance = reach;
-    for (let dx = -1; dx <= 1; dx++)
-      for (let dy = -1; dy <= 1; dy++) {
-        const cell = seedsIn.get(grid.key(cx + dx, cy + dy));
-        if (!cell) continue;
-        for (const seed of cell) {
-          const seedAt = clusters[seed]!;
-          const d = (seedAt.x - x) ** 2 + (seedAt.y - y) ** 2;
+    for (let c = column - 1; c <= column + 1; c++)
+      for (let r = row - 1; r <= row + 1; r++) {
+        const cell = c * rows + r;
+        for (let seed = first ? first[cell]! : (sparse!.get(cell) ?? -1); seed >= 0; seed = next[seed]!) {
+          const dx = seedX[seed]! - x;
+          const dy = seedY[seed]! - y;
+          const d = dx * dx + dy * dy;
           if (d < bestDistance) {
             bestDistance = d;
             best = seed;
@@ -82,25 +111,29 @@ export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number
         }
       }
     if (best >= 0) {
-      clusters[best]!.members.push(index);
+      members[best]!.push(index);
       sumX[best]! += x;
       sumY[best]! += y;
       continue;
     }
-    const key = grid.key(cx, cy);
-    const cell = seedsIn.get(key);
-    if (cell) cell.push(clusters.length);
-    else seedsIn.set(key, [clusters.length]);
-    // Until the pass ends a cluster stands at its seed; then at its members' mean.
-    clusters.push({ members: [index], x, y });
-    sumX.push(x);
-    sumY.push(y);
+    const seed = members.length;
+    const cell = column * rows + row;
+    next[seed] = -1;
+    if (first) {
+      if (first[cell]! < 0) first[cell] = seed;
+      else next[last![cell]!] = seed;
+      last![cell] = seed;
+    } else {
+      const tail = sparseLast!.get(cell);
+      if (tail === undefined) sparse!.set(cell, seed);
+      else next[tail] = seed;
+      sparseLast!.set(cell, seed);
+    }
+    seedX[seed] = sumX[seed] = x;
+    seedY[seed] = sumY[seed] = y;
+    members.push([index]);
   }
-  clusters.forEach((cluster, k) => {
-    cluster.x = sumX[k]! / cluster.members.length;
-    cluster.y = sumY[k]! / cluster.members.length;
-  });
-  return clusters;
+  return members.map((list, k) => ({ members: list, x: sumX[k]! / list.length, y: sumY[k]! / list.length }));
 }
 
 /**

@@ -18,23 +18,19 @@ import {
   type Point,
   type Popup,
 } from "./leaflet.ts";
+import { nearestCluster, staysTogether, type DotCluster } from "./dotClusters.ts";
 import {
-  groupDotsAt,
-  nearestCluster,
-  settleClusters,
-  staysTogether,
-  type DotCluster,
-} from "./dotClusters.ts";
+  CLUSTER_DISTANCE,
+  clustersAt,
+  DOT_BORDER,
+  DOT_RADIUS,
+  dotLayout,
+  radiusOf,
+  type DotLayout,
+} from "./dotLayout.ts";
 
-/** Radius in pixels of a station's dot. */
-export const DOT_RADIUS = 5;
-const DOT_BORDER = 1.5;
 /** Taps this far around a dot or cluster still hit it. */
 const TAP_TOLERANCE = 8;
-/** Dots whose centres stand closer than this cover each other, or cannot be told apart by a finger. */
-const CLUSTER_DISTANCE = 14;
-/** The least room between two drawn clusters. */
-const CLUSTER_GAP = 2;
 /** How far beyond the view, as a share of its size, the canvas is drawn, so a pan shows dots at once. */
 const PADDING = 0.5;
 /** A cluster's tap zooms in at most this many steps, so the rider keeps the place in view. */
@@ -42,20 +38,12 @@ const MAX_ZOOM_STEP = 4;
 /** The deepest zoom of the maps' tiles, where a map has no tile layer to say it. */
 const DEEPEST_ZOOM = 19;
 const DOT_COLOUR = "#d32f2f";
-/** Where spherical mercator stops, as the map library has it. */
-const MAX_LATITUDE = 85.0511287798;
-
-function radiusOf(cluster: DotCluster): number {
-  const count = cluster.members.length;
-  if (count === 1) return DOT_RADIUS + DOT_BORDER / 2;
-  return count < 10 ? 10 : count < 100 ? 12 : count < 1000 ? 14 : 16;
-}
 
 /**
  * The dots of a set, addressed by their index: a city's thousands of stations need no object each.
  */
 export interface Dots {
-  /** Latitude of dot i at 2i, longitude at 2i + 1; every one a finite number. */
+  /** Latitude of dot i at 2i, longitude at 2i + 1; a dot that is no point is drawn nowhere. */
   points: Float64Array;
   /** Names dot i in the list of the dots on one spot. */
   label(i: number): string;
@@ -65,13 +53,9 @@ export interface Dots {
 
 export class DotSet extends Layer {
   private readonly dots: Dots;
-  private readonly count: number;
+  private readonly layout: DotLayout;
   private map: LeafletMap | null = null;
   private canvas: HTMLCanvasElement | null = null;
-  /** The clusters at `clusteredAt`, in world pixels of that zoom. */
-  private clusters: DotCluster[] = [];
-  private clusteredAt = Number.NaN;
-  private world: { x: Float64Array; y: Float64Array } | null = null;
   /** World pixel of the canvas's top-left corner when it was last drawn, and that zoom. */
   private drawnOrigin: Point | null = null;
   private drawnZoom = Number.NaN;
@@ -80,7 +64,7 @@ export class DotSet extends Layer {
   constructor(dots: Dots) {
     super();
     this.dots = dots;
-    this.count = Math.floor(dots.points.length / 2);
+    this.layout = dotLayout(dots.points);
   }
 
   /** Where dot i stands. */
@@ -119,46 +103,8 @@ export class DotSet extends Layer {
     return { moveend: this.redraw, viewreset: this.redraw, resize: this.redraw, zoom: this.followZoom };
   }
 
-  /**
-   * Each dot's place in the map's world at zoom 0, worked out once: spherical mercator, the maps'
-   * projection, in plain arithmetic (a city's dots would cost thousands of the map's own point
-   * objects at every zoom); a map on another projection places them itself.
-   */
-  private worldAtZero(map: LeafletMap): { x: Float64Array; y: Float64Array } {
-    if (this.world) return this.world;
-    const { count } = this;
-    const { points } = this.dots;
-    const world = { x: new Float64Array(count), y: new Float64Array(count) };
-    for (let i = 0; i < count; i++) {
-      const lat = points[2 * i]!;
-      const sin = Math.sin((Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * Math.PI) / 180);
-      world.x[i] = 256 * (points[2 * i + 1]! / 360 + 0.5);
-      world.y[i] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
-    }
-    const first = count > 0 ? map.project(this.at(0), 0) : null;
-    if (first && (Math.abs(first.x - world.x[0]!) > 1e-6 || Math.abs(first.y - world.y[0]!) > 1e-6))
-      for (let i = 0; i < count; i++) {
-        const at = map.project(this.at(i), 0);
-        world.x[i] = at.x;
-        world.y[i] = at.y;
-      }
-    return (this.world = world);
-  }
-
   private clustersNow(map: LeafletMap): DotCluster[] {
-    const zoom = map.getZoom();
-    if (zoom !== this.clusteredAt) {
-      const world = this.worldAtZero(map);
-      const scale = 2 ** zoom;
-      const dots = groupDotsAt(
-        world.x.map((x) => x * scale),
-        world.y.map((y) => y * scale),
-        CLUSTER_DISTANCE,
-      );
-      this.clusters = settleClusters(dots, radiusOf, CLUSTER_GAP);
-      this.clusteredAt = zoom;
-    }
-    return this.clusters;
+    return clustersAt(this.layout, map.getZoom());
   }
 
   private redraw(): void {
@@ -231,12 +177,12 @@ export class DotSet extends Layer {
       return;
     }
     const maxZoom = Number.isFinite(map.getMaxZoom()) ? map.getMaxZoom() : DEEPEST_ZOOM;
-    const world = this.worldAtZero(map);
+    const { x, y } = this.layout;
     const scale = 2 ** maxZoom;
     const apartLater =
       zoom < maxZoom &&
       !staysTogether(
-        members.map((i) => ({ x: world.x[i]! * scale, y: world.y[i]! * scale })),
+        members.map((i) => ({ x: x[i]! * scale, y: y[i]! * scale })),
         CLUSTER_DISTANCE,
       );
     if (apartLater) {

@@ -238,12 +238,6 @@ export const leafletComponent: MapComponent = {
     const batch: MarkerBatch = { markers: [] };
     const { points, onTap } = dots;
     if (!owner || points.length < 2) return batch;
-    // Every dot stands on the map: one that is no point keeps its index but is drawn nowhere.
-    const kept: number[] = [];
-    for (let i = 0; 2 * i + 1 < points.length; i++)
-      if (isPoint({ lat: points[2 * i]!, lon: points[2 * i + 1]! })) kept.push(i);
-    const whole = kept.length === points.length / 2;
-    const indexOf = (k: number): number => (whole ? k : kept[k]!);
     const entry = { owner, set: null as MarkerLayer | null, removed: false };
     batches.set(batch, entry);
     // A dot's marker is made when it is first tapped, so that a window can stand on it.
@@ -269,11 +263,7 @@ export const leafletComponent: MapComponent = {
         owner.drawn.add(set);
         set.addTo(owner.map);
       },
-      {
-        points: whole ? points : Float64Array.from(kept.flatMap((i) => [points[2 * i]!, points[2 * i + 1]!])),
-        label: (k) => dots.label(indexOf(k)),
-        onTap: onTap && ((k) => onTap(indexOf(k), markerOf(indexOf(k)))),
-      },
+      { points, label: dots.label, onTap: onTap && ((i) => onTap(i, markerOf(i))) },
     );
     return batch;
   },
