@@ -5,7 +5,7 @@ import { stationDetail } from "./stationDetail.ts";
 import { stopControl } from "./stopControl.ts";
 import { showLocationOffNote } from "./locationOffNote.ts";
 import { coordinatesOf } from "../data/stationPoints.ts";
-import { loadStops } from "../data/stops.ts";
+import { loadStops, prefetchStops } from "../data/stops.ts";
 import type { StopEntry } from "../data/types.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
@@ -29,6 +29,8 @@ export interface RankedStop {
  * the list tells the rider why and what works without a position.
  */
 export function getDistance(state: AppState): void {
+  // A city's stations file is on its way while the position is sought.
+  prefetchStops();
   requestPosition(
     { highAccuracy: true, maximumAge: 3_600_000 },
     (latitude, longitude) => onFix(state, latitude, longitude),

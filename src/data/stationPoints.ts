@@ -31,3 +31,34 @@ export function coordinatesOf(entries: readonly StopEntry[]): Float64Array {
 export function keepCoordinates(entries: readonly StopEntry[], table: Float64Array): void {
   if (table.length === entries.length * 2) tables.set(entries, table);
 }
+
+const byIdTables = new WeakMap<readonly StopEntry[], Map<string, number>>();
+
+/** Orders station ids as the stations file does: as numbers, a shorter run of digits first. */
+function compareIds(a: string, b: string): number {
+  return a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The index of the station with this id among the entries (the first, if several have it), or
+ * -1. The stations file lists them by ascending id, so one is found in a few steps; a file out of
+ * that order is looked up through a table made once for it.
+ */
+export function indexOfStation(entries: readonly StopEntry[], id: string): number {
+  let low = 0;
+  let high = entries.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const order = compareIds(entries[middle]!.Station.id, id);
+    if (order < 0) low = middle + 1;
+    else high = middle - 1;
+  }
+  if (entries[low]?.Station.id === id) return low;
+  let table = byIdTables.get(entries);
+  if (!table) {
+    table = new Map();
+    for (let i = entries.length - 1; i >= 0; i--) table.set(entries[i]!.Station.id, i);
+    byIdTables.set(entries, table);
+  }
+  return table.get(id) ?? -1;
+}

@@ -6,10 +6,22 @@ import type { Station, StopEntry } from "./types.ts";
 
 type Read = StopEntry[] | "unusable";
 
+/** A large network's stations file asked for ahead of its first use (`prefetchStops`), not read yet. */
+let prefetched: ReturnType<typeof httpGet> | null = null;
+
 function readStops(): Promise<Read> {
-  return httpGet("stops.json").then((result) =>
-    result.ok ? parseStops(parseJson(result.text)) : "unusable",
-  );
+  const response = prefetched ?? httpGet("stops.json");
+  prefetched = null;
+  return response.then((result) => (result.ok ? parseStops(parseJson(result.text)) : "unusable"));
+}
+
+/**
+ * Asks for a large network's stations file ahead of its first use, such as while the rider's
+ * position is sought, so that it is read as soon as it is needed; it is parsed only then. Does
+ * nothing where the file is read afresh at every call, or once it is read or asked for.
+ */
+export function prefetchStops(): void {
+  if (largeNetwork && !catalogue && !prefetched) prefetched = httpGet("stops.json");
 }
 
 /**

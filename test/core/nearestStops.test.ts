@@ -13,7 +13,11 @@ import { markup, page, stopEntry } from "./fixtures.ts";
 /** The app-wide record each test hands in, made afresh before each. */
 let state: AppState = initialAppState();
 
-vi.mock("../../src/data/stops.ts", () => ({ loadStops: vi.fn(), getStopById: vi.fn() }));
+vi.mock("../../src/data/stops.ts", () => ({
+  loadStops: vi.fn(),
+  getStopById: vi.fn(),
+  prefetchStops: vi.fn(),
+}));
 vi.mock("../../src/platform/position.ts", () => ({ requestPosition: vi.fn() }));
 vi.mock("../../src/platform/log.ts", () => ({ log: vi.fn() }));
 

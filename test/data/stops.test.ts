@@ -132,6 +132,23 @@ describe("on a large network", () => {
     expect(entries).toEqual(JSON.parse(fileText));
   });
 
+  it("reads the file asked for ahead at the first call, and only once", async () => {
+    const { loadStops: load, prefetchStops: prefetch } = await largeStops();
+    const held = holdRequests();
+    prefetch();
+    prefetch();
+    expect(held).toHaveLength(1);
+    await held[0]!.answer(fileText);
+    const onSuccess = vi.fn();
+    load(onSuccess, vi.fn());
+    load(onSuccess, vi.fn());
+    await settle();
+    expect(onSuccess).toHaveBeenCalledTimes(2);
+    expect(held).toHaveLength(1);
+    prefetch();
+    expect(held).toHaveLength(1);
+  });
+
   it("keeps no failed read: the next call reads the file again", async () => {
     const { loadStops: load } = await largeStops();
     const held = holdRequests();
