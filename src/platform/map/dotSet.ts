@@ -31,8 +31,12 @@ import {
 
 /** Taps this far around a dot or cluster still hit it. */
 const TAP_TOLERANCE = 8;
-/** How far beyond the view, as a share of its size, the canvas is drawn, so a pan shows dots at once. */
-const PADDING = 0.5;
+/**
+ * How far beyond the view, as a share of its size, the canvas is drawn, so a short pan shows dots
+ * at once; as small as the map library's own canvas layers keep it, since a phone's screen at
+ * its pixel density makes a canvas of millions of pixels, each one cleared at every drawing.
+ */
+const PADDING = 0.1;
 /** A cluster's tap zooms in at most this many steps, so the rider keeps the place in view. */
 const MAX_ZOOM_STEP = 4;
 /** The deepest zoom of the maps' tiles, where a map has no tile layer to say it. */
