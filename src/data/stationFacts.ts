@@ -3,6 +3,7 @@
 // and whether none leaves it (a terminal); where that reads like another's of its name, its lines
 // or the stop next to it lead. One reading for the build's search list and the app.
 import type { GeoPoint } from "../geoPoint.ts";
+import { coordinatesOf, indexOfStation } from "./stationPoints.ts";
 import type { OutConnection, StopEntry } from "./types.ts";
 
 /**
@@ -41,8 +42,9 @@ interface Arriving {
 
 /** One stations file read, looked up by id and by name, and by the connections that reach each station. */
 interface FileIndex {
-  points: Map<string, GeoPoint>;
-  names: Map<string, string>;
+  /** A station's point and name by its id: found in the stations, which the file lists by id. */
+  pointOf(id: string): GeoPoint | undefined;
+  nameOf(id: string): string | undefined;
   byName: Map<string, StopEntry[]>;
   /** Made only when it is first asked for. */
   arriving?: Map<string, Arriving[]>;
@@ -53,11 +55,17 @@ const indexes = new WeakMap<readonly StopEntry[], FileIndex>();
 function indexOf(all: readonly StopEntry[]): FileIndex {
   let index = indexes.get(all);
   if (!index) {
-    index = { points: new Map(), names: new Map(), byName: new Map() };
+    const points = coordinatesOf(all);
+    index = {
+      pointOf(id) {
+        const at = indexOfStation(all, id);
+        return at < 0 ? undefined : { lat: points[2 * at]!, lon: points[2 * at + 1]! };
+      },
+      nameOf: (id) => all[indexOfStation(all, id)]?.Station.stop_name,
+      byName: new Map(),
+    };
     for (const e of all) {
-      const { id, stop_name: name } = e.Station;
-      index.points.set(id, { lat: degrees(e.Station.stop_lat), lon: degrees(e.Station.stop_lon) });
-      index.names.set(id, name);
+      const name = e.Station.stop_name;
       const same = index.byName.get(name);
       if (same) same.push(e);
       else index.byName.set(name, [e]);
@@ -99,7 +107,7 @@ function ownFacts(entry: StopEntry, index: FileIndex): StationFacts {
       towards.push(destination.trim());
   }
   const nextId = stopIdOf(entry.OutConnection[0]);
-  const next = nextId === undefined ? undefined : index.points.get(nextId);
+  const next = nextId === undefined ? undefined : index.pointOf(nextId);
   const octant = next
     ? octantOf({ lat: degrees(entry.Station.stop_lat), lon: degrees(entry.Station.stop_lon) }, next)
     : null;
@@ -136,7 +144,7 @@ function leadOf(
 ): StationLead | undefined {
   const lines = linesAt(entry, all);
   if (lines.length > 0 && alike.every((o) => !sameList(linesAt(o, all), lines))) return { lines };
-  const next = (e: StopEntry) => index.names.get(stopIdOf(e.OutConnection[0]) ?? "") ?? "";
+  const next = (e: StopEntry) => index.nameOf(stopIdOf(e.OutConnection[0]) ?? "") ?? "";
   if (next(entry) !== "" && alike.every((o) => next(o) !== next(entry))) return { next: next(entry) };
   const after = (e: StopEntry) => arrivingConnections(e, all)[0]?.from.Station.stop_name ?? "";
   if (after(entry) !== "" && alike.every((o) => after(o) !== after(entry))) return { after: after(entry) };
