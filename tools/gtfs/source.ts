@@ -14,9 +14,9 @@ import {
 import { join } from "node:path";
 import type { Readable } from "node:stream";
 import { parse } from "csv-parse";
-import streamArrayModule from "stream-json/streamers/StreamArray.js";
 import { DEFAULT_BOUNDS, optionOf, type Bounds } from "./bounds.ts";
 import { FeedError, FeedSourceError } from "./problems.ts";
+import { JsonArrayError, JsonItemTooLong, jsonArrayItems } from "./jsonArray.ts";
 import { openZip } from "./zipSource.ts";
 
 /** One record of a table, every value a trimmed text ("" when absent). */
@@ -182,17 +182,22 @@ async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncItera
     yield { row: 1, record: recordOf(value as object) };
     return;
   }
-  const stream = createReadStream(path).pipe(streamArrayModule.withParser());
   try {
-    for await (const item of stream as AsyncIterable<{ key: number; value: unknown }>) {
-      const value = item.value;
-      if (typeof value !== "object" || value === null || Array.isArray(value))
-        throw new FeedSourceError(`${file} record ${item.key + 1}: not an object of fields`);
-      yield { row: item.key + 1, record: recordOf(value) };
+    for await (const items of jsonArrayItems(path, bounds.maxLine)) {
+      for (const { index, value } of items) {
+        if (typeof value !== "object" || value === null || Array.isArray(value))
+          throw new FeedSourceError(`${file} record ${index + 1}: not an object of fields`);
+        yield { row: index + 1, record: recordOf(value) };
+      }
     }
   } catch (e) {
-    if (e instanceof FeedSourceError) throw e;
-    throw new FeedSourceError(`${file}: not a JSON array of records (${(e as Error).message})`);
+    if (e instanceof JsonItemTooLong)
+      throw new FeedSourceError(
+        `${file} record ${e.index + 1}: more than ${bounds.maxLine} characters, the most a table's line may (${optionOf("maxLine")})`,
+      );
+    if (e instanceof JsonArrayError)
+      throw new FeedSourceError(`${file}: not a JSON array of records (${e.message})`);
+    throw e;
   }
 }
 
