@@ -121,7 +121,7 @@ export async function mergedSource(
   settle("services", await Promise.all(sources.map((s) => hashed(s, ["calendar", "calendar_dates"]))));
   settle("shapes", await Promise.all(sources.map((s) => hashed(s, ["shapes"]))));
   /** Trips are judged as they are first read (their table is large), before any table that names them. */
-  const tripsSeen = new Map<string, string>();
+  const tripsSeen = new Map<string, { feed: number; sig: string }>();
   const tripsJudged = sources.map(() => false);
 
   /** The row with its references to renamed rows of other tables renamed. */
@@ -152,11 +152,12 @@ export async function mergedSource(
     const id = record[column] ?? "";
     if (table === "trips" && !tripsJudged[k]) {
       // Judged on the row as read: a trip of a route that two feeds mean differently differs.
-      const sig = signature(record);
+      // A city has hundreds of thousands of trips: each is remembered by a digest of its row.
+      const sig = createHash("sha256").update(signature(record)).digest("base64");
       const earlier = tripsSeen.get(id);
-      if (earlier === undefined) tripsSeen.set(id, `${k}\u0000${sig}`);
-      else if (!earlier.startsWith(`${k}\u0000`)) {
-        if (earlier.slice(earlier.indexOf("\u0000") + 1) === sig) decide(k, "trips", id, { drop: true });
+      if (earlier === undefined) tripsSeen.set(id, { feed: k, sig });
+      else if (earlier.feed !== k) {
+        if (earlier.sig === sig) decide(k, "trips", id, { drop: true });
         else decide(k, "trips", id, { drop: false, as: `${id}@${labels[k]}` });
       }
     }

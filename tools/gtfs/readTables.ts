@@ -1,6 +1,7 @@
 // Reading the feed's smaller tables (agency, stops, routes, the calendars, trips and frequencies),
 // each row checked as it comes.
 import type { FeedAgency, FeedFrequency, FeedRoute, FeedService, FeedStop, FeedTrip } from "./feedRecords.ts";
+import { StoredTrip } from "./callStore.ts";
 import type { Problems } from "./problems.ts";
 import { coordinate, firstUse, HEX, known, required, WHOLE } from "./rowChecks.ts";
 import type { FeedSource } from "./source.ts";
@@ -151,6 +152,13 @@ export async function readTrips(
   const file = source.fileOf("trips")!;
   const out = new Map<string, FeedTrip>();
   const seen = new Map<string, number>();
+  const texts = new Map<string, string>();
+  const shared = (text: string) => {
+    const kept = texts.get(text);
+    if (kept !== undefined) return kept;
+    texts.set(text, text);
+    return text;
+  };
   for await (const { row, record: r } of source.rows("trips")) {
     const id = required(p, file, row, r, "trip_id");
     const routeId = required(p, file, row, r, "route_id");
@@ -161,16 +169,19 @@ export async function readTrips(
     const direction = r.direction_id ?? "";
     if (direction !== "" && direction !== "0" && direction !== "1")
       p.error(file, row, `direction_id "${direction}" is not 0 or 1`);
-    out.set(id, {
+    // Route, service, shape and headsign repeat across thousands of trips: one text each.
+    out.set(
       id,
-      routeId,
-      serviceId,
-      headsign: r.trip_headsign ?? "",
-      direction,
-      shapeId: r.shape_id ?? "",
-      row,
-      calls: [],
-    });
+      new StoredTrip(
+        id,
+        shared(routeId),
+        shared(serviceId),
+        shared(r.trip_headsign ?? ""),
+        shared(direction),
+        shared(r.shape_id ?? ""),
+        row,
+      ),
+    );
   }
   return out;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CallStore } from "../../../tools/gtfs/callStore.ts";
+import { CallStore, StoredTrip } from "../../../tools/gtfs/callStore.ts";
 import type { FeedCall, FeedTrip } from "../../../tools/gtfs/feedRecords.ts";
 
 const trip = (id: string): FeedTrip => ({
@@ -50,5 +50,22 @@ describe("the calls of every trip in columns", () => {
     ]);
     expect(b.calls[0]!.row).toBe(3);
     expect(none.calls).toEqual([]);
+  });
+
+  it.each([
+    ["in the feed's own order, past one block", 70_000, 1, (k: number) => `s${k % 900}`],
+    ["of stop_sequence past 32 bits", 3, 2 ** 40, (k: number) => `s${k}`],
+    ["at more stops than 16 bits number", 70_000, 1, (k: number) => `s${k}`],
+  ])("keeps every value of calls %s", (_name, count, step, stopOf) => {
+    const store = new CallStore();
+    const trips = [trip("a"), new StoredTrip("b", "r", "s", "", "", "", 2)];
+    const calls = trips.map((_, t) =>
+      Array.from({ length: count }, (_, k) =>
+        call(k * step, stopOf(k + t), k + 1 + t * count, { time: k % 5 === 0 ? undefined : k, arrival: k }),
+      ),
+    );
+    calls.forEach((list, t) => list.forEach((c) => store.add(trips[t]!, c)));
+    store.finish();
+    trips.forEach((t, i) => expect(t.calls).toEqual(calls[i]));
   });
 });
