@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { buildContent } from "../../tools/content/build.ts";
 import { allVariants } from "../../tools/content/facts.ts";
@@ -19,6 +20,28 @@ describe("JSON writer", () => {
     );
     expect(toJsonText(value, { asciiOnly: false })).toBe('{"name":"Estació d\'A\\/B \\"x\\"","none":null}');
     expect(() => toJsonText({ n: 1 } as never, { asciiOnly: false })).toThrow(/only strings and null/);
+  });
+
+  it("writes any text so that it reads back the same, the route files' in printable ASCII alone", () => {
+    const text = fc.string({
+      unit: fc.oneof(
+        fc.integer({ min: 0, max: 0x7f }).map((c) => String.fromCharCode(c)),
+        fc.constantFrom("/", "\\", '"', "\x7f", "é", "😀", "\u2028"),
+      ),
+    });
+    fc.assert(
+      fc.property(fc.array(fc.dictionary(fc.string(), fc.oneof(text, fc.constant(null)))), (value) => {
+        // Past the writer's few thousand pieces at a time, too.
+        const long = [...value, ...Array.from({ length: 3000 }, () => ({ a: "b" }))];
+        for (const asciiOnly of [true, false]) {
+          const written = toJsonText(long, { asciiOnly });
+          expect(JSON.parse(written)).toEqual(long);
+          expect(written).not.toMatch(/(^|[^\\])(\\\\)*\//);
+          if (asciiOnly) expect(written).toMatch(/^[\x20-\x7e]*$/);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 

@@ -224,16 +224,18 @@ export function stationsFileText(
       out.push(c);
     }
   }
+  // Each entry written as it is made: a city's records of every connection are never all held.
   const entries = stationIds.map((id) => {
     const out = (leaving.get(id) ?? []).sort((a, b) =>
       a.routeId < b.routeId ? -1 : a.routeId > b.routeId ? 1 : Number(a.id) - Number(b.id),
     );
-    return {
+    const entry = {
       Station: stations.get(id)!,
       OutConnection: out.map((c) => outConnectionRecord(c, routes.get(c.routeId)!)),
     };
+    return toJsonText(entry, { asciiOnly: false });
   });
-  return toJsonText(entries, { asciiOnly: false });
+  return `[${entries.join(",")}]`;
 }
 
 /** A route file: its route record and its connections, each with its two stations and its shape. */

@@ -9,12 +9,28 @@ export interface JsonTextOptions {
 }
 
 export function toJsonText(value: JsonValue, options: JsonTextOptions): string {
-  const parts: string[] = [];
+  const parts = new Parts();
   write(value, options, parts);
-  return parts.join("");
+  return parts.text();
 }
 
-function write(value: JsonValue, options: JsonTextOptions, out: string[]): void {
+/** Texts to be joined, joined a few thousand at a time so a city's file is not millions of pieces. */
+class Parts {
+  private readonly joined: string[] = [];
+  private pending: string[] = [];
+  push(...texts: string[]): void {
+    this.pending.push(...texts);
+    if (this.pending.length >= 4096) {
+      this.joined.push(this.pending.join(""));
+      this.pending = [];
+    }
+  }
+  text(): string {
+    return this.joined.join("") + this.pending.join("");
+  }
+}
+
+function write(value: JsonValue, options: JsonTextOptions, out: Parts): void {
   if (value === null) {
     out.push("null");
   } else if (typeof value === "string") {
@@ -50,7 +66,14 @@ const SHORT_ESCAPES: Readonly<Record<string, string>> = {
   "\t": "\\t",
 };
 
+/** Any character that quote() writes otherwise than as itself. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const ESCAPED = /[\x00-\x1f"\\/]/;
+const ESCAPED_OR_WIDE = /[^\x20-\x7e]|["\\/]/;
+
 function quote(text: string, options: JsonTextOptions): string {
+  // Most texts need no escape: written whole, not a character at a time.
+  if (!(options.asciiOnly ? ESCAPED_OR_WIDE : ESCAPED).test(text)) return `"${text}"`;
   let out = '"';
   for (let i = 0; i < text.length; i++) {
     const ch = text[i]!;
