@@ -2,7 +2,6 @@
 // content folder, all or nothing.
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { renderImages } from "../content/images/render.ts";
 import { markers } from "../content/images/markers.ts";
 import { contentFromTexts, imageNamesOf } from "../content/rules/content.ts";
 import { REGISTRY_FILE, type ContentRegistry } from "../content/registry.ts";
@@ -84,6 +83,8 @@ export async function importGtfs(
       throw new FeedError(lines, broken.length);
     }
     await writeContentFolder(folder, built.files, async (draft) => {
+      // The browser's library is loaded only now, its tens of megabytes not held while the feed is.
+      const { renderImages } = await import("../content/images/render.ts");
       await renderImages(draft, markers, []);
       // The images alone: the data files were checked before, and parsing them again would take
       // a city's route files into memory a second time.

@@ -5,7 +5,7 @@ import { basename, dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import { optionOf, sizeText, type Bounds } from "./bounds.ts";
 import type { ImportOptions } from "./build.ts";
-import { importGtfs, type ImportResult } from "./importGtfs.ts";
+import type { ImportResult } from "./importGtfs.ts";
 import { Refusal } from "./problems.ts";
 
 type Args = [source: string | readonly string[], out: string, options: ImportOptions, bounds: Bounds];
@@ -60,7 +60,8 @@ export function importInWorker(...args: Args): Promise<ImportResult> {
 
 if (!isMainThread && workerData?.entry === import.meta.url) {
   const [source, out, options, bounds] = workerData.args as Args;
-  importGtfs(source, out, options, bounds).then(
+  // Only the worker loads the importer: the thread that waits for it keeps to a few modules.
+  import("./importGtfs.ts").then(({ importGtfs }) => importGtfs(source, out, options, bounds)).then(
     (result) => parentPort!.postMessage({ result } satisfies Outcome),
     (e: Error & { syscall?: string }) =>
       parentPort!.postMessage({
