@@ -34,9 +34,14 @@ export interface ImportOptions {
   city?: string;
 }
 
-export interface ImportedContent {
+/** Where the built files go, by name relative to the content folder: a map, or a folder as they are made. */
+export interface FileSink {
+  set(name: string, text: string): unknown;
+}
+
+export interface ImportedContent<Files extends FileSink = Map<string, string>> {
   /** File name (relative to the content folder) to its text. */
-  files: Map<string, string>;
+  files: Files;
   /** What was kept and what was dropped, one line each. */
   summary: string[];
 }
@@ -51,7 +56,17 @@ interface Variant {
   pattern: Pattern;
 }
 
-export function buildImport(feed: Feed, options: ImportOptions): ImportedContent {
+export function buildImport(feed: Feed, options: ImportOptions): ImportedContent;
+export function buildImport<Files extends FileSink>(
+  feed: Feed,
+  options: ImportOptions,
+  files: Files,
+): ImportedContent<Files>;
+export function buildImport(
+  feed: Feed,
+  options: ImportOptions,
+  files: FileSink = new Map<string, string>(),
+): ImportedContent<FileSink> {
   const found = patternsOf(feed, options.maxVariants);
   const servedRoutes = new Set(found.kept.map((p) => p.route.id));
   const lines = linesOf([...feed.routes.values()].filter((r) => servedRoutes.has(r.id)));
@@ -122,7 +137,6 @@ export function buildImport(feed: Feed, options: ImportOptions): ImportedContent
 
   const routes = new Map<string, Json>();
   const connections = new Map<string, ConnectionFields[]>();
-  const files = new Map<string, string>();
   let nextConnection = 1;
   let nextWaypoint = FIRST_WAYPOINT_ID;
   for (const v of variants) {

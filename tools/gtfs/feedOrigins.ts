@@ -1,6 +1,7 @@
 // A content rule that fails on an import's output names our station and route ids; the operator
 // needs the feed's own row. The mapping file the import writes leads back from ours to the feed's
 // ids, and one more pass over stops and routes to their rows.
+import type { TextsByName } from "../content/rules/content.ts";
 import type { FeedSource } from "./source.ts";
 
 interface FeedIds {
@@ -25,7 +26,7 @@ async function rowsOf(source: FeedSource, table: string, key: string): Promise<M
  */
 export async function withFeedRows(
   problems: readonly string[],
-  files: ReadonlyMap<string, string>,
+  files: TextsByName,
   source: FeedSource,
 ): Promise<string[]> {
   const ids = JSON.parse(files.get("feed-ids.json") ?? "{}") as Partial<FeedIds>;

@@ -1,9 +1,9 @@
 // The import as one call: read the feed, build the content, write it with its images into the
 // content folder, all or nothing.
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { markers } from "../content/images/markers.ts";
-import { contentFromTexts, imageNamesOf } from "../content/rules/content.ts";
+import { contentFromTexts, imageNamesOf, type TextsByName } from "../content/rules/content.ts";
 import { REGISTRY_FILE, type ContentRegistry } from "../content/registry.ts";
 import {
   dataGroupsFor,
@@ -12,7 +12,7 @@ import {
   runGroups,
   type GroupOutcome,
 } from "../content/rules/index.ts";
-import { writeContentFolder } from "../content/write.ts";
+import { FolderFiles, newDraft, replaceWithDraft } from "../content/write.ts";
 import { buildImport, type ImportedContent, type ImportOptions } from "./build.ts";
 import { readFeed } from "./feed.ts";
 import { DEFAULT_BOUNDS, type Bounds } from "./bounds.ts";
@@ -35,16 +35,32 @@ export interface ImportResult {
   noteCount: number;
 }
 
-async function builtFrom(
+/**
+ * The feed read and its content built into a new draft folder beside `folder`, each file written
+ * as it is made: a city's files (180 MB of text) are never held beside its feed.
+ */
+async function builtInto(
   source: FeedSource,
   options: ImportOptions,
-): Promise<{ built: ImportedContent; notes: Pick<ImportResult, "notes" | "noteCount"> }> {
+  folder: string,
+): Promise<{
+  draft: string;
+  built: ImportedContent<FolderFiles>;
+  notes: Pick<ImportResult, "notes" | "noteCount">;
+}> {
   const feed = await readFeed(source);
-  return { built: buildImport(feed, options), notes: { notes: feed.notes, noteCount: feed.noteCount } };
+  const draft = newDraft(folder);
+  try {
+    const built = buildImport(feed, options, new FolderFiles(draft));
+    return { draft, built, notes: { notes: feed.notes, noteCount: feed.noteCount } };
+  } catch (e) {
+    rmSync(draft, { recursive: true, force: true });
+    throw e;
+  }
 }
 
 /** The importer's output is held to the same rules as any content folder before it replaces one. */
-function dataProblems(files: ReadonlyMap<string, string>): string[] {
+function dataProblems(files: TextsByName): string[] {
   const content = contentFromTexts(files);
   return runGroups(content, dataGroupsFor(content)).flatMap((o) =>
     o.problems.map((problem) => `${problem} (${o.title})`),
@@ -73,16 +89,16 @@ export async function importGtfs(
   try {
     // The feed (every trip's calls: most of a city's memory) is let go once the content is built,
     // and the parsed content once it is checked, so neither weighs on the next step.
-    const { built, notes } = await builtFrom(source, options);
-    const broken = dataProblems(built.files);
-    if (broken.length > 0) {
-      // What the feed's own checks let through: each problem led by the feed's row that gave it.
-      const lines = (await withFeedRows(broken.slice(0, SHOWN_PROBLEMS), built.files, source)).map((line) =>
-        withLineNames(line, built.files),
-      );
-      throw new FeedError(lines, broken.length);
-    }
-    await writeContentFolder(folder, built.files, async (draft) => {
+    const { draft, built, notes } = await builtInto(source, options, folder);
+    try {
+      const broken = dataProblems(built.files);
+      if (broken.length > 0) {
+        // What the feed's own checks let through: each problem led by the feed's row that gave it.
+        const lines = (await withFeedRows(broken.slice(0, SHOWN_PROBLEMS), built.files, source)).map((line) =>
+          withLineNames(line, built.files),
+        );
+        throw new FeedError(lines, broken.length);
+      }
       // The browser's library is loaded only now, its tens of megabytes not held while the feed is.
       const { renderImages } = await import("../content/images/render.ts");
       await renderImages(draft, markers, []);
@@ -99,7 +115,11 @@ export async function importGtfs(
       writeFileSync(join(draft, MARKER), MARKER_TEXT);
       // The import may have taken minutes: the folder it replaces is checked again just before.
       for (const path of sourcePaths) checkOutFolder(path, folder);
-    });
+    } catch (e) {
+      rmSync(draft, { recursive: true, force: true });
+      throw e;
+    }
+    replaceWithDraft(folder, draft);
     return { summary: built.summary, ...notes };
   } finally {
     await source.close();

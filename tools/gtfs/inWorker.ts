@@ -61,16 +61,18 @@ export function importInWorker(...args: Args): Promise<ImportResult> {
 if (!isMainThread && workerData?.entry === import.meta.url) {
   const [source, out, options, bounds] = workerData.args as Args;
   // Only the worker loads the importer: the thread that waits for it keeps to a few modules.
-  import("./importGtfs.ts").then(({ importGtfs }) => importGtfs(source, out, options, bounds)).then(
-    (result) => parentPort!.postMessage({ result } satisfies Outcome),
-    (e: Error & { syscall?: string }) =>
-      parentPort!.postMessage({
-        error: {
-          refusal: e instanceof Refusal,
-          name: e.name,
-          message: e.message,
-          ...(e.syscall ? { syscall: e.syscall } : {}),
-        },
-      } satisfies Outcome),
-  );
+  import("./importGtfs.ts")
+    .then(({ importGtfs }) => importGtfs(source, out, options, bounds))
+    .then(
+      (result) => parentPort!.postMessage({ result } satisfies Outcome),
+      (e: Error & { syscall?: string }) =>
+        parentPort!.postMessage({
+          error: {
+            refusal: e instanceof Refusal,
+            name: e.name,
+            message: e.message,
+            ...(e.syscall ? { syscall: e.syscall } : {}),
+          },
+        } satisfies Outcome),
+    );
 }

@@ -1,9 +1,11 @@
 // Our ids as the operator reads them in a refusal: with the line's own name beside them.
+import type { TextsByName } from "../content/rules/content.ts";
+
 /**
  * The report with each of our line and route ids followed by the line's name as riders and the
  * feed know it ("1012" alone means nothing to the operator; "L" does).
  */
-export function withLineNames(text: string, files: ReadonlyMap<string, string>): string {
+export function withLineNames(text: string, files: TextsByName): string {
   let names: Record<string, string> = {};
   try {
     const registry = JSON.parse(files.get("registry.json") ?? "{}") as {

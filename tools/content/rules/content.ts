@@ -91,9 +91,12 @@ function registryOf(file: DataFile): { registry: ContentRegistry; problems: stri
     : { registry: parsed, problems: [] };
 }
 
-/** A content set from file texts by name ("stops.json", "12010001.json") and image bytes. */
+/** File texts by name ("stops.json", "12010001.json"): a map, or a folder read when asked. */
+export type TextsByName = Pick<ReadonlyMap<string, string>, "get">;
+
+/** A content set from file texts by name and image bytes. */
 export function contentFromTexts(
-  texts: ReadonlyMap<string, string>,
+  texts: TextsByName,
   images: ReadonlyMap<string, Uint8Array | undefined> = new Map(),
 ): ContentSet {
   const registryFile = dataFile(REGISTRY_FILE, texts.get(REGISTRY_FILE));
