@@ -17,7 +17,7 @@ const layerZones = LAYERS.map((layer, at) => ({
   message: `The ${layer} layer imports only ${at === 0 ? "the settings" : LAYERS.slice(0, at).join(", ")}: hand it the function from the layer above instead.`,
 }));
 
-/** The point type is imported by every layer, the tools, the simulator and the gateway: it imports none of them. */
+/** Every layer, the tools, the simulator and the gateway may import the point type: it imports none of them. */
 const pointZone = {
   target: "./src/geoPoint.ts",
   from: ["./src", "./tools", "./sim", "./gateway"],
