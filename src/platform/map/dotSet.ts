@@ -212,7 +212,8 @@ export class DotSet extends Layer {
       list.append(item);
     }
     if (!list.firstChild) return;
-    this.chooser ??= leafletPopup({ maxWidth: 280, maxHeight: 260 });
+    // Panned clear of the zoom buttons in the map's top left corner, which stand above any window.
+    this.chooser ??= leafletPopup({ maxWidth: 280, maxHeight: 260, autoPanPaddingTopLeft: point(56, 12) });
     this.chooser.options.offset = point(0, 7 - radiusOf(cluster));
     this.chooser
       .setContent(list)
