@@ -45,10 +45,17 @@ interface FileIndex {
   /** A station's point and name by its id: found in the stations, which the file lists by id. */
   pointOf(id: string): GeoPoint | undefined;
   nameOf(id: string): string | undefined;
-  byName: Map<string, StopEntry[]>;
-  /** Made only when it is first asked for. */
+  /** The stations of each name and the connections that reach each station, made once asked often. */
+  byName?: Map<string, StopEntry[]>;
   arriving?: Map<string, Arriving[]>;
+  lookups: number;
 }
+
+/**
+ * A few lookups (a screen's handful of stations) are passes over the stations; past this many
+ * (the search list's every station, at build time) a table of them all is made once instead.
+ */
+const PASSES_BEFORE_TABLE = 16;
 
 const indexes = new WeakMap<readonly StopEntry[], FileIndex>();
 
@@ -62,17 +69,17 @@ function indexOf(all: readonly StopEntry[]): FileIndex {
         return at < 0 ? undefined : { lat: points[2 * at]!, lon: points[2 * at + 1]! };
       },
       nameOf: (id) => all[indexOfStation(all, id)]?.Station.stop_name,
-      byName: new Map(),
+      lookups: 0,
     };
-    for (const e of all) {
-      const name = e.Station.stop_name;
-      const same = index.byName.get(name);
-      if (same) same.push(e);
-      else index.byName.set(name, [e]);
-    }
     indexes.set(all, index);
   }
   return index;
+}
+
+/** Whether the next lookup of `index` should make its tables rather than pass over the stations. */
+function tabled(index: FileIndex): boolean {
+  index.lookups++;
+  return index.lookups > PASSES_BEFORE_TABLE;
 }
 
 function stopIdOf(connection: OutConnection | undefined): string | undefined {
@@ -80,10 +87,25 @@ function stopIdOf(connection: OutConnection | undefined): string | undefined {
   return typeof id === "string" ? id : undefined;
 }
 
+/** The stations of `all` named `name`, in their order. */
+function namedIn(all: readonly StopEntry[], index: FileIndex, name: string): readonly StopEntry[] {
+  if (!index.byName && tabled(index)) {
+    index.byName = new Map();
+    for (const e of all) {
+      const same = index.byName.get(e.Station.stop_name);
+      if (same) same.push(e);
+      else index.byName.set(e.Station.stop_name, [e]);
+    }
+  }
+  if (index.byName) return index.byName.get(name) ?? [];
+  return all.filter((e) => e.Station.stop_name === name);
+}
+
 /** The connections of `all` that reach a station, each with the station it leaves. */
 export function arrivingConnections(entry: StopEntry, all: readonly StopEntry[]): readonly Arriving[] {
   const index = indexOf(all);
-  if (!index.arriving) {
+  const id = entry.Station.id;
+  if (!index.arriving && tabled(index)) {
     const arriving = new Map<string, Arriving[]>();
     for (const from of all)
       for (const connection of from.OutConnection) {
@@ -95,7 +117,12 @@ export function arrivingConnections(entry: StopEntry, all: readonly StopEntry[])
       }
     index.arriving = arriving;
   }
-  return index.arriving.get(entry.Station.id) ?? [];
+  if (index.arriving) return index.arriving.get(id) ?? [];
+  const found: Arriving[] = [];
+  for (const from of all)
+    for (const connection of from.OutConnection)
+      if (stopIdOf(connection) === id) found.push({ connection, from });
+  return found;
 }
 
 /** The heading, destinations and terminal of a station, read from its own connections. */
@@ -155,7 +182,7 @@ function leadOf(
 export function stationFacts(entry: StopEntry, all: readonly StopEntry[]): StationFacts {
   const index = indexOf(all);
   const facts = ownFacts(entry, index);
-  const named = index.byName.get(entry.Station.stop_name) ?? [];
+  const named = namedIn(all, index, entry.Station.stop_name);
   if (named.length < 2) return facts;
   const alike = named.filter((o) => o !== entry && readAlike(ownFacts(o, index), facts));
   const lead = alike.length === 0 ? undefined : leadOf(entry, alike, all, index);

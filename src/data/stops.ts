@@ -6,22 +6,10 @@ import type { Station, StopEntry } from "./types.ts";
 
 type Read = StopEntry[] | "unusable";
 
-/** A large network's stations file asked for ahead of its first use (`prefetchStops`), not read yet. */
-let prefetched: ReturnType<typeof httpGet> | null = null;
-
 function readStops(): Promise<Read> {
-  const response = prefetched ?? httpGet("stops.json");
-  prefetched = null;
-  return response.then((result) => (result.ok ? parseStops(parseJson(result.text)) : "unusable"));
-}
-
-/**
- * Asks for a large network's stations file ahead of its first use, such as while the rider's
- * position is sought, so that it is read as soon as it is needed; it is parsed only then. Does
- * nothing where the file is read afresh at every call, or once it is read or asked for.
- */
-export function prefetchStops(): void {
-  if (largeNetwork && !catalogue && !prefetched) prefetched = httpGet("stops.json");
+  return httpGet("stops.json").then((result) =>
+    result.ok ? parseStops(parseJson(result.text)) : "unusable",
+  );
 }
 
 /**
@@ -59,6 +47,15 @@ export function whenStopsKept(listener: (entries: readonly StopEntry[]) => void)
   if (!largeNetwork) return;
   if (kept) listener(kept);
   else keptListeners.push(listener);
+}
+
+/**
+ * Reads a large network's stations file ahead of its first use, such as while the rider's
+ * position is sought, so that the stations are there when the fix comes. Does nothing where the
+ * file is read afresh at every call, or once it is read or being read.
+ */
+export function prefetchStops(): void {
+  if (largeNetwork) void keptStops();
 }
 
 /**

@@ -95,6 +95,14 @@ describe("what tells a station from others of its name", () => {
     expect([8, 9].map(leadOf)).toEqual([{ lines: ["B1", "B2"] }, { lines: ["B1"] }]);
     // Other headings already tell the Cedars apart; a name of its own needs nothing.
     expect([10, 11, 4].map(leadOf)).toEqual([undefined, undefined, undefined]);
+    // The first lookups of a stations read pass over the stations, later ones use tables made
+    // once: the facts are the same either way.
+    const read = street.map((e) => ({ ...e }));
+    const round = () => read.map((e) => stationFacts(e, read));
+    const passed = round();
+    round();
+    expect(round()).toEqual(passed);
+    expect(passed.map((f) => f.lead)).toEqual(street.map((_, k) => leadOf(k)));
     const rows = JSON.parse(searchListFile(street, true)) as unknown[][];
     expect(rows.find((r) => r[0] === "200004")).toEqual(["200004", "Elm", 0, ["Uptown"], 0, { next: "Ash" }]);
   });
