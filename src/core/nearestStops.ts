@@ -10,6 +10,7 @@ import type { StopEntry } from "../data/types.ts";
 import { append, byId, clear, el } from "../platform/dom.ts";
 import { icon } from "../platform/icons.ts";
 import { log } from "../platform/log.ts";
+import { firstScreenSettled } from "../platform/firstScreen.ts";
 import { requestPosition } from "../platform/position.ts";
 import { formatMetres } from "../i18n/i18n.ts";
 
@@ -34,7 +35,10 @@ export function getDistance(state: AppState): void {
   requestPosition(
     { highAccuracy: true, maximumAge: 3_600_000 },
     (latitude, longitude) => onFix(state, latitude, longitude),
-    showLocationOffNote,
+    () => {
+      showLocationOffNote();
+      firstScreenSettled();
+    },
   );
 }
 
@@ -42,8 +46,14 @@ function onFix(state: AppState, latitude: number, longitude: number): void {
   state.posLatit = latitude;
   state.posLongit = longitude;
   loadStops(
-    (entries) => drawNearestStops(rankStops(entries, latitude, longitude, SHOWN), entries),
-    () => log("getStops error"),
+    (entries) => {
+      drawNearestStops(rankStops(entries, latitude, longitude, SHOWN), entries);
+      firstScreenSettled();
+    },
+    () => {
+      log("getStops error");
+      firstScreenSettled();
+    },
   );
 }
 

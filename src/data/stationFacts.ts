@@ -48,14 +48,16 @@ interface FileIndex {
   /** The stations of each name and the connections that reach each station, made once asked often. */
   byName?: Map<string, StopEntry[]>;
   arriving?: Map<string, Arriving[]>;
-  lookups: number;
+  /** The passes made so far over the stations' names and over their connections. */
+  passes: { names: number; arriving: number };
 }
 
 /**
  * A few lookups (a screen's handful of stations) are passes over the stations; past this many
- * (the search list's every station, at build time) a table of them all is made once instead.
+ * (the search list's every station, at build time) a table of them all is made once instead. A
+ * pass over a city's names is quick, one over its connections three times as long as the names.
  */
-const PASSES_BEFORE_TABLE = 16;
+const PASSES_BEFORE_TABLE = { names: 16, arriving: 2 };
 
 const indexes = new WeakMap<readonly StopEntry[], FileIndex>();
 
@@ -69,17 +71,17 @@ function indexOf(all: readonly StopEntry[]): FileIndex {
         return at < 0 ? undefined : { lat: points[2 * at]!, lon: points[2 * at + 1]! };
       },
       nameOf: (id) => all[indexOfStation(all, id)]?.Station.stop_name,
-      lookups: 0,
+      passes: { names: 0, arriving: 0 },
     };
     indexes.set(all, index);
   }
   return index;
 }
 
-/** Whether the next lookup of `index` should make its tables rather than pass over the stations. */
-function tabled(index: FileIndex): boolean {
-  index.lookups++;
-  return index.lookups > PASSES_BEFORE_TABLE;
+/** Whether the next lookup of `index` should make its table of `kind` rather than pass over the stations. */
+function tabled(index: FileIndex, kind: "names" | "arriving"): boolean {
+  index.passes[kind]++;
+  return index.passes[kind] > PASSES_BEFORE_TABLE[kind];
 }
 
 function stopIdOf(connection: OutConnection | undefined): string | undefined {
@@ -89,7 +91,7 @@ function stopIdOf(connection: OutConnection | undefined): string | undefined {
 
 /** The stations of `all` named `name`, in their order. */
 function namedIn(all: readonly StopEntry[], index: FileIndex, name: string): readonly StopEntry[] {
-  if (!index.byName && tabled(index)) {
+  if (!index.byName && tabled(index, "names")) {
     index.byName = new Map();
     for (const e of all) {
       const same = index.byName.get(e.Station.stop_name);
@@ -105,7 +107,7 @@ function namedIn(all: readonly StopEntry[], index: FileIndex, name: string): rea
 export function arrivingConnections(entry: StopEntry, all: readonly StopEntry[]): readonly Arriving[] {
   const index = indexOf(all);
   const id = entry.Station.id;
-  if (!index.arriving && tabled(index)) {
+  if (!index.arriving && tabled(index, "arriving")) {
     const arriving = new Map<string, Arriving[]>();
     for (const from of all)
       for (const connection of from.OutConnection) {

@@ -3,6 +3,7 @@
 import "../../styles/windowedList.css";
 import { detailText } from "../core/stationDetail.ts";
 import type { StationLead } from "../data/stationFacts.ts";
+import { afterFirstScreen } from "../platform/firstScreen.ts";
 import { httpGet } from "../platform/http.ts";
 import { listen, unbindAll } from "../platform/listen.ts";
 import type { ListFilter } from "./search.ts";
@@ -63,9 +64,10 @@ export function parseListData(text: string): ListedStop[] {
 }
 
 /**
- * The list's filter. A built page names the file of its stations (`data-src`), read after the
- * first paint: a query typed before it has arrived is searched then, and a read that failed is
- * tried again at the next query. A page that carries the stations itself is searched at once.
+ * The list's filter. A built page names the file of its stations (`data-src`), read once the
+ * first screen's nearest stops are listed (or two seconds after start-up at most), or at the
+ * first query before that: a query typed before it has arrived is searched then, and a read that
+ * failed is tried again at the next query. A page that carries the stations itself is searched at once.
  */
 export function windowedFilter(list: HTMLElement, data: HTMLElement): ListFilter {
   const source = data.dataset.src;
@@ -85,7 +87,8 @@ export function windowedFilter(list: HTMLElement, data: HTMLElement): ListFilter
       if (waiting !== null) showSearchOutcome(waiting, windowed.filter(waiting));
     });
   };
-  read();
+  // Read after the nearest stops are listed: a query typed before reads it at once.
+  afterFirstScreen(read);
   return {
     filter: (query) => {
       if (windowed) showSearchOutcome(query, windowed.filter(query));
