@@ -1,7 +1,7 @@
 // Profiles one benchmark scenario in an unminified build, with the CPU slowed as in the benchmark:
 // a CPU profile (self time by function) and a trace (main-thread time by kind of work).
 // The heap figures list what grew by kind of object themselves; here they can run shorter.
-// Usage: tsx bench/investigate/profile.ts start|keystroke96|keystroke5000|networkMap[=FEED]|networkMapFloor|lineMap[=ROUTEID[,warm]]|
+// Usage: tsx bench/investigate/profile.ts start|keystroke96|keystroke5000|keystroke=FEED|networkMap[=FEED]|networkMapFloor|lineMap[=ROUTEID[,warm]]|
 //   lineMapFloor[=ROUTEID]|bigPoll[=BUSES]|soak[=HOURS]|rebuild[=VISITS]|nearest[=5000|FEED]
 //   [--gtfs=PACKAGE:FEED] (nearest: the nearest stops from the page's start, on the shipped town,
 //   the 5,000-station catalogue or the feed's build)
@@ -229,7 +229,11 @@ async function main(): Promise<void> {
       positions: scenario === "bigPoll" ? "server" : false,
     });
     const { page, cdp } = run;
-    const url = `${server.origin}/${scenario === "keystroke5000" ? "app5000" : "app"}/`;
+    // keystroke=FEED types in a feed's build, with that build's typing plan.
+    const keysBuild = scenario === "keystroke" && arg ? `app_${arg}` : null;
+    if (keysBuild && !roots[keysBuild])
+      throw new Error(`no build ${keysBuild} (a feed needs --gtfs=PACKAGE:${arg})`);
+    const url = `${server.origin}/${keysBuild ?? (scenario === "keystroke5000" ? "app5000" : "app")}/`;
     if (scenario === "nearest") {
       // The rider stands where the build's stations map opens (the town for the shipped build).
       const name = arg ? `app${arg === "5000" ? "5000" : `_${arg}`}` : "app";
@@ -259,7 +263,13 @@ async function main(): Promise<void> {
       await page.goto(url, { waitUntil: "load" });
       if (scenario.startsWith("keystroke")) {
         await profiled(page, cdp, async () => {
-          const plan = typingPlan(scenario === "keystroke5000" && builds.large ? builds.large : builds.app);
+          const plan = typingPlan(
+            keysBuild
+              ? roots[keysBuild]!
+              : scenario === "keystroke5000" && builds.large
+                ? builds.large
+                : builds.app,
+          );
           const [r] = await typeInSearch([{ page, check: false }], plan);
           console.log(`${r!.durations.length} key presses, max ${round(Math.max(...r!.durations), 1)} ms`);
         });
