@@ -66,18 +66,21 @@ export async function* jsonArrayItems(
     /** Where buf begins in the file. */
     let base = 0;
     let index = 0;
-    /** Bytes read but not yet parsed: from the first unfinished item (or separator) on. */
-    let held: Buffer = Buffer.alloc(0);
+    /** One buffer for the whole file: the bytes read but not yet parsed are moved to its start. */
+    let work = Buffer.allocUnsafe(2 * blockSize);
+    let held = 0;
     let pos = 0;
     let itemStart = -1;
-    const block = Buffer.allocUnsafe(blockSize);
     for (;;) {
-      const { bytesRead } = await handle.read(block, 0, blockSize, null);
+      if (held + blockSize > work.length) {
+        // An item longer than a block: room for it and the next block.
+        const wider = Buffer.allocUnsafe(2 * (held + blockSize));
+        work.copy(wider, 0, 0, held);
+        work = wider;
+      }
+      const { bytesRead } = await handle.read(work, held, blockSize, null);
       const done = bytesRead === 0;
-      const buf: Buffer =
-        held.length === 0
-          ? block.subarray(0, bytesRead)
-          : Buffer.concat([held, block.subarray(0, bytesRead)]);
+      const buf = work.subarray(0, held + bytesRead);
       /** The span of the items this block completes: the text between their first and last byte. */
       let batchStart = -1;
       let batchEnd = -1;
@@ -161,7 +164,8 @@ export async function* jsonArrayItems(
       }
       // Only the unfinished item (or the separators after the last item) is carried on.
       const keep = at === At.InItem ? itemStart : pos;
-      held = Buffer.from(buf.subarray(keep));
+      buf.copyWithin(0, keep);
+      held = buf.length - keep;
       base += keep;
       pos -= keep;
       if (at === At.InItem) itemStart -= keep;

@@ -162,11 +162,16 @@ function firstCharacter(path: string): string {
 
 function recordOf(value: object): FeedRecord {
   const record: Record<string, string> = {};
-  for (const [k, v] of Object.entries(value)) record[k.trim()] = text(v);
+  for (const k in value) record[k.trim()] = text((value as Record<string, unknown>)[k]);
   return record;
 }
 
-async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncIterable<FeedRow> {
+/** A .json table's records as parsed, a block's worth at a time, each with its place for messages. */
+async function* jsonRecords(
+  path: string,
+  file: string,
+  bounds: Bounds,
+): AsyncIterable<{ row: number; value: object }[]> {
   // A table of one record (feed_info) may be exported as that record alone.
   if (firstCharacter(path) === "{") {
     if (statSync(path).size > bounds.maxLine)
@@ -179,16 +184,16 @@ async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncItera
     } catch (e) {
       throw new FeedSourceError(`${file}: not valid JSON (${(e as Error).message})`);
     }
-    yield { row: 1, record: recordOf(value as object) };
+    yield [{ row: 1, value: value as object }];
     return;
   }
   try {
     for await (const items of jsonArrayItems(path, bounds.maxLine)) {
-      for (const { index, value } of items) {
+      yield items.map(({ index, value }) => {
         if (typeof value !== "object" || value === null || Array.isArray(value))
           throw new FeedSourceError(`${file} record ${index + 1}: not an object of fields`);
-        yield { row: index + 1, record: recordOf(value) };
-      }
+        return { row: index + 1, value };
+      });
     }
   } catch (e) {
     if (e instanceof JsonItemTooLong)
@@ -199,6 +204,19 @@ async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncItera
       throw new FeedSourceError(`${file}: not a JSON array of records (${e.message})`);
     throw e;
   }
+}
+
+async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncIterable<FeedRow> {
+  for await (const records of jsonRecords(path, file, bounds))
+    for (const { row, value } of records) yield { row, record: recordOf(value) };
+}
+
+/** Every key any record of a .json table uses: the table's columns, as a .txt table's header gives them. */
+async function jsonKeys(path: string, file: string, bounds: Bounds): Promise<Set<string>> {
+  const keys = new Set<string>();
+  for await (const records of jsonRecords(path, file, bounds))
+    for (const { value } of records) for (const k in value) keys.add(k.trim());
+  return keys;
 }
 
 function folderSource(folder: string, bounds: Bounds): FeedSource {
@@ -225,14 +243,12 @@ function folderSource(folder: string, bounds: Bounds): FeedSource {
       const file = fileOf(table);
       if (!file) return [];
       if (file.endsWith(".txt")) return csvHeader(createReadStream(join(folder, file)), file, bounds);
-      // A .json export has no header: its columns are the keys its records use. One pass over a
-      // small table is cheap; the big ones are read in full anyway, so their keys are gathered then.
+      // A .json export has no header: its columns are the keys its records use, gathered by a
+      // pass that only parses (stop_times, a city's largest table, is read twice).
       let keys = jsonColumns.get(table);
       if (!keys) {
-        keys = new Set();
-        for await (const { record } of counted(rowsOf(file), file, bounds)) {
-          for (const k of Object.keys(record)) keys.add(k);
-        }
+        // Only the keys: the rows' bounds and values are checked when the rows are read.
+        keys = await jsonKeys(join(folder, file), file, bounds);
         jsonColumns.set(table, keys);
       }
       return [...keys];
