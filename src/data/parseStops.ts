@@ -2,8 +2,8 @@
 
 import { isRecord, own, type JsonRecord } from "../platform/json.ts";
 import { copyRecord, hasString, isDecimal, isStationId, parseStation } from "./records.ts";
-import { keepCoordinates } from "./stationPoints.ts";
-import type { OutConnection, Route, StopEntry } from "./types.ts";
+import { keepArrivals, keepCoordinates } from "./stationPoints.ts";
+import type { OutConnection, Route, Station, StopEntry } from "./types.ts";
 
 /**
  * The entries of a parsed stations file, or "unusable" when its top level is neither an array nor
@@ -104,40 +104,127 @@ function parseLeanStops(value: JsonRecord): StopEntry[] | "unusable" {
       },
     };
   });
+  // The connections that can be told, as pairs of route index and next stop's row, by row.
+  const pairs: number[] = [];
+  const firstPair = new Int32Array(ids.length + 1);
+  const rows: number[] = [];
   const entries: StopEntry[] = [];
   const coordinates: number[] = [];
+  const read: LeanRead = { routes, ids, pairs, firstPair, entryOfRow: [] };
   let at = 0;
   for (let i = 0; i < ids.length; i++) {
     const count: unknown = out[at++];
     if (typeof count !== "number" || !Number.isInteger(count) || count < 0 || at + 2 * count > out.length)
       return "unusable";
-    const kept: OutConnection[] = [];
     for (let k = 0; k < count; k++, at += 2) {
       const r: unknown = out[at];
       const n: unknown = out[at + 1];
-      const route = typeof r === "number" ? routes[r] : undefined;
-      const next: unknown = typeof n === "number" ? ids[n] : undefined;
-      if (route && typeof next === "string")
-        kept.push({ route_id: route.route_id, stop_id: next, Route: route.Route });
+      if (typeof r === "number" && routes[r] && typeof n === "number" && typeof ids[n] === "string")
+        pairs.push(r, n);
     }
+    firstPair[i + 1] = pairs.length / 2;
     const id: unknown = ids[i];
     const name: unknown = names[i];
     const lat: unknown = lats[i];
     const lon: unknown = lons[i];
     const place: unknown = places[i];
     if (!isStationId(id) || typeof name !== "string" || !isDecimal(lat) || !isDecimal(lon)) continue;
-    entries.push({
-      Station: {
-        id,
-        stop_name: name,
-        stop_lat: lat,
-        stop_lon: lon,
-        parent_station: typeof place === "string" ? place : null,
-      },
-      OutConnection: kept,
-    });
+    const station = {
+      id,
+      stop_name: name,
+      stop_lat: lat,
+      stop_lon: lon,
+      parent_station: typeof place === "string" ? place : null,
+    };
+    const entry = new LeanEntry(station, i, read);
+    read.entryOfRow[i] = entry;
+    entries.push(entry);
+    rows.push(i);
     coordinates.push(Number(lat), Number(lon));
   }
   keepCoordinates(entries, Float64Array.from(coordinates));
+  keepArrivals(entries, (index) => arrivalsAt(read, rows[index]));
   return entries;
+}
+
+/** What a lean file's entries make their connections of, shared by all of them. */
+interface LeanRead {
+  routes: ({ route_id: string; Route: Route } | null)[];
+  ids: unknown[];
+  pairs: number[];
+  /** Row i's pairs are those from `firstPair[i]` to `firstPair[i + 1]`. */
+  firstPair: Int32Array;
+  /** The entry of each row kept, by row. */
+  entryOfRow: (StopEntry | undefined)[];
+  /** By row, where the pairs that reach it are listed in `arriving`: made at the first ask. */
+  arrivingFrom?: Int32Array;
+  /** The pairs that reach each row in turn, as indices into `pairs` (halved). */
+  arriving?: Int32Array;
+}
+
+/**
+ * An entry of a lean file, whose connections are made at their first reading: a city's nearest
+ * stops, stop screen and map read a handful of stations' connections, not the tens of thousands.
+ */
+class LeanEntry implements StopEntry {
+  private connections: OutConnection[] | null = null;
+
+  constructor(
+    readonly Station: Station,
+    private readonly row: number,
+    private readonly read: LeanRead,
+  ) {}
+
+  get OutConnection(): OutConnection[] {
+    if (!this.connections) {
+      const { routes, ids, pairs, firstPair } = this.read;
+      const made: OutConnection[] = [];
+      for (let p = firstPair[this.row]!; p < firstPair[this.row + 1]!; p++) {
+        const route = routes[pairs[2 * p]!]!;
+        made.push({
+          route_id: route.route_id,
+          stop_id: ids[pairs[2 * p + 1]!] as string,
+          Route: route.Route,
+        });
+      }
+      this.connections = made;
+    }
+    return this.connections;
+  }
+}
+
+/** The connections that reach a row, each with the entry it leaves, in the file's order of those. */
+function arrivalsAt(
+  read: LeanRead,
+  row: number | undefined,
+): { connection: OutConnection; from: StopEntry }[] {
+  if (row === undefined) return [];
+  const { pairs, firstPair, entryOfRow } = read;
+  const count = pairs.length / 2;
+  if (!read.arriving || !read.arrivingFrom) {
+    // Counted, then placed in order: a pass over numbers, no object per connection.
+    const from = new Int32Array(firstPair.length + 1);
+    for (let p = 0; p < count; p++) from[pairs[2 * p + 1]! + 1]!++;
+    for (let r = 1; r < from.length; r++) from[r]! += from[r - 1]!;
+    const filled = from.slice();
+    const arriving = new Int32Array(count);
+    for (let p = 0; p < count; p++) arriving[filled[pairs[2 * p + 1]!]!++] = p;
+    read.arriving = arriving;
+    read.arrivingFrom = from;
+  }
+  const found: { connection: OutConnection; from: StopEntry }[] = [];
+  for (let k = read.arrivingFrom[row]!; k < read.arrivingFrom[row + 1]!; k++) {
+    const p = read.arriving[k]!;
+    // The row a pair leaves: the last row whose first pair is at or before it.
+    let low = 0;
+    let high = firstPair.length - 2;
+    while (low < high) {
+      const middle = (low + high + 1) >> 1;
+      if (firstPair[middle]! <= p) low = middle;
+      else high = middle - 1;
+    }
+    const entry = entryOfRow[low];
+    if (entry) found.push({ connection: entry.OutConnection[p - firstPair[low]!]!, from: entry });
+  }
+  return found;
 }

@@ -3,7 +3,7 @@
 // and whether none leaves it (a terminal); where that reads like another's of its name, its lines
 // or the stop next to it lead. One reading for the build's search list and the app.
 import type { GeoPoint } from "../geoPoint.ts";
-import { coordinatesOf, indexOfStation } from "./stationPoints.ts";
+import { arrivalsOf, coordinatesOf, indexOfStation } from "./stationPoints.ts";
 import type { OutConnection, StopEntry } from "./types.ts";
 
 /**
@@ -107,6 +107,9 @@ function namedIn(all: readonly StopEntry[], index: FileIndex, name: string): rea
 export function arrivingConnections(entry: StopEntry, all: readonly StopEntry[]): readonly Arriving[] {
   const index = indexOf(all);
   const id = entry.Station.id;
+  // A lean file's parser knows them from its numbers (they reach the first station of an id).
+  const arrivals = arrivalsOf(all);
+  if (arrivals) return arrivals(indexOfStation(all, id));
   if (!index.arriving && tabled(index, "arriving")) {
     const arriving = new Map<string, Arriving[]>();
     for (const from of all)

@@ -2,7 +2,7 @@
 // stations map and the stations' facts all place every station, and a city's thousands of decimal
 // texts are checked and read once, not by each of them.
 import { isDecimal } from "./records.ts";
-import type { StopEntry } from "./types.ts";
+import type { OutConnection, StopEntry } from "./types.ts";
 
 function degrees(value: unknown): number {
   return isDecimal(value) ? Number(value) : Number.NaN;
@@ -61,4 +61,19 @@ export function indexOfStation(entries: readonly StopEntry[], id: string): numbe
     byIdTables.set(entries, table);
   }
   return table.get(id) ?? -1;
+}
+
+/** The connections that reach the station of an index, each with the entry it leaves. */
+export type Arrivals = (index: number) => { connection: OutConnection; from: StopEntry }[];
+
+const arrivalTables = new WeakMap<readonly StopEntry[], Arrivals>();
+
+/** Keeps how a parser finds the connections that reach each of its entries. */
+export function keepArrivals(entries: readonly StopEntry[], arrivals: Arrivals): void {
+  arrivalTables.set(entries, arrivals);
+}
+
+/** How the connections that reach each entry are found, where the parser kept it. */
+export function arrivalsOf(entries: readonly StopEntry[]): Arrivals | undefined {
+  return arrivalTables.get(entries);
 }

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { LEAN_STATIONS_FORMAT, parseStops } from "../../src/data/parseStops.ts";
+import { arrivingConnections } from "../../src/data/stationFacts.ts";
 import type { StopEntry } from "../../src/data/types.ts";
 import { leanStationsOf, leanStationsText } from "../../tools/vite/leanStations.ts";
 
@@ -37,6 +38,21 @@ describe("the lean stations file", () => {
     // The destination-less copy of one route is a row of its own; every other copy shares one.
     expect(lean.routes.length).toBe(routeIds.size + 1);
     expect(leanStationsText(file).length).toBeLessThan(townText.length / 3);
+  });
+
+  it("finds the connections that reach each station as a pass over the spec's file does", () => {
+    const arrivals = (entries: StopEntry[]) =>
+      entries.map((e) =>
+        arrivingConnections(e, entries).map(({ from, connection: c }) => [
+          from.Station.id,
+          c.route_id,
+          c.stop_id,
+        ]),
+      );
+    const spec = parsed(town());
+    const lean = parsed(leanStationsOf(town()));
+    expect(arrivals(lean)).toEqual(arrivals(spec));
+    expect(arrivals(lean).flat().length).toBe(spec.flatMap((e) => e.OutConnection).length);
   });
 
   it("hands every connection of one route the same route record", () => {
