@@ -13,7 +13,10 @@ export interface Bounds {
   maxField: number;
   /** Rows of one table. */
   maxRows: number;
-  /** Bytes of memory the import's objects may take (its worker thread's heap). */
+  /**
+   * Bytes of memory the import's objects may take: its worker thread's heap, and half as much
+   * again for the typed columns that hold the feed's stop times outside the heap.
+   */
   maxMemory: number;
 }
 
@@ -23,7 +26,7 @@ export const DEFAULT_BOUNDS: Bounds = {
   maxLine: 100_000,
   maxField: 10_000,
   maxRows: 15_000_000,
-  maxMemory: 640 * 2 ** 20,
+  maxMemory: 512 * 2 ** 20,
 };
 
 /** An entry this small may inflate by any ratio: short tables compress oddly well. */
@@ -61,6 +64,11 @@ export function boundsOf(args: readonly string[]): Bounds | string {
     bounds[key] = value;
   }
   return bounds;
+}
+
+/** The refusal of a feed that needs more memory than the bound lets an import take. */
+export function memoryRefusalText(bounds: Pick<Bounds, "maxMemory">): string {
+  return `the feed needs more than the ${sizeText(bounds.maxMemory)} of memory an import may take (${optionOf("maxMemory")})`;
 }
 
 /** A size for messages: "4 GB", "1.5 MB", "300 bytes". */

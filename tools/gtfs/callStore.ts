@@ -63,8 +63,19 @@ export class StoredTrip implements FeedTrip {
   }
 }
 
+/** Bytes a call takes in the growing columns: trip, sequence, two times, timepoint, row, stop. */
+const GROWING_BYTES = 4 + 8 + 4 + 4 + 1 + 4 + 4;
+
 export class CallStore {
   private n = 0;
+  /**
+   * The columns live outside the heap, where a worker's heap bound does not reach: past
+   * `maxBytes` the store throws the error `full` makes.
+   */
+  constructor(
+    private readonly maxBytes = Infinity,
+    private readonly full: () => Error = () => new Error("the calls take more than their bound"),
+  ) {}
   private readonly growing = {
     trip: new Blocks((n) => new Int32Array(n)),
     seq: new Blocks((n) => new Float64Array(n)),
@@ -106,6 +117,10 @@ export class CallStore {
     }
     const i = this.n++;
     const g = this.growing;
+    if ((i & MASK) === 0) {
+      const perCall = GROWING_BYTES + (g.dist.blocks.length > 0 ? 8 : 0);
+      if ((i + BLOCK) * perCall > this.maxBytes) throw this.full();
+    }
     g.trip.set(i, t);
     g.seq.set(i, call.sequence);
     // Left out, the blocks keep their fill: most feeds give every time and no distance.

@@ -1,6 +1,7 @@
 // Reads a GTFS feed into the few records the importer needs, checking each row on the way in:
 // required tables and columns, ids that appear once, references that name something, and times,
 // dates and coordinates that parse. Every problem names the file, the row and the rule.
+import type { Bounds } from "./bounds.ts";
 import type { Feed } from "./feedRecords.ts";
 import { checkFeedRules } from "./feedRules.ts";
 import { FeedError, problems, type Problems } from "./problems.ts";
@@ -63,7 +64,8 @@ const REQUIRED_COLUMNS: Readonly<Record<string, readonly (string | readonly stri
   shapes: ["shape_id", "shape_pt_lat", "shape_pt_lon", "shape_pt_sequence"],
 };
 
-export async function readFeed(source: FeedSource): Promise<Feed> {
+/** The feed, read within the memory `bounds` give the import (none when absent). */
+export async function readFeed(source: FeedSource, bounds?: Pick<Bounds, "maxMemory">): Promise<Feed> {
   const p = problems();
   for (const table of ["agency", "stops", "routes", "trips", "stop_times"]) {
     if (!source.fileOf(table))
@@ -90,7 +92,7 @@ export async function readFeed(source: FeedSource): Promise<Feed> {
   const trips = await readTrips(source, p, routes, services);
   const frequencies = await readFrequencies(source, p, trips);
   // Every table is read through, so the feed's faults are listed together, not one table at a time.
-  await readStopTimes(source, p, trips, stops);
+  await readStopTimes(source, p, trips, stops, bounds);
   await checkFeedRules(source, p, trips);
   const shapes = await readShapes(source, p, trips);
   stopOn(p);

@@ -43,12 +43,13 @@ async function builtInto(
   source: FeedSource,
   options: ImportOptions,
   folder: string,
+  bounds: Bounds,
 ): Promise<{
   draft: string;
   built: ImportedContent<FolderFiles>;
   notes: Pick<ImportResult, "notes" | "noteCount">;
 }> {
-  const feed = await readFeed(source);
+  const feed = await readFeed(source, bounds);
   const draft = newDraft(folder);
   try {
     const built = buildImport(feed, options, new FolderFiles(draft));
@@ -89,7 +90,7 @@ export async function importGtfs(
   try {
     // The feed (every trip's calls: most of a city's memory) is let go once the content is built,
     // and the parsed content once it is checked, so neither weighs on the next step.
-    const { draft, built, notes } = await builtInto(source, options, folder);
+    const { draft, built, notes } = await builtInto(source, options, folder, bounds);
     try {
       const broken = dataProblems(built.files);
       if (broken.length > 0) {

@@ -3,7 +3,7 @@
 import { readdirSync, rmSync } from "node:fs";
 import { basename, dirname, join } from "node:path";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
-import { optionOf, sizeText, type Bounds } from "./bounds.ts";
+import { memoryRefusalText, type Bounds } from "./bounds.ts";
 import type { ImportOptions } from "./build.ts";
 import type { ImportResult } from "./importGtfs.ts";
 import { Refusal } from "./problems.ts";
@@ -46,13 +46,7 @@ export function importInWorker(...args: Args): Promise<ImportResult> {
       // A worker stopped mid-write leaves its draft; the folder it would have replaced is untouched.
       for (const draft of draftsOf(args[1]))
         if (!before.has(draft)) rmSync(draft, { recursive: true, force: true });
-      reject(
-        e.code === "ERR_WORKER_OUT_OF_MEMORY"
-          ? new Refusal(
-              `the feed needs more than the ${sizeText(bounds.maxMemory)} of memory an import may take (${optionOf("maxMemory")})`,
-            )
-          : e,
-      );
+      reject(e.code === "ERR_WORKER_OUT_OF_MEMORY" ? new Refusal(memoryRefusalText(bounds)) : e);
     });
     worker.on("exit", (code) => reject(new Error(`the import's worker thread stopped with code ${code}`)));
   });

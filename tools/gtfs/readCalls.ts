@@ -1,7 +1,9 @@
 // Reading the feed's two big tables, stop_times and shapes, as streams: each trip keeps only its
 // calls (in the columns of a CallStore), each shape only its points, and only shapes some trip
 // uses are kept at all.
+import { memoryRefusalText, type Bounds } from "./bounds.ts";
 import { CallStore } from "./callStore.ts";
+import { Refusal } from "./problems.ts";
 import type { FeedShapePoint, FeedStop, FeedTrip } from "./feedRecords.ts";
 import type { Problems } from "./problems.ts";
 import { coordinate, known, required, WHOLE } from "./rowChecks.ts";
@@ -13,10 +15,14 @@ export async function readStopTimes(
   p: Problems,
   trips: ReadonlyMap<string, FeedTrip>,
   stops: ReadonlyMap<string, FeedStop>,
+  bounds?: Pick<Bounds, "maxMemory">,
 ): Promise<void> {
   const file = source.fileOf("stop_times")!;
   const atStation = new Set<string>();
-  const store = new CallStore();
+  // The columns may take half of what the heap may: together the bound holds for the whole import.
+  const store = bounds
+    ? new CallStore(bounds.maxMemory / 2, () => new Refusal(memoryRefusalText(bounds)))
+    : new CallStore();
   for await (const { row, record: r } of source.rows("stop_times")) {
     const tripId = required(p, file, row, r, "trip_id");
     if (!known(p, file, row, "trip_id", tripId, trips, "trip in trips")) continue;

@@ -190,6 +190,16 @@ const cases: Case[] = [
     message: /^calendar_dates\.txt row 14: more than 12 rows, the most a table may have \(--max-rows\)/,
   },
   {
+    name: "more stop times than the memory bound holds, outside the heap the worker bounds",
+    source: folderFeed((t) => {
+      const [header, first] = t.get("stop_times.txt")!.split("\n");
+      const calls = Array.from({ length: 70_000 }, (_, i) => first!.replace(",3,", `,${i + 3},`));
+      t.set("stop_times.txt", [header, ...calls].join("\n"));
+    }),
+    bounds: { maxMemory: 4 << 20 },
+    message: /^the feed needs more than the 4 MB of memory an import may take \(--max-memory\)$/,
+  },
+  {
     name: "two entries of one name",
     source: zipFeed([...zipEntries(), { name: "extra/stops.txt", data: stops }]),
     message:
