@@ -72,7 +72,12 @@ interface PlacedName {
   style: NameStyle;
   /** Half the length of its box: a tile within this of the point draws it. */
   reach: number;
+  /** Set for a name that starts at the point (a station's, beside its dot) instead of centred on it. */
+  fromStart?: true;
 }
+
+/** Pixels between a station's point and the start of its name: clear of the dot the app draws there. */
+const STATION_NAME_GAP = 8;
 
 const escapeXml = (text: string): string =>
   text.replace(
@@ -170,7 +175,7 @@ export function tileRenderer(world: WorldMap): TileRenderer {
         for (const n of names) {
           const at = `translate(${(n.x - left).toFixed(1)} ${(n.y - top).toFixed(1)})${n.angle ? ` rotate(${n.angle.toFixed(1)})` : ""}`;
           parts.push(
-            `<text transform="${at}" font-size="${n.style.size}" fill="${n.style.colour}"${n.style.italic ? ' font-style="italic"' : ""}>${escapeXml(n.text)}</text>`,
+            `<text transform="${at}"${n.fromStart ? ' text-anchor="start"' : ""} font-size="${n.style.size}" fill="${n.style.colour}"${n.style.italic ? ' font-style="italic"' : ""}>${escapeXml(n.text)}</text>`,
           );
         }
         parts.push("</g>");
@@ -198,14 +203,26 @@ function placeNames(world: WorldMap, z: number): PlacedName[] {
   for (const place of world.placeNames) {
     const style = PLACE_STYLE[place.kind];
     if (z < style.zooms[0] || z > style.zooms[1]) continue;
-    out.push({
-      text: place.name,
-      x: place.x * scale,
-      y: place.y * scale,
-      angle: 0,
-      style,
-      reach: textWidth(place.name, style.size) / 2 + 4,
-    });
+    const width = textWidth(place.name, style.size);
+    if (place.kind === "station")
+      out.push({
+        text: place.name,
+        x: place.x * scale + STATION_NAME_GAP,
+        y: place.y * scale,
+        angle: 0,
+        style,
+        reach: width + 4,
+        fromStart: true,
+      });
+    else
+      out.push({
+        text: place.name,
+        x: place.x * scale,
+        y: place.y * scale,
+        angle: 0,
+        style,
+        reach: width / 2 + 4,
+      });
   }
   if (z < MAIN_NAMES_FROM) return out;
   const size = z >= SIDE_NAMES_FROM ? 12 : 11;

@@ -149,7 +149,14 @@ describe("the tile service of an imported network", () => {
     expect(service.tile(14, near.x, near.y)).toMatch(/<path fill="none" stroke="#ffffff"/);
     expect(service.tile(14, near.x, near.y)).not.toContain("<text");
     const close = at(17);
-    expect(service.tile(17, close.x, close.y)).toContain(">Bravo</text>");
+    const bravo = service.tile(17, close.x, close.y) ?? "";
+    expect(bravo).toContain(">Bravo</text>");
+    // The name starts beside the station's point, clear of the dot the app draws on it.
+    const placed = /<text transform="translate\(([\d.]+) [\d.]+\)" text-anchor="start"[^>]*>Bravo</.exec(
+      bravo,
+    );
+    const pointX = (worldX(2.01) * 2 ** 17 - close.x) * 256;
+    expect(Number(placed?.[1]) - pointX).toBeGreaterThanOrEqual(6);
     expect(service.tile(14, near.x + 40, near.y)).toBe(PLAIN_TILE);
   });
 });
