@@ -1,7 +1,7 @@
 // The timetables of an imported network, drawn by the app from their table files: a city's
 // printed sheets would be images of tens of thousands of pixels. Each opens with the line's main
 // stops; the field finds any stop of the line, and two buttons set the size of the figures.
-import { el, clear } from "../platform/dom.ts";
+import { el, clear, type Child } from "../platform/dom.ts";
 import { httpGet } from "../platform/http.ts";
 import { isRecord as isRec } from "../platform/json.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
@@ -75,12 +75,17 @@ export function shownStops(file: TableFile, query: string): number[] {
   return file.stops.flatMap((s, k) => (foldName(s.name).includes(needle) ? [k] : []));
 }
 
+/** A stop's name with a line break allowed after each slash ("ORIENTAL BLVD/MACKENZIE ST"), its text unchanged. */
+function breakableName(name: string): Child[] {
+  return name.split(/(?<=\/)(?=.)/).flatMap((part, i) => (i === 0 ? [part] : [el("wbr"), part]));
+}
+
 function rowsOf(file: TableFile, day: TableFile["days"][number], shown: readonly number[]): HTMLElement[] {
   return shown.map((k) =>
     el(
       "tr",
       {},
-      el("th", { attrs: { scope: "row" } }, file.stops[k]!.name),
+      el("th", { attrs: { scope: "row" } }, ...breakableName(file.stops[k]!.name)),
       ...day.trips.map(([start, p]) => el("td", {}, clock(start + file.profiles[p]![k]!))),
     ),
   );

@@ -66,4 +66,18 @@ describe("an imported network's timetable table", () => {
     expect(rows()).toEqual([["Bravo", "00:00", "00:17"]]);
     expect(body.querySelector(".timetable-foot")?.textContent).toContain("01/01/2024");
   });
+
+  it("lets a stop's name break after its slashes, where a city's corner names have no space", () => {
+    const named = {
+      ...file,
+      stops: [{ id: "100001", name: "ORIENTAL BLVD/MACKENZIE ST/" }, ...file.stops.slice(1)],
+    };
+    const body = document.createElement("div");
+    drawTable(body, parseTableFile(named)!, "Anada · Charlie");
+    const th = body.querySelector("tbody th")!;
+    expect([...th.childNodes].map((n) => (n.nodeName === "WBR" ? "|" : n.textContent)).join("")).toBe(
+      "ORIENTAL BLVD/|MACKENZIE ST/",
+    );
+    expect(th.textContent).toBe("ORIENTAL BLVD/MACKENZIE ST/");
+  });
 });
