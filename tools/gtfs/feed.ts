@@ -76,7 +76,7 @@ export async function readFeed(source: FeedSource, bounds?: Pick<Bounds, "maxMem
   for (const table of Object.keys(REQUIRED_COLUMNS)) {
     const file = source.fileOf(table);
     if (!file) continue;
-    const columns = new Set(await source.columns(table));
+    const columns = new Set(await source.columns(table, REQUIRED_COLUMNS[table]!.flat()));
     for (const need of REQUIRED_COLUMNS[table]!) {
       const names = typeof need === "string" ? [need] : need;
       if (!names.some((n) => columns.has(n)))

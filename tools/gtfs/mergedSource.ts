@@ -174,9 +174,11 @@ export async function mergedSource(
       }
       return undefined;
     },
-    async columns(table) {
+    async columns(table, wanted) {
       // A column counts as there only when every feed that has the table has it.
-      const lists = await Promise.all(sources.filter((s) => s.fileOf(table)).map((s) => s.columns(table)));
+      const lists = await Promise.all(
+        sources.filter((s) => s.fileOf(table)).map((s) => s.columns(table, wanted)),
+      );
       return lists.length === 0 ? [] : lists[0]!.filter((c) => lists.every((l) => l.includes(c)));
     },
     async *rows(table): AsyncIterable<FeedRow> {

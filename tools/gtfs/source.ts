@@ -31,8 +31,11 @@ export interface FeedRow {
 export interface FeedSource {
   /** The file name a table is read from ("stops.txt"), or undefined when the feed lacks it. */
   fileOf(table: string): string | undefined;
-  /** The table's column names; for .json tables, every key of any record seen so far. */
-  columns(table: string): Promise<readonly string[]>;
+  /**
+   * The table's column names; for .json tables, every key of the records read until each of
+   * `wanted` was seen (all records when one never is, or when none are wanted).
+   */
+  columns(table: string, wanted?: readonly string[]): Promise<readonly string[]>;
   rows(table: string): AsyncIterable<FeedRow>;
   close(): Promise<void>;
 }
@@ -211,12 +214,22 @@ async function* jsonRows(path: string, file: string, bounds: Bounds): AsyncItera
     for (const { row, value } of records) yield { row, record: recordOf(value) };
 }
 
-/** Every key any record of a .json table uses: the table's columns, as a .txt table's header gives them. */
-async function jsonKeys(path: string, file: string, bounds: Bounds): Promise<Set<string>> {
+/**
+ * The keys a .json table's records use, as a .txt table's header gives its columns: read until
+ * every wanted key is seen, so a city's stop_times is not parsed twice for its first record's keys.
+ */
+async function jsonKeys(
+  path: string,
+  file: string,
+  bounds: Bounds,
+  wanted: readonly string[],
+): Promise<{ keys: Set<string>; whole: boolean }> {
   const keys = new Set<string>();
-  for await (const records of jsonRecords(path, file, bounds))
+  for await (const records of jsonRecords(path, file, bounds)) {
     for (const { value } of records) for (const k in value) keys.add(k.trim());
-  return keys;
+    if (wanted.length > 0 && wanted.every((k) => keys.has(k))) return { keys, whole: false };
+  }
+  return { keys, whole: true };
 }
 
 function folderSource(folder: string, bounds: Bounds): FeedSource {
@@ -239,18 +252,16 @@ function folderSource(folder: string, bounds: Bounds): FeedSource {
   };
   return {
     fileOf,
-    async columns(table) {
+    async columns(table, wanted = []) {
       const file = fileOf(table);
       if (!file) return [];
       if (file.endsWith(".txt")) return csvHeader(createReadStream(join(folder, file)), file, bounds);
       // A .json export has no header: its columns are the keys its records use, gathered by a
-      // pass that only parses (stop_times, a city's largest table, is read twice).
-      let keys = jsonColumns.get(table);
-      if (!keys) {
-        // Only the keys: the rows' bounds and values are checked when the rows are read.
-        keys = await jsonKeys(join(folder, file), file, bounds);
-        jsonColumns.set(table, keys);
-      }
+      // pass that only parses (the rows' bounds and values are checked when the rows are read).
+      const kept = jsonColumns.get(table);
+      if (kept) return [...kept];
+      const { keys, whole } = await jsonKeys(join(folder, file), file, bounds, wanted);
+      if (whole) jsonColumns.set(table, keys);
       return [...keys];
     },
     rows(table) {

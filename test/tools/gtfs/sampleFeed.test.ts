@@ -131,3 +131,30 @@ describe("writing a content folder", () => {
     expect(readdirSync(dirname(out))).toEqual(["content"]);
   });
 });
+
+describe("the columns of a .json export", () => {
+  /** The sample's .json tables, stop_times' records changed by `edit`. */
+  const jsonFeed = (edit: (records: Record<string, string>[]) => Record<string, string>[]) => {
+    const folder = mkdtempSync(join(tmpdir(), "zul-json-"));
+    for (const f of readdirSync(join(feedRoot, "json"))) {
+      const text = readFileSync(join(feedRoot, "json", f), "utf8");
+      writeFileSync(join(folder, f), f === "stop_times.json" ? JSON.stringify(edit(JSON.parse(text))) : text);
+    }
+    return folder;
+  };
+
+  it("are every key a record uses, however late its first record with that key comes", async () => {
+    // The first record a stop between two others with no times: its table's times come later.
+    const late = jsonFeed((records) => {
+      const middle = { ...records[1]! };
+      delete middle.arrival_time;
+      delete middle.departure_time;
+      return [middle, records[0]!, ...records.slice(2)];
+    });
+    await expect(readFeed(await openSource(late))).resolves.toBeDefined();
+    const none = jsonFeed((records) => records.map(({ stop_sequence: _, ...rest }) => rest));
+    await expect(readFeed(await openSource(none))).rejects.toThrow(
+      /stop_times\.json: no column stop_sequence \(required\)/,
+    );
+  });
+});
