@@ -1,10 +1,16 @@
 // The line under a station's name that tells it from others of that name, wherever a list or the
 // stop screen shows it: the way its buses leave and where they go, or that it is a terminal, led
-// by its lines or a stop beside it where that alone would read like another's. A network of the
+// by its lines, a stop beside it or its days where that alone would read like another's. A network of the
 // shipped town's kind shows none: its names are its own.
 import "../../styles/stationDetail.css";
 import { importedNetwork } from "../data/networkSize.ts";
-import { stationFacts, type StationFacts, type StationLead } from "../data/stationFacts.ts";
+import {
+  SERVED_DAYS,
+  stationFacts,
+  type ServedDay,
+  type StationFacts,
+  type StationLead,
+} from "../data/stationFacts.ts";
 import type { StopEntry } from "../data/types.ts";
 import { t } from "../i18n/i18n.ts";
 
@@ -30,7 +36,16 @@ function leadText(lead: StationLead | undefined): string | null {
   if (!lead) return null;
   if ("lines" in lead)
     return lead.lines.slice(0, NAMED_LINES).join(", ") + (lead.lines.length > NAMED_LINES ? ", …" : "");
+  if ("days" in lead) return daysText(lead.days);
   return "next" in lead ? t("nextStopIs", lead.next) : t("afterStop", lead.after);
+}
+
+/** The days a station is served on, as a timetable's head shortens them: "Mon-Fri", "Sat, Sun". */
+export function daysText(days: readonly ServedDay[]): string {
+  if (days.length === SERVED_DAYS.length) return t("daysEvery");
+  if (days.includes("weekday") && days.includes("saturday")) return t("daysToSaturday");
+  const words = { weekday: "daysWeekday", saturday: "daysSaturday", sunday: "daysSunday" } as const;
+  return days.map((d) => t(words[d])).join(", ");
 }
 
 export function detailText(facts: StationFacts): string {

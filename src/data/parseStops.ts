@@ -70,6 +70,8 @@ export interface LeanStations {
    * route in `routes` and the index of its next stop among the stations.
    */
   out: number[];
+  /** `[row, service_days]` of the stations whose served days tell them from a namesake. */
+  days?: [number, string][];
 }
 
 function column(value: JsonRecord, name: string, count: number): unknown[] | null {
@@ -93,6 +95,12 @@ function parseLeanStops(value: JsonRecord): StopEntry[] | "unusable" {
   const lons = column(value, "lons", ids.length);
   const places = column(value, "places", ids.length);
   if (!names || !lats || !lons || !places) return "unusable";
+  const daysOfRow = new Map<number, string>();
+  const dayRows = own(value, "days");
+  if (Array.isArray(dayRows))
+    for (const row of dayRows as unknown[])
+      if (Array.isArray(row) && typeof row[0] === "number" && typeof row[1] === "string")
+        daysOfRow.set(row[0], row[1]);
   const routes = routeRows.map((row: unknown): { route_id: string; Route: Route } | null => {
     if (!Array.isArray(row) || typeof row[0] !== "string" || typeof row[1] !== "string") return null;
     const destination: unknown = row[2];
@@ -135,6 +143,7 @@ function parseLeanStops(value: JsonRecord): StopEntry[] | "unusable" {
       stop_lat: lat,
       stop_lon: lon,
       parent_station: typeof place === "string" ? place : null,
+      ...(daysOfRow.has(i) ? { service_days: daysOfRow.get(i) } : {}),
     };
     const entry = new LeanEntry(station, i, read);
     read.entryOfRow[i] = entry;

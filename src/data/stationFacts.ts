@@ -1,7 +1,7 @@
 // What tells a station apart from others of its name, as the stations file gives it: the way its
 // buses leave it (the compass octant towards the next stop), where they go (their destinations)
-// and whether none leaves it (a terminal); where that reads like another's of its name, its lines
-// or the stop next to it lead. One reading for the build's search list and the app.
+// and whether none leaves it (a terminal); where that reads like another's of its name, its lines,
+// the stop next to it or the days it is served lead. One reading for the build's search list and the app.
 import type { GeoPoint } from "../geoPoint.ts";
 import { arrivalsOf, coordinatesOf, indexOfStation } from "./stationPoints.ts";
 import type { OutConnection, StopEntry } from "./types.ts";
@@ -9,9 +9,21 @@ import type { OutConnection, StopEntry } from "./types.ts";
 /**
  * What leads a station's line where its heading and first destination read like another's of its
  * name: its lines (those that end there, at a terminal), else the stop its buses go on to, else
- * the stop they come from.
+ * the stop they come from, else the days it is served on.
  */
-export type StationLead = { lines: string[] } | { next: string } | { after: string };
+export type StationLead = { lines: string[] } | { next: string } | { after: string } | { days: ServedDay[] };
+
+/** The kinds of day a station's trips serve, as an imported stations file names them. */
+export const SERVED_DAYS = ["weekday", "saturday", "sunday"] as const;
+export type ServedDay = (typeof SERVED_DAYS)[number];
+
+/** The day kinds a station is served on, where its file says them (only where a namesake's differ). */
+export function servedDays(entry: StopEntry): ServedDay[] | undefined {
+  const text = entry.Station.service_days;
+  if (typeof text !== "string") return undefined;
+  const named = text.split(" ");
+  return SERVED_DAYS.filter((d) => named.includes(d));
+}
 
 export interface StationFacts {
   /** 0 north, 1 north-east ... 7 north-west; null where no bus leaves or no next stop is placed. */
@@ -180,6 +192,12 @@ function leadOf(
   if (next(entry) !== "" && alike.every((o) => next(o) !== next(entry))) return { next: next(entry) };
   const after = (e: StopEntry) => arrivingConnections(e, all)[0]?.from.Station.stop_name ?? "";
   if (after(entry) !== "" && alike.every((o) => after(o) !== after(entry))) return { after: after(entry) };
+  const days = servedDays(entry);
+  const told = (o: StopEntry) => {
+    const other = servedDays(o);
+    return other !== undefined && !sameList(other, days!);
+  };
+  if (days && days.length > 0 && alike.every(told)) return { days };
   return undefined;
 }
 

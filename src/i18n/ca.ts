@@ -189,6 +189,12 @@ export const ca = {
   terminalStop: "Final de línia",
   nextStopIs: (name: string): string => `Següent: ${name}`,
   afterStop: (name: string): string => `Després de ${name}`,
+  /** The days a stop is served on, shortened, where they alone tell it from another of its name. */
+  daysWeekday: "Dl-dv",
+  daysSaturday: "Ds",
+  daysSunday: "Dg",
+  daysToSaturday: "Dl-ds",
+  daysEvery: "Cada dia",
   /** The stop screen's list of the other stations of the same place. */
   samePlace: "També en aquesta parada",
 };

@@ -146,5 +146,10 @@ export const en: Messages = {
   terminalStop: "End of the line",
   nextStopIs: (name: string): string => `Next: ${name}`,
   afterStop: (name: string): string => `After ${name}`,
+  daysWeekday: "Mon-Fri",
+  daysSaturday: "Sat",
+  daysSunday: "Sun",
+  daysToSaturday: "Mon-Sat",
+  daysEvery: "Every day",
   samePlace: "Also at this stop",
 };

@@ -148,5 +148,10 @@ export const es: Messages = {
   terminalStop: "Final de línea",
   nextStopIs: (name: string): string => `Siguiente: ${name}`,
   afterStop: (name: string): string => `Después de ${name}`,
+  daysWeekday: "Lun-vie",
+  daysSaturday: "Sáb",
+  daysSunday: "Dom",
+  daysToSaturday: "Lun-sáb",
+  daysEvery: "Todos los días",
   samePlace: "También en esta parada",
 };

@@ -2,7 +2,7 @@
 // drawn from them, and the scrolls that bring other rows into view. Loaded lazily by search.ts.
 import "../../styles/windowedList.css";
 import { detailText } from "../core/stationDetail.ts";
-import type { StationLead } from "../data/stationFacts.ts";
+import { SERVED_DAYS, type StationLead } from "../data/stationFacts.ts";
 import { afterFirstScreen } from "../platform/firstScreen.ts";
 import { httpGet } from "../platform/http.ts";
 import { listen, unbindAll } from "../platform/listen.ts";
@@ -11,15 +11,19 @@ import { showSearchOutcome } from "./searchNoMatch.ts";
 import { WindowedList, type ListedStop } from "./windowedList.ts";
 
 /** What an imported network's row carries beside its id and name, as its line's text; null if malformed. */
-/** The lead a row carries, if it is one: { lines: [...] }, { next: "..." } or { after: "..." }. */
+/** The lead a row carries, if it is one: { lines: [...] }, { next: "..." }, { after: "..." } or { days: [...] }. */
 function leadOf(value: unknown): StationLead | undefined {
   if (typeof value !== "object" || value === null) return undefined;
-  const { lines, next, after } = value as Record<string, unknown>;
+  const { lines, next, after, days } = value as Record<string, unknown>;
   if (Array.isArray(lines)) {
     const names = lines.filter((n): n is string => typeof n === "string");
     return names.length > 0 ? { lines: names } : undefined;
   }
   if (typeof next === "string") return { next };
+  if (Array.isArray(days)) {
+    const kinds = SERVED_DAYS.filter((d) => days.includes(d));
+    return kinds.length > 0 ? { days: kinds } : undefined;
+  }
   return typeof after === "string" ? { after } : undefined;
 }
 

@@ -107,6 +107,37 @@ describe("what tells a station from others of its name", () => {
     expect(rows.find((r) => r[0] === "200004")).toEqual(["200004", "Elm", 0, ["Uptown"], 0, { next: "Ash" }]);
   });
 
+  it("is led by the days they are served where lines, next and previous stops are all the same", () => {
+    // A stop moved for part of the week: two Fourth Avs between the same stops, on one line.
+    const served = (e: StopEntry, days: string): StopEntry => ({
+      ...e,
+      Station: { ...e.Station, service_days: days },
+    });
+    const week = [
+      entry("300001", "Bay", 40.0, [
+        ["300002", "Plaza"],
+        ["300003", "Plaza"],
+      ]),
+      served(entry("300002", "Fourth Av", 40.001, [["300004", "Plaza"]]), "weekday"),
+      served(entry("300003", "Fourth Av", 40.001, [["300004", "Plaza"]]), "saturday sunday"),
+      entry("300004", "Park", 40.002, []),
+    ];
+    const leadOf = (k: number, file = week) => stationFacts(file[k]!, file).lead;
+    expect([1, 2].map((k) => leadOf(k))).toEqual([{ days: ["weekday"] }, { days: ["saturday", "sunday"] }]);
+    const rows = JSON.parse(searchListFile(week, true)) as unknown[][];
+    expect(rows.find((r) => r[0] === "300003")![5]).toEqual({ days: ["saturday", "sunday"] });
+    // Days alike, or a namesake whose days the file does not say, tell nothing.
+    const same = [week[0]!, week[1]!, served(week[2]!, "weekday"), week[3]!];
+    expect(leadOf(1, same)).toBeUndefined();
+    const unsaid = [
+      week[0]!,
+      week[1]!,
+      entry("300003", "Fourth Av", 40.001, [["300004", "Plaza"]]),
+      week[3]!,
+    ];
+    expect([1, 2].map((k) => leadOf(k, unsaid))).toEqual([undefined, undefined]);
+  });
+
   it("lists the stations of one place together in the search list's file, where the first stands", () => {
     const rows = JSON.parse(searchListFile(all, true)) as unknown[][];
     expect(rows.map((r) => r[0])).toEqual(["100001", "100003", "100004", "100002"]);

@@ -19,7 +19,7 @@ function parsed(json: unknown): StopEntry[] {
 /** What the app reads of the entries: the members the lean form keeps. */
 function readMembers(entries: StopEntry[]): unknown {
   return entries.map(({ Station: s, OutConnection: out }) => ({
-    station: [s.id, s.stop_name, s.stop_lat, s.stop_lon, s.parent_station ?? null],
+    station: [s.id, s.stop_name, s.stop_lat, s.stop_lon, s.parent_station ?? null, s.service_days ?? null],
     out: out.map((c) => [c.route_id, c.stop_id, c.Route.route_short_name, c.Route.route_destination ?? null]),
   }));
 }
@@ -27,13 +27,15 @@ function readMembers(entries: StopEntry[]): unknown {
 describe("the lean stations file", () => {
   it("reads back every member the app reads of the spec's file, each route written once", () => {
     const file = town();
-    // A place and a destination-less route, as an imported network has them.
+    // A place, a station's served days and a destination-less route, as an imported network has them.
     (file[3]!["Station"] as Json)["parent_station"] = "120004";
+    (file[4]!["Station"] as Json)["service_days"] = "saturday sunday";
     const route = (file[5]!["OutConnection"] as Json[])[0]!["Route"] as Json;
     delete route["route_destination"];
     const lean = leanStationsOf(file);
     expect(lean.format).toBe(LEAN_STATIONS_FORMAT);
     expect(readMembers(parsed(JSON.parse(JSON.stringify(lean))))).toEqual(readMembers(parsed(file)));
+    expect(lean.days).toEqual([[4, "saturday sunday"]]);
     const routeIds = new Set(parsed(file).flatMap((e) => e.OutConnection.map((c) => c.route_id)));
     // The destination-less copy of one route is a row of its own; every other copy shares one.
     expect(lean.routes.length).toBe(routeIds.size + 1);

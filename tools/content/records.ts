@@ -19,6 +19,8 @@ export interface StationFields {
   wheelchair?: string;
   /** The place the station is one platform or side of, and its name; an imported network's only. */
   parent?: { id: string; name: string };
+  /** The day kinds its trips serve ("weekday saturday"), where they tell it from a namesake. */
+  serviceDays?: string;
 }
 
 export function stationRecord(s: StationFields): Json {
@@ -42,6 +44,7 @@ export function stationRecord(s: StationFields): Json {
     playlist_totem_id: null,
     created: s.created,
     modified: s.created,
+    ...(s.serviceDays === undefined ? {} : { service_days: s.serviceDays }),
   };
 }
 

@@ -10,6 +10,7 @@ import {
   type Json,
 } from "../content/records.ts";
 import { servicesByDayType } from "./dayTypes.ts";
+import { servedDaysOf, servedDaysWhereTold } from "./servedDays.ts";
 import type { Feed, FeedFrequency, FeedStop } from "./feed.ts";
 import { legsOf } from "./legs.ts";
 import { FIRST_LINE_ID, inkOf, LAST_LINE_ID, linesOf, type ImportedLine } from "./lines.ts";
@@ -111,6 +112,17 @@ export function buildImport(
     })),
   );
 
+  const dayServices = servicesByDayType(feed.services);
+  const servedDays = servedDaysWhereTold(
+    new Map(servedStops.map((feedId) => [stationIdOf.get(feedId)!, feed.stops.get(feedId)!.name])),
+    servedDaysOf(
+      variants.map((v) => ({
+        stationIds: v.pattern.stopIds.map((id) => stationIdOf.get(id)!),
+        serviceIds: v.pattern.trips.map((t) => t.serviceId),
+      })),
+      dayServices,
+    ),
+  );
   const stations = new Map<string, Json>();
   for (const feedId of servedStops) {
     const s = feed.stops.get(feedId)!;
@@ -131,6 +143,7 @@ export function buildImport(
         url: s.url,
         wheelchair: s.wheelchair || "0",
         ...(place ? { parent: { id: place, name: places.places[place]!.name } } : {}),
+        ...(servedDays.has(id) ? { serviceDays: servedDays.get(id)! } : {}),
       }),
     );
   }
@@ -199,7 +212,6 @@ export function buildImport(
   files.set("registry.json", registryText(registry));
   files.set("feed-ids.json", mappingText(lines, variants, stationIdOf));
 
-  const dayServices = servicesByDayType(feed.services);
   const frequencies = new Map<string, FeedFrequency[]>();
   for (const f of feed.frequencies) frequencies.set(f.tripId, [...(frequencies.get(f.tripId) ?? []), f]);
   files.set(

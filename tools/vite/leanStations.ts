@@ -46,6 +46,10 @@ export function leanStationsOf(file: unknown): LeanStations {
     out.push(pairs.length / 2, ...pairs);
   }
   const stations = entries.map((e) => e.Station);
+  const days: [number, string][] = [];
+  stations.forEach((s, row) => {
+    if (typeof s.service_days === "string") days.push([row, s.service_days]);
+  });
   return {
     format: LEAN_STATIONS_FORMAT,
     routes,
@@ -55,6 +59,7 @@ export function leanStationsOf(file: unknown): LeanStations {
     lons: stations.map((s) => s.stop_lon),
     places: stations.map((s) => (typeof s.parent_station === "string" ? s.parent_station : null)),
     out,
+    ...(days.length > 0 ? { days } : {}),
   };
 }
 

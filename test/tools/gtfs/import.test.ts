@@ -276,6 +276,23 @@ describe("importing a feed", () => {
     expect(runGroups(content, dataGroupsFor(content)).flatMap((g) => g.problems)).toEqual([]);
   });
 
+  it("writes a station's served days only where they tell it from a namesake", async () => {
+    const tables = goodFeed();
+    // On Saturdays line 10 calls at a Bravo moved across the street.
+    tables.stops += "\nb2,Bravo,42.0003,2.0100,,";
+    tables.trips += "\nR10,sat,satout,Delta,0,";
+    tables.stop_times += ["", "satout,07:00:00,07:00:00,a,1,", "satout,07:05:00,07:05:00,b2,2,"].join("\n");
+    const stations = (json(await importTables(tables), "stops.json") as Json[]).map((e) => e.Station);
+    expect(stations.map((s) => [s.stop_name, s.service_days])).toEqual([
+      ["Alpha", undefined],
+      ["Bravo", "weekday saturday"],
+      ["Bravo", "saturday"],
+      ["Charlie", undefined],
+      ["Delta", undefined],
+      ["Echo & Sons", undefined],
+    ]);
+  });
+
   it("names the rider's line beside our ids in a refusal's report, other figures left alone", () => {
     const files = new Map([["registry.json", JSON.stringify({ lines: { "1012": { shortName: "L" } } })]]);
     expect(

@@ -23,6 +23,16 @@ export const stationMembers = [
   "created",
   "modified",
 ] as const;
+/** The members of a station record: an imported network's may end with the days it is served on. */
+export function stationMembersOf(station: unknown, imported: boolean): readonly string[] {
+  return imported && isRec(station) && "service_days" in station
+    ? [...stationMembers, "service_days"]
+    : stationMembers;
+}
+
+/** The served days a station record may say: the day kinds in week order, space-separated. */
+export const SERVICE_DAYS = /^(weekday( saturday)?( sunday)?|saturday( sunday)?|sunday)?$/;
+
 const connectionHead = [
   "id",
   "start_id",

@@ -11,7 +11,7 @@ import {
   memberProblems,
   nonStringScalars,
   routeMembers,
-  stationMembers,
+  stationMembersOf,
   waypointMembers,
 } from "../textForm.ts";
 import { chainOf, views } from "../views.ts";
@@ -61,7 +61,12 @@ export const routeFilesFormat: RuleGroup = {
         for (const m of memberProblems(c, connectionMembers, cat)) p.add(m);
         checkRouteFileConnection(p.check, conns, k, cat, id, stationById);
         for (const end of ["Start", "Stop"] as const)
-          for (const m of memberProblems(c[end], stationMembers, `${cat} ${end}`)) p.add(m);
+          for (const m of memberProblems(
+            c[end],
+            stationMembersOf(c[end], content.registry.kind === "imported"),
+            `${cat} ${end}`,
+          ))
+            p.add(m);
         const listed = outById.get(str(c, "id"));
         if (!listed) p.add(`${cat}: is not among the OutConnection records of stops.json`);
         else {

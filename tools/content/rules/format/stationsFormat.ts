@@ -9,7 +9,8 @@ import {
   nonStringScalars,
   outConnectionMembers,
   routeMembers,
-  stationMembers,
+  SERVICE_DAYS,
+  stationMembersOf,
 } from "../textForm.ts";
 import { chainOf, views } from "../views.ts";
 
@@ -24,13 +25,20 @@ export const stationsFormat: RuleGroup = {
     }
     const { entries, stationById, connections, byRoute } = views(content);
     const lines = content.registry.lines;
+    const imported = content.registry.kind === "imported";
     const arrivals = new Set(connections.map((c) => str(c.rec, "stop_id")));
     let previous = "";
     for (const e of entries) {
       const raw: unknown = file.value[e.index];
       const at = `stops.json entry ${e.index + 1} (station ${e.id})`;
       for (const m of memberProblems(raw, ["Station", "OutConnection"], at)) p.add(m);
-      for (const m of memberProblems(e.station, stationMembers, `${at} Station`)) p.add(m);
+      for (const m of memberProblems(e.station, stationMembersOf(e.station, imported), `${at} Station`))
+        p.add(m);
+      const days = e.station["service_days"];
+      p.check(
+        days === undefined || (typeof days === "string" && SERVICE_DAYS.test(days)),
+        `${at}: service_days ${shown(e.station, "service_days")} is not day kinds (weekday saturday sunday)`,
+      );
       for (const m of nonStringScalars(raw, at)) p.add(`${m}: every scalar must be a string or null`);
       if (!/^\d{6}$/.test(e.id)) p.add(`${at}: id ${shown(e.station, "id")} is not six decimal digits`);
       else if (previous !== "" && e.id <= previous)
