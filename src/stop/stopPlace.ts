@@ -1,6 +1,7 @@
 // What the stop screen of an imported network says beside the name: which side or platform this
-// is (the way its buses leave and where they go, or that it is a terminal), the lines that call
-// there, and the other stations of the same place, each a stop control. A town's stop screen has none.
+// is (the way its buses leave and where they go, or that it is a terminal) and the lines that call
+// there; and after the arrival times, the other stations of the same place, each a stop control.
+// A town's stop screen has none.
 import { shownStationId } from "../core/idCarrier.ts";
 import { badgeSources, LineBadges } from "../core/lineBadges.ts";
 import { stationDetail } from "../core/stationDetail.ts";
@@ -13,14 +14,16 @@ import { t } from "../i18n/i18n.ts";
 import { byId, el } from "../platform/dom.ts";
 
 const HOLDER_ID = "stopPlace";
+const SAME_PLACE_ID = "stopSamePlace";
 
-function holder(): HTMLElement | null {
-  const existing = byId(HOLDER_ID);
+/** The part made once after `anchorId`'s element, or null where the page has no such element. */
+function holder(id: string, anchorId: string): HTMLElement | null {
+  const existing = byId(id);
   if (existing) return existing;
-  const title = byId("stopTitle");
-  if (!title) return null;
-  const made = el("div", { id: HOLDER_ID, class: "stop-place" });
-  title.after(made);
+  const anchor = byId(anchorId);
+  if (!anchor) return null;
+  const made = el("div", { id, class: "stop-place" });
+  anchor.after(made);
   return made;
 }
 
@@ -41,9 +44,13 @@ function sibling(entry: StopEntry, all: readonly StopEntry[]): HTMLElement {
 /** Fills the part for station `id` once the stations are read, if the screen still shows it. */
 export function showStopPlace(id: string): void {
   if (!importedNetwork) return;
-  const target = holder();
+  const target = holder(HOLDER_ID, "stopTitle");
   if (!target) return;
+  // The other platforms come after the times, which are what a rider opens the screen for: a big
+  // station's eight rows above them had pushed every time off the first screen.
+  const samePlace = holder(SAME_PLACE_ID, "stopMain");
   target.replaceChildren();
+  samePlace?.replaceChildren();
   loadStops(
     (entries) => {
       if (shownStationId() !== id) return;
@@ -55,13 +62,12 @@ export function showStopPlace(id: string): void {
       target.replaceChildren(
         ...(detail === null ? [] : [el("p", { class: "stopDetailLine" }, detail)]),
         el("div", { class: "infoBadges" }, ...LineBadges(badgeSources(entry, entries))),
-        ...(others.length === 0
-          ? []
-          : [
-              el("h3", { class: "stopPlaceHeading" }, t("samePlace")),
-              el("ul", { class: "inset-list" }, ...others.map((other) => sibling(other, entries))),
-            ]),
       );
+      if (others.length > 0)
+        samePlace?.replaceChildren(
+          el("h3", { class: "stopPlaceHeading" }, t("samePlace")),
+          el("ul", { class: "inset-list" }, ...others.map((other) => sibling(other, entries))),
+        );
     },
     () => undefined,
   );
