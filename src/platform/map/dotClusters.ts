@@ -15,27 +15,90 @@ export interface DotCluster {
   y: number;
 }
 
+/** Grids up to this many cells are held in flat arrays; a deeper zoom's sparse one in maps. */
+const DENSE_CELLS = 1 << 20;
+
 /**
- * Numbers the cells of a grid of `size` pixels over the points' extent, a cell's neighbours
- * included: small whole numbers, which a map looks up far faster than texts or large numbers.
+ * The items of each cell of a grid of `size` pixels over the points' extent (a cell's neighbours
+ * included), in the order they were added: flat arrays where the grid is small enough, maps for
+ * a deep zoom's sparse one. Plain numbers throughout, so it runs fast from its first use.
  */
-function gridOver(xs: ArrayLike<number>, ys: ArrayLike<number>, size: number) {
-  let left = Infinity;
-  let top = Infinity;
-  let bottom = -Infinity;
-  for (let i = 0; i < xs.length; i++) {
-    left = Math.min(left, xs[i]!);
-    top = Math.min(top, ys[i]!);
-    bottom = Math.max(bottom, ys[i]!);
+class CellLists {
+  private readonly column0: number;
+  private readonly row0: number;
+  private readonly rows: number;
+  private readonly first: Int32Array | null;
+  private readonly last: Int32Array | null;
+  private readonly sparseFirst: Map<number, number> | null;
+  private readonly sparseLast: Map<number, number> | null;
+  /** Each item's next in its cell, -1 for a cell's last. */
+  private readonly next: Int32Array;
+
+  constructor(
+    xs: ArrayLike<number>,
+    ys: ArrayLike<number>,
+    private readonly size: number,
+    capacity: number,
+  ) {
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i < xs.length; i++) {
+      const x = xs[i]!;
+      const y = ys[i]!;
+      if (x < left) left = x;
+      if (x > right) right = x;
+      if (y < top) top = y;
+      if (y > bottom) bottom = y;
+    }
+    this.column0 = Math.floor(left / size) - 1;
+    this.row0 = Math.floor(top / size) - 1;
+    this.rows = Math.floor(bottom / size) - this.row0 + 2;
+    const cells = (Math.floor(right / size) - this.column0 + 2) * this.rows;
+    const dense = cells <= DENSE_CELLS;
+    this.first = dense ? new Int32Array(cells).fill(-1) : null;
+    this.last = dense ? new Int32Array(cells) : null;
+    this.sparseFirst = dense ? null : new Map();
+    this.sparseLast = dense ? null : new Map();
+    this.next = new Int32Array(capacity);
   }
-  const column0 = Math.floor(left / size) - 1;
-  const row0 = Math.floor(top / size) - 1;
-  const rows = Math.floor(bottom / size) - row0 + 2;
-  return {
-    column: (x: number) => Math.floor(x / size),
-    row: (y: number) => Math.floor(y / size),
-    key: (column: number, row: number) => (column - column0) * rows + (row - row0),
-  };
+
+  column(x: number): number {
+    return Math.floor(x / this.size) - this.column0;
+  }
+
+  row(y: number): number {
+    return Math.floor(y / this.size) - this.row0;
+  }
+
+  cell(column: number, row: number): number {
+    return column * this.rows + row;
+  }
+
+  /** The first item of a cell, or -1. */
+  head(cell: number): number {
+    return this.first ? this.first[cell]! : (this.sparseFirst!.get(cell) ?? -1);
+  }
+
+  /** The item after `item` in its cell, or -1. */
+  after(item: number): number {
+    return this.next[item]!;
+  }
+
+  add(cell: number, item: number): void {
+    this.next[item] = -1;
+    if (this.first) {
+      if (this.first[cell]! < 0) this.first[cell] = item;
+      else this.next[this.last![cell]!] = item;
+      this.last![cell] = item;
+      return;
+    }
+    const tail = this.sparseLast!.get(cell);
+    if (tail === undefined) this.sparseFirst!.set(cell, item);
+    else this.next[tail] = item;
+    this.sparseLast!.set(cell, item);
+  }
 }
 
 /**
@@ -50,9 +113,6 @@ export function groupDots(points: readonly PixelPoint[], distance: number): DotC
   );
 }
 
-/** Grids up to this many cells are held in flat arrays; a deeper zoom's sparse one in a map. */
-const DENSE_CELLS = 1 << 20;
-
 /**
  * `groupDots` on the points' coordinates as two columns (x and y of point i at i): a city's
  * thousands of dots are grouped at every zoom without an object per dot, in a loop of plain
@@ -60,30 +120,7 @@ const DENSE_CELLS = 1 << 20;
  */
 export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number): DotCluster[] {
   const count = xs.length;
-  let left = Infinity;
-  let top = Infinity;
-  let right = -Infinity;
-  let bottom = -Infinity;
-  for (let i = 0; i < count; i++) {
-    const x = xs[i]!;
-    const y = ys[i]!;
-    if (x < left) left = x;
-    if (x > right) right = x;
-    if (y < top) top = y;
-    if (y > bottom) bottom = y;
-  }
-  // One cell around the extent, so that a cell's neighbours are always in the grid.
-  const column0 = Math.floor(left / distance) - 1;
-  const row0 = Math.floor(top / distance) - 1;
-  const rows = Math.floor(bottom / distance) - row0 + 2;
-  const cells = (Math.floor(right / distance) - column0 + 2) * rows;
-  const dense = cells <= DENSE_CELLS;
-  // Each cell's seeds in the order they were seeded: its first and last, and each one's next.
-  const first = dense ? new Int32Array(cells).fill(-1) : null;
-  const last = dense ? new Int32Array(cells) : null;
-  const sparse = dense ? null : new Map<number, number>();
-  const sparseLast = dense ? null : new Map<number, number>();
-  const next = new Int32Array(count);
+  const grid = new CellLists(xs, ys, distance, count);
   const seedX = new Float64Array(count);
   const seedY = new Float64Array(count);
   const sumX = new Float64Array(count);
@@ -93,14 +130,13 @@ export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number
   for (let index = 0; index < count; index++) {
     const x = xs[index]!;
     const y = ys[index]!;
-    const column = Math.floor(x / distance) - column0;
-    const row = Math.floor(y / distance) - row0;
+    const column = grid.column(x);
+    const row = grid.row(y);
     let best = -1;
     let bestDistance = reach;
     for (let c = column - 1; c <= column + 1; c++)
-      for (let r = row - 1; r <= row + 1; r++) {
-        const cell = c * rows + r;
-        for (let seed = first ? first[cell]! : (sparse!.get(cell) ?? -1); seed >= 0; seed = next[seed]!) {
+      for (let r = row - 1; r <= row + 1; r++)
+        for (let seed = grid.head(grid.cell(c, r)); seed >= 0; seed = grid.after(seed)) {
           const dx = seedX[seed]! - x;
           const dy = seedY[seed]! - y;
           const d = dx * dx + dy * dy;
@@ -109,7 +145,6 @@ export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number
             best = seed;
           }
         }
-      }
     if (best >= 0) {
       members[best]!.push(index);
       sumX[best]! += x;
@@ -117,18 +152,7 @@ export function groupDotsAt(xs: Float64Array, ys: Float64Array, distance: number
       continue;
     }
     const seed = members.length;
-    const cell = column * rows + row;
-    next[seed] = -1;
-    if (first) {
-      if (first[cell]! < 0) first[cell] = seed;
-      else next[last![cell]!] = seed;
-      last![cell] = seed;
-    } else {
-      const tail = sparseLast!.get(cell);
-      if (tail === undefined) sparse!.set(cell, seed);
-      else next[tail] = seed;
-      sparseLast!.set(cell, seed);
-    }
+    grid.add(grid.cell(column, row), seed);
     seedX[seed] = sumX[seed] = x;
     seedY[seed] = sumY[seed] = y;
     members.push([index]);
@@ -149,28 +173,30 @@ export function settleClusters(
   for (;;) {
     let widest = 0;
     for (const cluster of current) widest = Math.max(widest, radiusOf(cluster));
-    const cells = gridOver(
+    const grid = new CellLists(
       current.map((c) => c.x),
       current.map((c) => c.y),
       2 * widest + gap,
+      current.length,
     );
-    const grid = new Map<number, DotCluster[]>();
     const kept: DotCluster[] = [];
     let merged = false;
     for (const cluster of current) {
-      const cx = cells.column(cluster.x);
-      const cy = cells.row(cluster.y);
+      const column = grid.column(cluster.x);
+      const row = grid.row(cluster.y);
+      const reach = radiusOf(cluster) + gap;
       let into: DotCluster | null = null;
-      for (let dx = -1; dx <= 1 && !into; dx++)
-        for (let dy = -1; dy <= 1 && !into; dy++)
-          for (const other of grid.get(cells.key(cx + dx, cy + dy)) ?? [])
-            if (
-              Math.hypot(other.x - cluster.x, other.y - cluster.y) <
-              radiusOf(other) + radiusOf(cluster) + gap
-            ) {
+      for (let c = column - 1; c <= column + 1 && !into; c++)
+        for (let r = row - 1; r <= row + 1 && !into; r++)
+          for (let k = grid.head(grid.cell(c, r)); k >= 0; k = grid.after(k)) {
+            const other = kept[k]!;
+            const dx = other.x - cluster.x;
+            const dy = other.y - cluster.y;
+            if (Math.sqrt(dx * dx + dy * dy) < radiusOf(other) + reach) {
               into = other;
               break;
             }
+          }
       if (into) {
         const a = into.members.length;
         const b = cluster.members.length;
@@ -180,10 +206,7 @@ export function settleClusters(
         merged = true;
         continue;
       }
-      const key = cells.key(cx, cy);
-      const list = grid.get(key);
-      if (list) list.push(cluster);
-      else grid.set(key, [cluster]);
+      grid.add(grid.cell(column, row), kept.length);
       kept.push(cluster);
     }
     if (!merged) return kept;

@@ -1,6 +1,8 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import {
   groupDots,
+  groupDotsAt,
   nearestCluster,
   settleClusters,
   staysTogether,
@@ -18,6 +20,47 @@ describe("dots at one zoom", () => {
     const groups = groupDots(points, 14);
     expect(groups.map((g) => g.members)).toEqual([[0, 1], [2, 3], [4]]);
     expect(groups[0]).toMatchObject({ x: 6.5, y: 0 });
+  });
+
+  it("groups and settles any dots by their rules, on a small grid and on a sparse one far apart", () => {
+    const radius = (c: { members: number[] }) =>
+      c.members.length === 1 ? 5.75 : c.members.length < 10 ? 10 : c.members.length < 100 ? 12 : 14;
+    const point = fc.record({
+      x: fc.double({ min: 0, max: 200, noNaN: true }),
+      y: fc.double({ min: 0, max: 200, noNaN: true }),
+    });
+    fc.assert(
+      fc.property(fc.array(point, { maxLength: 60 }), fc.boolean(), (near, far) => {
+        // A dot a world away makes the grid too large for flat arrays.
+        const points = far ? [...near, { x: 5e8, y: 5e8 }] : near;
+        const groups = groupDotsAt(
+          Float64Array.from(points, (p) => p.x),
+          Float64Array.from(points, (p) => p.y),
+          14,
+        );
+        const seeds = groups.map((g) => points[g.members[0]!]!);
+        const apart = (a: { x: number; y: number }, b: { x: number; y: number }) =>
+          (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
+        groups.forEach((g, k) => {
+          // Each dot joins a group seeded within reach; a seed had none earlier within reach.
+          for (const m of g.members) expect(apart(points[m]!, seeds[k]!)).toBeLessThan(196);
+          for (let j = 0; j < k; j++)
+            if (seeds[j]!.x !== seeds[k]!.x || seeds[j]!.y !== seeds[k]!.y)
+              expect(apart(seeds[j]!, seeds[k]!)).toBeGreaterThanOrEqual(196);
+        });
+        const settled = settleClusters(groups, radius, 2);
+        expect(settled.flatMap((c) => c.members).sort((a, b) => a - b)).toEqual(points.map((_, i) => i));
+        for (const c of settled) {
+          const meanX = c.members.reduce((sum, m) => sum + points[m]!.x, 0) / c.members.length;
+          expect(c.x).toBeCloseTo(meanX, 6);
+        }
+        for (let i = 0; i < settled.length; i++)
+          for (let j = i + 1; j < settled.length; j++) {
+            const [a, b] = [settled[i]!, settled[j]!];
+            expect(Math.sqrt(apart(a, b))).toBeGreaterThanOrEqual(radius(a) + radius(b) + 2 - 1e-9);
+          }
+      }),
+    );
   });
 
   it("gives a tap to the nearest cluster within its reach, whichever was drawn last", () => {
