@@ -3,7 +3,8 @@ import type { Origin } from "./router.ts";
 import type { Options } from "./options.ts";
 
 /** A station as the planner's search lists it: id, name, its lines and where their buses go. */
-export type StationEntry = [id: string, name: string, lines: string[], towards: string[]];
+/** A station, its lines, where they go from it, and whether every line ends there. */
+export type StationEntry = [id: string, name: string, lines: string[], towards: string[], terminal: boolean];
 
 export type ToWorker =
   | { type: "load"; url: string }

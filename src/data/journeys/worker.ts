@@ -3,22 +3,10 @@
 import { decodeTimetable } from "./timetable.ts";
 import { journeyOptions } from "./options.ts";
 import { prepareNetwork, type Network } from "./router.ts";
-import type { FromWorker, StationEntry, ToWorker } from "./messages.ts";
+import type { FromWorker, ToWorker } from "./messages.ts";
+import { stationEntries } from "./stationEntries.ts";
 
 let network: Network | null = null;
-
-/** Each station with the lines that call there and where they go from it, in timetable order. */
-function stationEntries(net: Network): StationEntry[] {
-  const { stations, patterns } = net.timetable;
-  const lines = stations.map(() => new Set<string>());
-  const towards = stations.map(() => new Set<string>());
-  for (const p of patterns)
-    p.stops.forEach((s, i) => {
-      lines[s]!.add(p.shortName);
-      if (i < p.stops.length - 1 && p.destination) towards[s]!.add(p.destination);
-    });
-  return stations.map((s, i) => [s.id, s.name, [...lines[i]!], [...towards[i]!]]);
-}
 
 const answer = (message: FromWorker): void => postMessage(message);
 

@@ -32,6 +32,8 @@ export interface Planner {
   names: string[];
   lines: string[][];
   towards: string[][];
+  /** Whether every line that calls at the station ends there. */
+  terminal: boolean[];
   folded: string[];
   ids: Map<string, number>;
   stationIds: string[];
@@ -108,6 +110,7 @@ function load(p: Planner): void {
       p.names = stations.map(([, name]) => name);
       p.lines = stations.map(([, , lines]) => lines);
       p.towards = stations.map(([, , , towards]) => towards);
+      p.terminal = stations.map(([, , , , terminal]) => terminal);
       p.folded = p.names.map(searchForm);
       p.ids = new Map(stations.map(([id], i) => [id, i]));
       p.stationIds = stations.map(([id]) => id);
@@ -159,6 +162,7 @@ function build(): Planner | null {
     names: [],
     lines: [],
     towards: [],
+    terminal: [],
     folded: [],
     ids: new Map(),
     stationIds: [],
@@ -280,7 +284,7 @@ function suggest(p: Planner, field: Field): void {
   p.suggestions.hidden = items.length === 0 || (field.end !== null && field.end.kind !== "position");
 }
 
-/** A station's lines and where their buses go from it, which tells apart stops of one name. */
+/** A station's lines and where their buses go from it, or that they end there: it tells apart stops of one name. */
 function stationDetail(p: Planner, index: number): HTMLElement {
   // Two destinations tell most stops apart; a city's busiest stops have many more.
   const towards = p.towards[index]!.slice(0, 2);
@@ -290,7 +294,9 @@ function stationDetail(p: Planner, index: number): HTMLElement {
     ...p.lines[index]!.map((line) => lineBadge(line)),
     towards.length > 0
       ? el("span", { class: "planner-option-towards" }, t("rideTowards", towards.join(", ")))
-      : null,
+      : p.terminal[index]
+        ? el("span", { class: "planner-option-towards" }, t("terminalStop"))
+        : null,
   );
 }
 

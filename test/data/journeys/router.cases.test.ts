@@ -13,6 +13,7 @@ import {
   type Journey,
   type Origin,
 } from "../../../src/data/journeys/router.ts";
+import { stationEntries } from "../../../src/data/journeys/stationEntries.ts";
 
 const hm = (text: string) => {
   const [h, m] = text.split(":").map(Number);
@@ -217,5 +218,25 @@ describe("the journey router's hand-made cases", () => {
     const origin: Origin = typeof from === "string" ? { kind: "stop", stop: STATIONS.indexOf(from) } : from;
     const journeys = planJourneys(network, { from: origin, to: STATIONS.indexOf(to), date, seconds: hm(at) });
     expect(described(input, journeys)).toEqual(expected);
+  });
+});
+
+describe("the stations the planner's page is told of", () => {
+  it("names where each line goes from a station and marks a station where every line ends", () => {
+    const input = network([
+      { stops: ["A", "B", "C"], trips: [{ start: "08:00", minutes: [5, 5] }] },
+      { stops: ["D", "C"], trips: [{ start: "08:00", minutes: [5] }] },
+      { stops: ["C", "E"], trips: [{ start: "09:00", minutes: [5] }] },
+      { stops: ["A", "B"], trips: [{ start: "09:00", minutes: [5] }] },
+    ]);
+    const entries = stationEntries(prepareNetwork(decodeTimetable(encodeTimetable(input))));
+    expect(entries.map(([id, , lines, towards, terminal]) => [id, lines, towards, terminal])).toEqual([
+      ["A", ["L1", "L4"], ["C", "B"], false],
+      ["B", ["L1", "L4"], ["C"], false],
+      ["C", ["L1", "L2", "L3"], ["E"], false],
+      ["D", ["L2"], ["C"], false],
+      ["E", ["L3"], [], true],
+      ["A2", [], [], false],
+    ]);
   });
 });
