@@ -238,7 +238,9 @@ test("the imported network's app speaks English on every screen, with no Catalan
   await look("home");
   await page.fill("#autocomplete-input", "lake");
   await pressTo(page, page.locator("#stopsList [role=listitem]:not([hidden]) a.stopLink").first(), "parada");
-  await expect(page.locator("#stopMain")).not.toHaveAttribute("aria-busy", "true");
+  // The times come from the simulator in this test's own process, through its routing: a busy
+  // machine may hold the answer past the usual five seconds.
+  await expect(page.locator("#stopMain")).not.toHaveAttribute("aria-busy", "true", { timeout: 20_000 });
   await look("stop");
   await pressTo(page, footer(page, "parada", "Lines"), "linies");
   await page.locator(".lineDirection").first().click();
