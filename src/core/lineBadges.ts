@@ -1,6 +1,6 @@
 import { importedNetwork } from "../data/networkSize.ts";
 import "../../styles/badges.css";
-import { lineIdOf, modeOf, shortNameClass } from "../data/registry.ts";
+import { lineIdOf, modeOf, shortNameClass, type Mode } from "../data/registry.ts";
 import { icon } from "../platform/icons.ts";
 import { MODE_ICON } from "./lineModes.ts";
 import type { StopEntry } from "../data/types.ts";
@@ -10,6 +10,12 @@ import { el } from "../platform/dom.ts";
 /** What a badge needs of a connection: the short name of its route. */
 export interface BadgeSource {
   Route: { route_short_name: string };
+}
+
+/** A connection's mode, its route's line's; a record without a route id counts as a bus. */
+function sourceMode(connection: BadgeSource): Mode {
+  const routeId = (connection as { route_id?: unknown }).route_id;
+  return typeof routeId === "string" ? modeOf(lineIdOf(routeId)) : "bus";
 }
 
 /**
@@ -27,8 +33,7 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
     seen.add(name);
     const badgeClass = ["boxita", shortNameClass(name)].filter((c) => c !== "").join(" ");
     // A line that is no bus (a train, a tram, a ferry) says so with its mode's icon.
-    const routeId = (connection as { route_id?: unknown }).route_id;
-    const mode = typeof routeId === "string" ? modeOf(lineIdOf(routeId)) : "bus";
+    const mode = sourceMode(connection);
     const modeIcon = mode === "bus" ? null : icon(MODE_ICON[mode], { class: "badgeMode" });
     nodes.push(el("span", { class: badgeClass }, modeIcon, name), document.createTextNode(" "));
   }
@@ -43,4 +48,10 @@ export function LineBadges(connections: readonly BadgeSource[]): Node[] {
 export function badgeSources(entry: StopEntry, all: readonly StopEntry[]): readonly BadgeSource[] {
   if (entry.OutConnection.length > 0 || !importedNetwork) return entry.OutConnection;
   return arrivingConnections(entry, all).map((a) => a.connection);
+}
+
+/** The one mode of every line a station's badges show, or null where they mix or show none. */
+export function stationMode(entry: StopEntry, all: readonly StopEntry[]): Mode | null {
+  const modes = new Set(badgeSources(entry, all).map(sourceMode));
+  return modes.size === 1 ? [...modes][0]! : null;
 }

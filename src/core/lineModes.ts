@@ -39,3 +39,17 @@ export function vehicleMarker(mode: Mode, colour: string, ink: string): string |
     `<path transform="translate(7 7) scale(0.8333)" fill="${stroke}" d="${MODE_ICON[mode]}"/></svg>`;
   return `data:image/svg+xml,${encodeURIComponent(svg)}`;
 }
+
+/**
+ * The stop map's pin for a station that only lines of one mode other than the bus serve (null
+ * keeps the shipped bus-stop pin): the shipped pin's red with that mode's icon, its tip on the spot.
+ */
+export function stopPinMarker(mode: Mode): string | null {
+  if (mode === "bus") return null;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="40" viewBox="0 0 28 40">` +
+    `<path d="M14 39C14 39 1.5 23.5 1.5 14a12.5 12.5 0 0 1 25 0C26.5 23.5 14 39 14 39Z" fill="#e53935" stroke="#b71c1c"/>` +
+    `<circle cx="14" cy="14" r="9" fill="#ffffff"/>` +
+    `<path transform="translate(6.8 6.8) scale(0.6)" fill="#e53935" d="${MODE_ICON[mode]}"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}

@@ -5,8 +5,12 @@ import { showAlert } from "../platform/alert.ts";
 import { byId, clear, el } from "../platform/dom.ts";
 import { listen, type Unbind } from "../platform/listen.ts";
 import { requestWalkingRoute, type WalkingRoute } from "../platform/map/directions.ts";
-import type { MapComponent } from "../platform/map/types.ts";
-import { isPoint } from "../geoPoint.ts";
+import type { MapComponent, MapHandle, MarkerIcon } from "../platform/map/types.ts";
+import { isPoint, type GeoPoint } from "../geoPoint.ts";
+import { importedNetwork } from "../data/networkSize.ts";
+import { loadStops } from "../data/stops.ts";
+import { stationMode } from "../core/lineBadges.ts";
+import { stopPinMarker } from "../core/lineModes.ts";
 import { RIDER_ICON, STOP_ICON, WALKING_ROUTE_STYLE } from "./markerIcons.ts";
 import { mapViews, replaceMap, type WalkingRouteContext } from "./mapViews.ts";
 import { t } from "../i18n/i18n.ts";
@@ -34,12 +38,36 @@ export function buildStopView(component: MapComponent, state: AppState): void {
     zoomControl: false,
     scrollWheelZoom: false,
   });
-  component.addMarkers(map, [
-    { at: stopPos, icon: STOP_ICON },
-    { at: pos, icon: RIDER_ICON },
-  ]);
+  if (importedNetwork) {
+    component.addMarkers(map, [{ at: pos, icon: RIDER_ICON }]);
+    placeModePin(component, state, map, stopPos);
+  } else
+    component.addMarkers(map, [
+      { at: stopPos, icon: STOP_ICON },
+      { at: pos, icon: RIDER_ICON },
+    ]);
   // The new context replaces the old one: answers asked through the old one are dropped.
   mapViews.walkingRoute = { renderer: component.createRouteRenderer(map, WALKING_ROUTE_STYLE) };
+}
+
+/**
+ * An imported network's stop pin, in the mode of the lines that serve the station (a subway
+ * station is no bus stop), once its stations are read: at once when they are kept for the run.
+ */
+function placeModePin(component: MapComponent, state: AppState, map: MapHandle, at: GeoPoint): void {
+  const id = state.stop?.id;
+  const place = (icon: MarkerIcon): void => {
+    if (mapViews.maps.stop === map && state.stop?.id === id) component.addMarkers(map, [{ at, icon }]);
+  };
+  loadStops(
+    (entries) => {
+      const entry = entries.find((e) => e.Station.id === id);
+      const mode = entry ? stationMode(entry, entries) : null;
+      const url = mode === null ? null : stopPinMarker(mode);
+      place(url === null ? STOP_ICON : { ...STOP_ICON, url });
+    },
+    () => place(STOP_ICON),
+  );
 }
 
 function writeMeasure(id: string, label: string, value: string): void {
