@@ -112,6 +112,9 @@ export function modeOf(lineId: string): Mode {
   return (isLineId(lineId) ? lines[lineId]!.mode : undefined) ?? "bus";
 }
 
+/** Whether every line is a bus, as the shipped town's all are: a text may then say "bus". */
+export const busesOnly: boolean = Object.keys(lines).every((id) => modeOf(id) === "bus");
+
 export type StyleKind = "a" | "b" | "c" | "i";
 
 /** The colour class of a line for one kind of use: "a1201", "c1203" and so on. */

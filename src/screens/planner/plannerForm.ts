@@ -1,5 +1,6 @@
 // The planner's form, drawn by its code when a way in is first pressed: the page itself carries
 // only the screen's bars, so the first screen's download does not grow by it.
+import { busesOnly } from "../../data/registry.ts";
 import { t } from "../../i18n/i18n.ts";
 import { el } from "../../platform/dom.ts";
 import { icon } from "../../platform/icons.ts";
@@ -99,7 +100,7 @@ export function drawPlannerForm(root: HTMLElement): void {
     el(
       "div",
       { id: "planResults", class: "planner-results", attrs: { "aria-live": "polite" } },
-      el("div", { class: "planner-hint" }, el("p", {}, t("planHint"))),
+      el("div", { class: "planner-hint" }, el("p", {}, t(busesOnly ? "planHint" : "planHintLines"))),
     ),
   );
 }

@@ -4,6 +4,7 @@
 import type { Options, StopRef } from "../../data/journeys/options.ts";
 import type { Origin } from "../../data/journeys/router.ts";
 import type { GeoPoint } from "../../geoPoint.ts";
+import { busesOnly } from "../../data/registry.ts";
 import { t } from "../../i18n/i18n.ts";
 import { byId, clear, el } from "../../platform/dom.ts";
 import { icon } from "../../platform/icons.ts";
@@ -335,7 +336,7 @@ function plan(p: Planner): void {
   const asked = ++p.asked;
   const { from, to } = p;
   if (!from.end || !to.end || to.end.kind !== "stop") {
-    showNote(p, null, t("planHint"));
+    showNote(p, null, t(busesOnly ? "planHint" : "planHintLines"));
     return;
   }
   if (from.end.kind === "stop" && from.end.index === to.end.index) {
@@ -378,7 +379,13 @@ let live: AbortController | null = null;
 
 function drawOptions(p: Planner, options: Options, midnight: Date): void {
   if (options.journeys.length === 0) {
-    showNote(p, t("noJourney"), options.reason === "tooFar" ? t("tooFarReason") : t("noServiceReason"));
+    showNote(
+      p,
+      t("noJourney"),
+      options.reason === "tooFar"
+        ? t("tooFarReason")
+        : t(busesOnly ? "noServiceReason" : "noServiceReasonLines"),
+    );
     return;
   }
   clear(p.results);
