@@ -15,6 +15,8 @@ export interface ListedStop {
 
 /** Rows drawn beyond each edge of the view, so that a quick scroll shows no empty card. */
 const OVERSCAN = 8;
+/** Rows drawn beyond the view on a keystroke, so its frame lays out and paints little more than the screen. */
+const KEY_OVERSCAN = 1;
 
 interface Row {
   element: HTMLElement;
@@ -37,6 +39,9 @@ export class WindowedList {
   /** Pixels from one row's top to the next: a drawn row's height less the separator it overlaps. */
   private step = 0;
   private frame = 0;
+  private idle = 0;
+  /** Rows taken out of the page, kept to be drawn again when the margin grows back. */
+  private spare: Row[] = [];
   private readonly rowOf = new WeakMap<Element, Row>();
 
   constructor(
@@ -52,8 +57,21 @@ export class WindowedList {
     this.shown = narrowMatches(this.lowered, needle, this.last);
     this.last = { needle, matches: this.shown };
     this.list.hidden = this.shown.length === 0;
-    this.draw(true);
+    this.draw(true, KEY_OVERSCAN);
+    this.whenIdle();
     return this.shown.length;
+  }
+
+  /** Draws the full margin beyond the view once the typing leaves the page idle. */
+  private whenIdle(): void {
+    if (this.idle !== 0) return;
+    const grow = (): void => {
+      this.idle = 0;
+      if (!this.list.hidden) this.draw(false, OVERSCAN);
+    };
+    this.idle = window.requestIdleCallback
+      ? window.requestIdleCallback(grow, { timeout: 500 })
+      : window.setTimeout(grow, 50);
   }
 
   /** Draws the window again in the next frame (after a scroll). */
@@ -61,7 +79,7 @@ export class WindowedList {
     if (this.frame !== 0) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      if (!this.list.hidden) this.draw(false);
+      if (!this.list.hidden) this.draw(false, OVERSCAN);
     });
   }
 
@@ -76,10 +94,10 @@ export class WindowedList {
    * scroll a row keeps its match, and rows that leave the view are moved to the other end,
    * except the one holding the focus, which stays where it is until it comes back into view.
    */
-  private draw(refill: boolean): void {
+  private draw(refill: boolean, overscan: number): void {
     const count = this.shown.length;
     if (count === 0) {
-      for (const row of this.rows.values()) row.element.remove();
+      this.putAside([...this.rows.values()]);
       this.rows.clear();
       this.list.style.height = "";
       return;
@@ -93,8 +111,8 @@ export class WindowedList {
     this.list.style.height = `${count * this.step}px`;
     const top = this.list.getBoundingClientRect().top;
     const view = window.innerHeight || document.documentElement.clientHeight;
-    const first = Math.min(count, Math.max(0, Math.floor(-top / this.step) - OVERSCAN));
-    const end = Math.min(count, Math.max(first, Math.ceil((view - top) / this.step) + OVERSCAN));
+    const first = Math.min(count, Math.max(0, Math.floor(-top / this.step) - overscan));
+    const end = Math.min(count, Math.max(first, Math.ceil((view - top) / this.step) + overscan));
 
     const free: Row[] = [];
     const focused = document.activeElement;
@@ -109,14 +127,21 @@ export class WindowedList {
     for (let position = first; position < end; position++) {
       if (this.rows.has(position)) continue;
       const reused = free.pop();
-      const row = reused ?? this.newRow();
+      const row = reused ?? this.spare.pop() ?? this.newRow();
       this.fill(row, position, count);
       this.rows.set(position, row);
       // Refilled rows are taken in page order for rising positions: they stand where they are.
       if (!(refill && reused)) this.putInOrder(row);
     }
-    for (const row of free) row.element.remove();
+    this.putAside(free);
     for (const row of this.rows.values()) if (row.setSize !== count) this.fill(row, row.position, count);
+  }
+
+  private putAside(rows: Row[]): void {
+    for (const row of rows) {
+      row.element.remove();
+      if (this.spare.length < 4 * OVERSCAN) this.spare.push(row);
+    }
   }
 
   private measureStep(): number {

@@ -121,6 +121,22 @@ describe("the windowed search list of a large network", () => {
     expect(list().style.height).toBe(`${count * 48}px`);
   });
 
+  it("draws little beyond the view on a key, and the full margin once the page is idle", async () => {
+    type("carrer");
+    const onKey = rows().length;
+    // The view holds 16 rows of 48 px in jsdom's 768 px.
+    expect(onKey).toBeLessThanOrEqual(16 + 1);
+    await vi.waitFor(() => expect(rows().length).toBeGreaterThan(onKey + 4));
+    const grown = rows().map((r) => row(r).at);
+    expect(grown).toEqual(grown.map((_, k) => k + 1));
+    // The next key draws the small window again, from rows kept aside.
+    type("carrer 1");
+    expect(rows().length).toBeLessThanOrEqual(16 + 1);
+    expect(rows().map((r) => row(r).name)).toEqual(
+      stations.filter((s) => s.name.startsWith("Carrer 1")).slice(0, rows().length).map((s) => s.name),
+    );
+  });
+
   it("draws the rows that a scroll brings into view and keeps the focused row", async () => {
     type("carrer");
     const focused = rows()[0]!.querySelector("a")!;
