@@ -133,7 +133,10 @@ describe("the windowed search list of a large network", () => {
     type("carrer 1");
     expect(rows().length).toBeLessThanOrEqual(16 + 1);
     expect(rows().map((r) => row(r).name)).toEqual(
-      stations.filter((s) => s.name.startsWith("Carrer 1")).slice(0, rows().length).map((s) => s.name),
+      stations
+        .filter((s) => s.name.startsWith("Carrer 1"))
+        .slice(0, rows().length)
+        .map((s) => s.name),
     );
   });
 
