@@ -17,6 +17,8 @@ export interface ListedStop {
 const OVERSCAN = 8;
 /** Rows drawn beyond the view on a keystroke, so its frame lays out and paints little more than the screen. */
 const KEY_OVERSCAN = 1;
+/** How long the field stays unchanged before the margin grows back. */
+const TYPING_PAUSE_MS = 300;
 
 interface Row {
   element: HTMLElement;
@@ -62,16 +64,13 @@ export class WindowedList {
     return this.shown.length;
   }
 
-  /** Draws the full margin beyond the view once the typing leaves the page idle. */
+  /** Draws the full margin beyond the view once the typing pauses, so no key waits on its frame. */
   private whenIdle(): void {
-    if (this.idle !== 0) return;
-    const grow = (): void => {
+    window.clearTimeout(this.idle);
+    this.idle = window.setTimeout(() => {
       this.idle = 0;
       if (!this.list.hidden) this.draw(false, OVERSCAN);
-    };
-    this.idle = window.requestIdleCallback
-      ? window.requestIdleCallback(grow, { timeout: 500 })
-      : window.setTimeout(grow, 50);
+    }, TYPING_PAUSE_MS);
   }
 
   /** Draws the window again in the next frame (after a scroll). */
