@@ -14,6 +14,7 @@ import { ROOT } from "./paths.ts";
 import { startServer } from "./server.ts";
 import { launch, CPU_SLOWDOWN } from "./browser.ts";
 import { cityFigures, feedFigures, FIGURES, type Figure, type Outcome } from "./figure.ts";
+import type { GeoPoint } from "../src/geoPoint.ts";
 import { round } from "./stats.ts";
 import { measureStartPaint } from "./figures/startup.ts";
 import { installStartFloor } from "./figures/startup.floor.ts";
@@ -164,6 +165,15 @@ async function main(): Promise<void> {
           )
         : noLarge(),
     );
+    // The feed's nearest stops over the town's stand under two figures, each with its goal: one measurement.
+    let feedNearestRun: Promise<Outcome> | undefined;
+    const feedNearest = (url: string, buildDir: string, position: GeoPoint): Promise<Outcome> =>
+      (feedNearestRun ??= measureNearest(
+        browser,
+        { url, buildDir, position },
+        { url: appUrl, buildDir: builds.app, position: RIDER },
+        runs,
+      ));
     if (feed && feedBuild && feedNetwork) {
       const feedUrl = `${server.origin}/app${feed.suffix}/`;
       const citySizes = measureCitySizes(feedBuild);
@@ -186,14 +196,7 @@ async function main(): Promise<void> {
       if (wanted(`journeyFileKb${feed.suffix}`))
         outcomes.set(`journeyFileKb${feed.suffix}`, journeyFileKb(feedBuild));
       await journeySteps(feedUrl, feed.suffix);
-      await step(`nearestPaintRatio${feed.suffix}`, () =>
-        measureNearest(
-          browser,
-          { url: feedUrl, buildDir: feedBuild, position: feedNetwork.rider },
-          { url: appUrl, buildDir: builds.app, position: RIDER },
-          runs,
-        ),
-      );
+      await step(`nearestPaintRatio${feed.suffix}`, () => feedNearest(feedUrl, feedBuild, feedNetwork.rider));
     }
     if (wanted("journeyFileKb")) outcomes.set("journeyFileKb", journeyFileKb(builds.app));
     await journeySteps(appUrl, "");
@@ -215,14 +218,7 @@ async function main(): Promise<void> {
           runs,
         ),
       );
-      await step(`cityNearestRatio${feed.suffix}`, () =>
-        measureNearest(
-          browser,
-          { url: feedUrl, buildDir: feedBuild, position: feedNetwork.rider },
-          { url: appUrl, buildDir: builds.app, position: RIDER },
-          runs,
-        ),
-      );
+      await step(`cityNearestRatio${feed.suffix}`, () => feedNearest(feedUrl, feedBuild, feedNetwork.rider));
       await step(`cityFirstVisitKb${feed.suffix}`, () => Promise.resolve(firstVisitKb(feedBuild)));
     }
     await step("networkMapRatio", () => measureNetworkMap(browser, appUrl, sizes.mapFiles, runs));
