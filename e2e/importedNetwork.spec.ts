@@ -37,12 +37,17 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** The page reaches nothing outside; the services the build asks on 8127 and 8128 are the simulator's. */
-async function throughSimulator(page: Page): Promise<void> {
+/** The page reaches nothing but this machine: no tile, font or service from outside. */
+async function reachNothingOutside(page: Page): Promise<void> {
   await page.route(
     (url) => url.hostname !== "localhost",
     (route) => route.abort(),
   );
+}
+
+/** The page reaches nothing outside; the services the build asks on 8127 and 8128 are the simulator's. */
+async function throughSimulator(page: Page): Promise<void> {
+  await reachNothingOutside(page);
   const passOn: Record<string, string> = { "8127": sim.arrivalsUrl, "8128": sim.positionsUrl };
   await page.route(/^http:\/\/localhost:(8127|8128)\//, async (route) => {
     const url = new URL(route.request().url());
@@ -123,10 +128,7 @@ test("an imported network's route panel and line map open from their addresses, 
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.route(
-    (url) => url.hostname !== "localhost",
-    (route) => route.abort(),
-  );
+  await reachNothingOutside(page);
   const shortName = (
     JSON.parse(readFileSync(join(work, "content", "registry.json"), "utf8")) as {
       lines: Record<string, { shortName: string }>;
@@ -154,10 +156,7 @@ test("an imported line's timetable is a table: main stops first, any stop found 
   page,
 }) => {
   test.setTimeout(60_000);
-  await page.route(
-    (url) => url.hostname !== "localhost",
-    (route) => route.abort(),
-  );
+  await reachNothingOutside(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(`${sim.appUrl}/`);
   await pressTo(page, footer(page, "home", "Timetables"), "horaris");
