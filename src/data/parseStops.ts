@@ -60,7 +60,7 @@ export interface LeanStations {
   routes: [string, string, string | null][];
   ids: string[];
   names: string[];
-  /** Decimal degrees as the spec's file writes them. */
+  /** Decimal degrees as the full file writes them. */
   lats: string[];
   lons: string[];
   /** Each station's `parent_station` (its place), or null. */
@@ -81,7 +81,7 @@ function column(value: JsonRecord, name: string, count: number): unknown[] | nul
 
 /**
  * The entries of a lean stations file, each connection sharing its variant's route record. A
- * station the app could not use is left out as in the spec's form (no id, name or decimal
+ * station the app could not use is left out as in the full form (no id, name or decimal
  * coordinates), and so is a connection naming no route of the table or no station as its next
  * stop; columns of unequal length or connection counts that overrun the list are unusable.
  */

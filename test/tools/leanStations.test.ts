@@ -25,7 +25,7 @@ function readMembers(entries: StopEntry[]): unknown {
 }
 
 describe("the lean stations file", () => {
-  it("reads back every member the app reads of the spec's file, each route written once", () => {
+  it("reads back every member the app reads of the full file, each route written once", () => {
     const file = town();
     // A place, a station's served days and a destination-less route, as an imported network has them.
     (file[3]!["Station"] as Json)["parent_station"] = "120004";
@@ -42,7 +42,7 @@ describe("the lean stations file", () => {
     expect(leanStationsText(file).length).toBeLessThan(townText.length / 3);
   });
 
-  it("finds the connections that reach each station as a pass over the spec's file does", () => {
+  it("finds the connections that reach each station as a pass over the full file does", () => {
     const arrivals = (entries: StopEntry[]) =>
       entries.map((e) =>
         arrivingConnections(e, entries).map(({ from, connection: c }) => [
@@ -51,10 +51,10 @@ describe("the lean stations file", () => {
           c.stop_id,
         ]),
       );
-    const spec = parsed(town());
+    const full = parsed(town());
     const lean = parsed(leanStationsOf(town()));
-    expect(arrivals(lean)).toEqual(arrivals(spec));
-    expect(arrivals(lean).flat().length).toBe(spec.flatMap((e) => e.OutConnection).length);
+    expect(arrivals(lean)).toEqual(arrivals(full));
+    expect(arrivals(lean).flat().length).toBe(full.flatMap((e) => e.OutConnection).length);
   });
 
   it("hands every connection of one route the same route record", () => {
@@ -65,7 +65,7 @@ describe("the lean stations file", () => {
     expect([...records.values()].every((set) => set.size === 1)).toBe(true);
   });
 
-  it("leaves out what the app could not use, as it does in the spec's form", () => {
+  it("leaves out what the app could not use, as it does in the full form", () => {
     const lean = () => ({
       format: LEAN_STATIONS_FORMAT,
       routes: [

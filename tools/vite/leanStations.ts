@@ -10,7 +10,7 @@ import { LEAN_STATIONS_FORMAT, parseStops, type LeanStations } from "../../src/d
 const STATIONS_FILE = "stops.json";
 
 /**
- * The lean form of a stations file in the spec's form: the entries the app's parser keeps, each
+ * The lean form of a stations file in the full form: the entries the app's parser keeps, each
  * with the members it reads, each distinct route record of the connections once. A connection
  * whose next stop is no station of the file is left out: the app finds nothing there either.
  */
